@@ -1,0 +1,27 @@
+/**
+ * Layer rules: logic files stay free of React, React Native and Expo, so they
+ * run in Node; no import cycles anywhere.
+ */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'logic-stays-platform-free',
+      comment: 'Plain .ts logic outside src/platform reaches the platform only through interfaces passed in.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/platform/', '\\.tsx$', '^src/app/generated/', '\\.test\\.ts$'] },
+      to: { path: '(^|/)node_modules/(react|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-native[^/]*/[^/]+|@react-navigation/[^/]+|@sentry/react-native)/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    exclude: { path: '(^|/)(node_modules|dist)/' },
+  },
+};

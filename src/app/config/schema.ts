@@ -1,0 +1,341 @@
+import { z } from 'zod';
+
+/**
+ * The app description: one JSON document per app (apps/<name>/appconfig.json),
+ * written by the builder. This schema is its single definition; docs/app-description.md
+ * documents it field by field.
+ */
+
+/** ARGB colour: an integer 0..0xFFFFFFFF or a text "#AARRGGBB" / "0xAARRGGBB". */
+export const colorSchema = z.union([
+  z.number().int().min(0).max(0xffffffff),
+  z
+    .string()
+    .regex(/^(#|0x)[0-9a-fA-F]{8}$/, 'expected "#AARRGGBB" or "0xAARRGGBB"')
+    .transform((text) => parseInt(text.replace(/^(#|0x)/, ''), 16)),
+]);
+
+export const textStyleSchema = z.strictObject({
+  family: z.string().min(1),
+  size: z.number().positive(),
+  weight: z.number().int().min(100).max(900).multipleOf(100),
+  style: z.enum(['normal', 'italic']).default('normal'),
+  color: colorSchema.optional(),
+});
+
+export const textThemeSlots = [
+  'headline1',
+  'headline2',
+  'headline3',
+  'headline4',
+  'headline5',
+  'headline6',
+  'subtitle1',
+  'subtitle2',
+  'bodyText1',
+  'bodyText2',
+  'caption',
+  'button',
+  'overline',
+] as const;
+export type TextThemeSlot = (typeof textThemeSlots)[number];
+
+export const textThemeSchema = z.strictObject(
+  Object.fromEntries(textThemeSlots.map((slot) => [slot, textStyleSchema.optional()])) as Record<
+    TextThemeSlot,
+    z.ZodOptional<typeof textStyleSchema>
+  >,
+);
+
+export const colorSchemeSchema = z.strictObject({
+  primary: colorSchema,
+  primaryVariant: colorSchema,
+  secondary: colorSchema,
+  secondaryVariant: colorSchema,
+  surface: colorSchema,
+  background: colorSchema,
+  error: colorSchema,
+  onPrimary: colorSchema,
+  onSecondary: colorSchema,
+  onSurface: colorSchema,
+  onBackground: colorSchema,
+  onError: colorSchema,
+  brightness: z.enum(['light', 'dark']),
+});
+
+export const iconStyleSchema = z.strictObject({
+  color: colorSchema,
+  opacity: z.number().min(0).max(1).default(1),
+  size: z.number().positive().optional(),
+});
+
+export const shapeSchema = z.strictObject({
+  radius: z.number().min(0),
+  borderColor: colorSchema,
+  borderWidth: z.number().min(0),
+});
+
+export const appBarStyleSchema = z.strictObject({
+  backgroundColor: colorSchema.optional(),
+  brightness: z.enum(['light', 'dark']),
+  iconStyle: iconStyleSchema,
+  actionsIconStyle: iconStyleSchema,
+  titleStyle: textStyleSchema,
+});
+
+export const cardStyleSchema = z.strictObject({
+  color: colorSchema,
+  shape: shapeSchema,
+});
+
+export const themeSchema = z.strictObject({
+  colorScheme: colorSchemeSchema,
+  textTheme: textThemeSchema.default({}),
+  cardStyle: cardStyleSchema.optional(),
+  appBarStyle: appBarStyleSchema.optional(),
+});
+
+export const iconFamilies = ['FontAwesome5', 'FontAwesome5_Solid', 'FontAwesome5_Brands', 'MaterialIcons'] as const;
+
+export const iconRefSchema = z.strictObject({
+  codePoint: z.number().int().min(0).max(0x10ffff),
+  fontFamily: z.enum(iconFamilies),
+  fontPackage: z.string().optional(),
+});
+
+/** Path of a packaged file, relative to the app folder: "downloaded_assets/...". */
+export const packagedPathSchema = z
+  .string()
+  .regex(/^downloaded_assets\/[^\\]+$/, 'expected a path under "downloaded_assets/"')
+  .refine((path) => !path.split('/').includes('..'), 'must not contain ".."');
+
+export const decorationImageSchema = z.strictObject({
+  path: packagedPathSchema,
+  fit: z.enum(['cover', 'scaleDown']).default('cover'),
+  alignment: z.strictObject({ x: z.number().min(-1).max(1), y: z.number().min(-1).max(1) }).default({ x: 0, y: 0 }),
+  scale: z.number().positive().default(1),
+});
+
+export const edgeInsetsSchema = z.strictObject({
+  left: z.number(),
+  top: z.number(),
+  right: z.number(),
+  bottom: z.number(),
+});
+
+/** A configured app-bar action: an icon with a label that opens a link (in-app "kelvoriV3://" or external). */
+export const appBarActionSchema = z.strictObject({
+  label: z.string().min(1),
+  icon: iconRefSchema,
+  link: z.string().min(1),
+});
+
+export const viewSlotRefSchema = z.strictObject({
+  ownerRoute: z.string(),
+  key: z.string(),
+});
+
+const activityBase = {
+  route: z.string(),
+  icon: iconRefSchema,
+  title: z.string(),
+  searchType: z.enum(['none', 'activityTags']),
+  subtitle: z.string().default(''),
+  tags: z.array(z.string()).default([]),
+  navigationMode: z.enum(['drawer', 'backButton', 'none', 'null']),
+  headerImage: decorationImageSchema.optional(),
+  actions: z.array(appBarActionSchema).default([]),
+  theme: themeSchema.optional(),
+  showBanners: z.boolean().default(false),
+  showInterstitials: z.boolean().default(false),
+  bannerKinds: z.array(z.string()).default([]),
+  interstitialKinds: z.array(z.string()).default([]),
+};
+
+export const webPageActivitySchema = z.strictObject({
+  kind: z.literal('webPage'),
+  ...activityBase,
+  url: z.string().min(1),
+  isLocalFile: z.boolean(),
+  openLinksExternally: z.boolean().default(false),
+});
+
+export const podcastActivitySchema = z.strictObject({
+  kind: z.literal('podcast'),
+  ...activityBase,
+  feedUrl: z.string().url(),
+});
+
+export const contactButtonSchema = z.strictObject({
+  icon: iconRefSchema,
+  link: z.string(),
+  color: colorSchema,
+  size: z.number().positive().default(32),
+});
+
+export const contactBarSchema = z.strictObject({
+  buttons: z.array(contactButtonSchema).default([]),
+  alignment: z.enum(['start', 'center']).default('start'),
+});
+
+export const dashboardActivitySchema = z.strictObject({
+  kind: z.literal('dashboard'),
+  ...activityBase,
+  contactBar: contactBarSchema.default({ buttons: [], alignment: 'start' }),
+  headerHeight: z.number().positive(),
+  layout: z.array(viewSlotRefSchema),
+  columns: z.number().int().min(1).max(12),
+});
+
+export const aboutActivitySchema = z.strictObject({
+  kind: z.literal('about'),
+  ...activityBase,
+  developerName: z.string(),
+  developerPageUrl: z.string(),
+  termsUrl: z.string(),
+  aboutActions: z.array(appBarActionSchema).default([]),
+});
+
+export const activitySchema = z.discriminatedUnion('kind', [
+  webPageActivitySchema,
+  podcastActivitySchema,
+  dashboardActivitySchema,
+  aboutActivitySchema,
+]);
+
+export const groupTitleViewSchema = z.strictObject({
+  type: z.literal('groupTitle'),
+  title: z.string(),
+  subtitle: z.string().optional(),
+  crossCells: z.number().int().min(1),
+  titleStyle: textStyleSchema.optional(),
+  subtitleStyle: textStyleSchema.optional(),
+  padding: edgeInsetsSchema.default({ left: 0, top: 0, right: 0, bottom: 0 }),
+});
+
+export const carouselViewSchema = z.strictObject({
+  type: z.literal('carousel'),
+  items: z.array(viewSlotRefSchema),
+  heightUnits: z.number().int().min(1),
+});
+
+export const activityTileViewSchema = z.strictObject({
+  type: z.literal('tile'),
+  image: packagedPathSchema.optional(),
+  icon: iconRefSchema.optional(),
+  iconStyle: iconStyleSchema,
+  title: z.string(),
+  titleStyle: textStyleSchema.optional(),
+  subtitleStyle: textStyleSchema.optional(),
+  captionColor: colorSchema,
+  cardColor: colorSchema,
+  shape: shapeSchema,
+  margin: edgeInsetsSchema.default({ left: 0, top: 0, right: 0, bottom: 0 }),
+  crossCells: z.number().int().min(1),
+  mainCells: z.number().int().min(1),
+});
+
+export const viewSchema = z.discriminatedUnion('type', [groupTitleViewSchema, carouselViewSchema, activityTileViewSchema]);
+
+export const catalogueEntrySchema = z.strictObject({
+  views: z.record(z.string(), viewSchema).default({}),
+  activity: activitySchema,
+});
+
+export const drawerItemSchema = z.discriminatedUnion('type', [
+  z.strictObject({ type: z.literal('activity'), route: z.string() }),
+  z.strictObject({ type: z.literal('sectionHeader'), text: z.string() }),
+  z.strictObject({
+    type: z.literal('divider'),
+    height: z.number().min(0).default(10),
+    thickness: z.number().min(0).default(1),
+    indent: z.number().min(0).default(15),
+  }),
+]);
+
+export const drawerSchema = z.strictObject({
+  items: z.array(drawerItemSchema),
+  headerTitle: z.string(),
+  headerSubtitle: z.string(),
+  colorScheme: colorSchemeSchema,
+  headerImage: packagedPathSchema,
+  textTheme: textThemeSchema.default({}),
+  iconStyle: iconStyleSchema,
+});
+
+export const splashSchema = z
+  .strictObject({
+    minDelayMs: z.number().int().min(0),
+    maxDelayMs: z.number().int().min(0),
+    image: packagedPathSchema,
+    indicatorColor: colorSchema,
+    indicatorSize: z.number().positive().default(80),
+    indicatorX: z.number().int(),
+    indicatorY: z.number().int(),
+    imageWidth: z.number().int().positive(),
+    imageHeight: z.number().int().positive(),
+  })
+  .refine((splash) => splash.maxDelayMs >= splash.minDelayMs, {
+    message: 'maxDelayMs must not be below minDelayMs',
+    path: ['maxDelayMs'],
+  });
+
+export const backendSchema = z.strictObject({
+  baseUrl: z.string().url().startsWith('https://', 'the backend is spoken to over HTTPS only'),
+  appKey: z.string().regex(/^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/, 'expected a UUID'),
+  eventSigningKey: z.string().regex(/^[0-9a-fA-F]{8}$/, 'expected 8 hexadecimal characters'),
+});
+
+export const ratePromptSchema = z.strictObject({
+  enabled: z.boolean(),
+  minDays: z.number().int().min(0),
+  remindDays: z.number().int().min(0),
+  storeId: z.string(),
+  message: z.string(),
+});
+
+export const crashReportSchema = z.strictObject({
+  userId: z.string().regex(/^\d*$/, 'expected decimal digits'),
+  dsn: z.string(),
+});
+
+export const bannerAdSchema = z.discriminatedUnion('kind', [
+  z.strictObject({ kind: z.literal('facebookBanner'), placementId: z.string().regex(/^\d+_\d+$/, 'expected two numbers joined by "_"') }),
+  z.strictObject({ kind: z.literal('mopubBanner'), adUnitId: z.string().regex(/^[0-9a-f]{32}$/, 'expected 32 lower-case hexadecimal characters') }),
+]);
+
+export const interstitialAdSchema = z.discriminatedUnion('kind', [
+  z.strictObject({ kind: z.literal('facebookInterstitial'), placementId: z.string().regex(/^\d+_\d+$/, 'expected two numbers joined by "_"') }),
+  z.strictObject({ kind: z.literal('mopubInterstitial'), adUnitId: z.string().regex(/^[0-9a-f]{32}$/, 'expected 32 lower-case hexadecimal characters') }),
+]);
+
+export const appDescriptionSchema = z.strictObject({
+  title: z.string().min(1),
+  appVersion: z.string().regex(/^\d+(\.\d+)*$/, 'expected a dotted version such as "1.4.2"'),
+  versionCode: z.number().int().min(1),
+  packageName: z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'expected a reverse-domain application id'),
+  builderVersion: z.string().regex(/^\d+\.\d+\.\d+$/, 'expected three dotted numbers'),
+  projectId: z.string().regex(/^\d+$/, 'expected decimal digits'),
+  catalogue: z.array(catalogueEntrySchema).min(1),
+  theme: themeSchema,
+  drawer: drawerSchema,
+  interstitialAds: z.array(interstitialAdSchema).default([]),
+  bannerAds: z.array(bannerAdSchema).default([]),
+  interstitialIntervalMs: z.number().int().min(0).default(30000),
+  splash: splashSchema.optional(),
+  dashboardRoute: z.string(),
+  backend: backendSchema,
+  analyticsKeyAndroid: z.string().regex(/^([A-Z0-9]{20})?$/, 'expected 20 upper-case letters and digits, or empty'),
+  analyticsKeyIos: z.string().regex(/^([A-Z0-9]{20})?$/, 'expected 20 upper-case letters and digits, or empty'),
+  ratePrompt: ratePromptSchema,
+  crashReport: crashReportSchema,
+});
+
+export type AppDescription = z.output<typeof appDescriptionSchema>;
+export type ActivityDescription = z.output<typeof activitySchema>;
+export type ViewDescription = z.output<typeof viewSchema>;
+export type TextStyleDescription = z.output<typeof textStyleSchema>;
+export type TextThemeDescription = z.output<typeof textThemeSchema>;
+export type ThemeDescription = z.output<typeof themeSchema>;
+export type ColorSchemeDescription = z.output<typeof colorSchemeSchema>;
+export type IconStyleDescription = z.output<typeof iconStyleSchema>;

@@ -1,0 +1,72 @@
+// Web build of one app: validates its description, generates the app module from it,
+// then exports the browser bundle into dist/.
+//
+//   npm run build:web                 (APP_DIR, default apps/demo)
+//   APP_DIR=apps/other npm run build:web
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+
+export interface BuildWebOptions {
+  /** The app description folder, relative to the repo or absolute. */
+  appDir: string;
+  /** Output folder of the export; default dist/ in the repo. */
+  distDir?: string;
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
+  const started = Date.now();
+  const result = spawnSync(command, args, { cwd: REPO_ROOT, env, stdio: 'inherit' });
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    throw new Error(`build web: "${command} ${args.join(' ')}" failed with exit code ${result.status ?? result.signal}`);
+  }
+  console.log(`build web: ${command} ${args.join(' ')} took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+export function buildWeb(options: BuildWebOptions): void {
+  const appDir = path.resolve(REPO_ROOT, options.appDir);
+  const distDir = path.resolve(REPO_ROOT, options.distDir ?? 'dist');
+  if (!existsSync(appDir)) {
+    throw new Error(`build web: app folder ${appDir} does not exist`);
+  }
+  // Tools resolve APP_DIR against the repo root; pass it relative when it lies inside.
+  const rel = path.relative(REPO_ROOT, appDir);
+  const appDirForTools = rel.startsWith('..') || path.isAbsolute(rel) ? appDir : rel;
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    APP_DIR: appDirForTools,
+    SENTRY_DISABLE_AUTO_UPLOAD: 'true',
+    // The export needs nothing from the network; keep the CLI from asking or looking.
+    CI: process.env.CI ?? '1',
+    EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+    EXPO_NO_TELEMETRY: process.env.EXPO_NO_TELEMETRY ?? '1',
+  };
+  const started = Date.now();
+
+  if (existsSync(path.join(REPO_ROOT, 'tools', 'checkConfig.ts'))) {
+    run('npm', ['run', 'check-config', '--', appDirForTools], env);
+  } else {
+    console.log('build web: tools/checkConfig.ts does not exist yet, skipping the config check');
+  }
+
+  if (existsSync(path.join(REPO_ROOT, 'tools', 'generateApp.ts'))) {
+    run('npx', ['tsx', 'tools/generateApp.ts'], env);
+  } else {
+    console.log('build web: tools/generateApp.ts does not exist yet, skipping the app module generation');
+  }
+
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], env);
+  console.log(`build web: ${appDirForTools} -> ${path.relative(REPO_ROOT, distDir) || distDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+if (require.main === module) {
+  try {
+    buildWeb({ appDir: process.argv[2] ?? process.env.APP_DIR ?? 'apps/demo' });
+  } catch (e) {
+    console.error((e as Error).message);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,390 @@
+// Dev server: serves the web build, the app's packaged files and the demo media over
+// HTTPS (a self-signed certificate for localhost made at start), and mounts the
+// builder backend stand-in when it is present.
+//
+//   /downloaded_assets/...  APP_DIR/downloaded_assets (custom pages load relative files)
+//   /public/...             APP_DIR/public (local website, podcast feed and episodes)
+//   anything else           dist/ (the web build), then the repo's assets/ for /assets/...,
+//                           then dist/index.html so that deep links like /website_... work
+import { createReadStream, existsSync, promises as fsp, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { generate } from 'selfsigned';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+
+export interface DevServerOptions {
+  /** The app description folder (apps/<name>). */
+  appDir: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** The web build (output of `expo export`). */
+  distDir: string;
+  /** Folder served under /assets/ after the web build's own files; default: the repo's assets/. */
+  assetsDir?: string;
+  /** Listen address; default: loopback (127.0.0.1 and ::1). */
+  host?: string;
+  /** Writes one line per request when true. */
+  verbose?: boolean;
+  /** Module exporting createBackendStandIn; default tools/backendStandIn.ts when it exists. */
+  standInModule?: string;
+}
+
+export interface DevServer {
+  /** https://localhost:PORT/ */
+  url: string;
+  port: number;
+  /** PEM of the self-signed certificate, for clients that want to trust exactly it. */
+  cert: string;
+  close(): Promise<void>;
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.rss': 'application/rss+xml; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+  '.ogg': 'audio/ogg',
+  '.oga': 'audio/ogg',
+  '.opus': 'audio/ogg',
+  '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+};
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+export type ByteRange = { start: number; end: number };
+
+/**
+ * Reads a Range header for a file of `size` bytes. Returns null when the whole file
+ * should be sent (no header, another unit, several ranges), 'unsatisfiable' for a
+ * range that selects nothing, else the inclusive byte range.
+ */
+export function parseRange(header: string | undefined, size: number): ByteRange | null | 'unsatisfiable' {
+  if (header === undefined) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m) return header.trim().startsWith('bytes=') && !header.includes(',') ? 'unsatisfiable' : null;
+  const [, a = '', b = ''] = m;
+  if (a === '' && b === '') return 'unsatisfiable';
+  if (a === '') {
+    const suffix = Number(b);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(a);
+  const end = b === '' ? size - 1 : Math.min(Number(b), size - 1);
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
+}
+
+/**
+ * Maps a URL path below a mount point to a file inside `root`, or null when the path
+ * is malformed or leaves the root (dot segments, encoded slashes, NUL bytes).
+ */
+export function resolveInside(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const segments = decoded.split('/');
+  if (segments.some((s) => s === '..')) return null;
+  const full = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  const rel = path.relative(root, full);
+  if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
+  return full;
+}
+
+async function isInsideReal(root: string, file: string): Promise<boolean> {
+  const [realRoot, realFile] = await Promise.all([fsp.realpath(root), fsp.realpath(file)]);
+  const rel = path.relative(realRoot, realFile);
+  return !rel.startsWith('..') && !path.isAbsolute(rel);
+}
+
+/** The file to send for `urlPath` under `root` (directories give their index.html), or null. */
+async function findFile(root: string, urlPath: string): Promise<string | null | 'refused'> {
+  const full = resolveInside(root, urlPath);
+  if (full === null) return 'refused';
+  let candidate = full;
+  try {
+    let stat = await fsp.stat(candidate);
+    if (stat.isDirectory()) {
+      candidate = path.join(candidate, 'index.html');
+      stat = await fsp.stat(candidate);
+    }
+    if (!stat.isFile()) return null;
+  } catch {
+    return null;
+  }
+  // A symbolic link inside the root must not lead out of it.
+  return (await isInsideReal(root, candidate)) ? candidate : 'refused';
+}
+
+async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+  const stat = await fsp.stat(file);
+  const size = stat.size;
+  const headers: Record<string, string | number> = {
+    'Content-Type': contentTypeOf(file),
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-cache',
+    'Last-Modified': stat.mtime.toUTCString(),
+    'X-Content-Type-Options': 'nosniff',
+  };
+  const range = parseRange(req.headers.range, size);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
+    res.end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  headers['Content-Length'] = size === 0 ? 0 : end - start + 1;
+  res.writeHead(range ? 206 : 200, headers);
+  if (req.method === 'HEAD' || size === 0) {
+    res.end();
+    return;
+  }
+  await new Promise<void>((resolve, reject) => {
+    const stream = createReadStream(file, { start, end });
+    stream.on('error', reject);
+    res.on('close', () => {
+      stream.destroy();
+      resolve();
+    });
+    stream.pipe(res);
+  });
+}
+
+function sendText(res: ServerResponse, status: number, text: string, extra: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache', ...extra });
+  res.end(text + '\n');
+}
+
+/** Reads backend.eventSigningKey of the app description, or '' when it has none yet. */
+export function readSigningKey(appDir: string): string {
+  const file = path.join(appDir, 'appconfig.json');
+  if (!existsSync(file)) return '';
+  try {
+    const doc = JSON.parse(readFileSync(file, 'utf8')) as { backend?: { eventSigningKey?: unknown } };
+    const key = doc.backend?.eventSigningKey;
+    return typeof key === 'string' ? key : '';
+  } catch (e) {
+    console.log(`dev server: appconfig.json of ${appDir} is not readable JSON (${(e as Error).message})`);
+    return '';
+  }
+}
+
+/** The backend stand-in's request handler, when tools/backendStandIn.ts exists. */
+async function loadBackendStandIn(appDir: string, standInModule?: string): Promise<Handler | null> {
+  const moduleFile =
+    standInModule ??
+    ['backendStandIn.ts', 'backendStandIn.js'].map((f) => path.join(__dirname, f)).find((f) => existsSync(f));
+  if (!moduleFile) {
+    console.log('dev server: no backend stand-in (tools/backendStandIn.ts), /v3/ routes answer 404');
+    return null;
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const mod = require(moduleFile) as {
+    createBackendStandIn?: (o: { settingsFile: string; signingKey: string; log?: (line: string) => void }) => unknown;
+  };
+  if (typeof mod.createBackendStandIn !== 'function') {
+    throw new Error('dev server: tools/backendStandIn.ts does not export createBackendStandIn');
+  }
+  const signingKey = readSigningKey(appDir);
+  if (signingKey === '') {
+    console.log('dev server: the app description has no backend.eventSigningKey; signed events will not verify');
+  }
+  const standIn = mod.createBackendStandIn({
+    settingsFile: path.join(appDir, 'backend-settings.json'),
+    signingKey,
+    log: (line) => console.log(line),
+  });
+  if (typeof standIn === 'function') return standIn as Handler;
+  if (standIn && typeof (standIn as { handle?: unknown }).handle === 'function') {
+    const obj = standIn as { handle: Handler };
+    return (req, res) => obj.handle(req, res);
+  }
+  throw new Error('dev server: createBackendStandIn returned neither a handler nor an object with handle');
+}
+
+async function makeCertificate(): Promise<{ key: string; cert: string }> {
+  const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    algorithm: 'sha256',
+    notAfterDate: new Date(Date.now() + 30 * 24 * 3600 * 1000),
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+          { type: 7, ip: '::1' },
+        ],
+      },
+    ],
+  });
+  return { key: pems.private, cert: pems.cert };
+}
+
+/** Prefixes that never fall back to index.html: a missing file there is a 404. */
+const NO_FALLBACK = ['/downloaded_assets/', '/public/', '/assets/', '/_expo/', '/v3/', '/__standin/'];
+
+export function createRequestHandler(opts: {
+  appDir: string;
+  distDir: string;
+  assetsDir: string;
+  backend: Handler | null;
+  verbose?: boolean;
+}): (req: IncomingMessage, res: ServerResponse) => void {
+  const downloaded = path.join(opts.appDir, 'downloaded_assets');
+  const pub = path.join(opts.appDir, 'public');
+
+  async function serveFrom(req: IncomingMessage, res: ServerResponse, root: string, rest: string): Promise<boolean> {
+    const file = await findFile(root, rest);
+    if (file === 'refused') {
+      sendText(res, 403, 'Forbidden');
+      return true;
+    }
+    if (file === null) return false;
+    await sendFile(req, res, file);
+    return true;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (opts.backend && (await opts.backend(req, res))) return;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      return;
+    }
+    const rawPath = (req.url ?? '/').split(/[?#]/)[0] ?? '/';
+    if (!rawPath.startsWith('/')) {
+      sendText(res, 400, 'Bad request');
+      return;
+    }
+    if (rawPath === '/downloaded_assets' || rawPath.startsWith('/downloaded_assets/')) {
+      if (!(await serveFrom(req, res, downloaded, rawPath.slice('/downloaded_assets'.length)))) sendText(res, 404, 'Not found');
+      return;
+    }
+    if (rawPath === '/public' || rawPath.startsWith('/public/')) {
+      if (!(await serveFrom(req, res, pub, rawPath.slice('/public'.length)))) sendText(res, 404, 'Not found');
+      return;
+    }
+    if (await serveFrom(req, res, opts.distDir, rawPath)) return;
+    if (rawPath.startsWith('/assets/') && (await serveFrom(req, res, opts.assetsDir, rawPath.slice('/assets'.length)))) {
+      return;
+    }
+    if (NO_FALLBACK.some((p) => rawPath.startsWith(p))) {
+      sendText(res, 404, 'Not found');
+      return;
+    }
+    const index = path.join(opts.distDir, 'index.html');
+    if (!existsSync(index)) {
+      sendText(res, 503, 'The web app is not built: run npm run build:web');
+      return;
+    }
+    await sendFile(req, res, index);
+  }
+
+  return (req, res) => {
+    if (opts.verbose) {
+      res.on('finish', () => console.log(`dev server: ${req.method} ${req.url} -> ${res.statusCode}`));
+    }
+    handle(req, res).catch((e: unknown) => {
+      console.log(`dev server: ${req.method} ${req.url} failed: ${(e as Error).message}`);
+      if (!res.headersSent) sendText(res, 500, 'Internal error');
+      else res.destroy();
+    });
+  };
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (e: Error) => reject(e);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
+  const appDir = path.resolve(options.appDir);
+  const distDir = path.resolve(options.distDir);
+  if (!existsSync(appDir)) throw new Error(`dev server: app folder ${appDir} does not exist`);
+  const { key, cert } = await makeCertificate();
+  const handler = createRequestHandler({
+    appDir,
+    distDir,
+    assetsDir: path.resolve(options.assetsDir ?? path.join(REPO_ROOT, 'assets')),
+    backend: await loadBackendStandIn(appDir, options.standInModule),
+    verbose: options.verbose,
+  });
+
+  const servers: Server[] = [];
+  let port = options.port;
+  const hosts = options.host ? [options.host] : ['127.0.0.1', '::1'];
+  for (const host of hosts) {
+    const server = createServer({ key, cert }, handler);
+    try {
+      port = await listen(server, port, host);
+      servers.push(server);
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code;
+      // A machine without IPv6 loopback still serves on 127.0.0.1.
+      if (servers.length > 0 && (code === 'EADDRNOTAVAIL' || code === 'EAFNOSUPPORT')) continue;
+      await Promise.all(servers.map(closeServer));
+      throw e;
+    }
+  }
+  const url = `https://localhost:${port}/`;
+  return {
+    url,
+    port,
+    cert,
+    close: async () => {
+      await Promise.all(servers.map(closeServer));
+    },
+  };
+}

@@ -1,0 +1,8 @@
+// Node: no app lifecycle exists; tests drive an emitter of their own.
+import { AppLifecycleEmitter } from './appLifecycleEmitter';
+import type { AppLifecycle } from './types';
+
+export type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from './types';
+export { AppLifecycleEmitter } from './appLifecycleEmitter';
+
+export const appLifecycle = new AppLifecycleEmitter() satisfies AppLifecycle;

@@ -1,0 +1,10 @@
+// Browser: native SDKs do not exist, so every call fails with a missing-plugin error.
+import { MissingPluginChannel } from './missingPluginChannel';
+import type { MethodChannel as MethodChannelApi, MethodChannelFactory } from './types';
+
+export * from './types';
+export { RecordingMethodChannel } from './recordingMethodChannel';
+
+export class MethodChannel extends MissingPluginChannel implements MethodChannelApi {}
+
+export const createMethodChannel = ((name: string) => new MethodChannel(name)) satisfies MethodChannelFactory;

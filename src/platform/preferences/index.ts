@@ -1,0 +1,9 @@
+// Node: preferences held in memory for the life of the process.
+import { InMemoryPreferences } from './inMemoryPreferences';
+import type { Preferences } from './types';
+
+export type { Preferences, TextStore } from './types';
+export { InMemoryPreferences } from './inMemoryPreferences';
+export { TextStorePreferences } from './textStorePreferences';
+
+export const preferences = new InMemoryPreferences() satisfies Preferences;

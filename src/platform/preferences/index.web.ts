@@ -1,0 +1,11 @@
+// Browser: preferences persisted with AsyncStorage, which keeps them in localStorage.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { TextStorePreferences } from './textStorePreferences';
+import type { Preferences } from './types';
+
+export type { Preferences, TextStore } from './types';
+export { InMemoryPreferences } from './inMemoryPreferences';
+export { TextStorePreferences } from './textStorePreferences';
+
+export const preferences = new TextStorePreferences(AsyncStorage) satisfies Preferences;

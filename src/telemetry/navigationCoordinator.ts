@@ -1,0 +1,139 @@
+/**
+ * The single road from one activity to another. Listeners (the interstitial
+ * controller, the banner controller, the analytics-consent listener) see each
+ * request first and may take it over; a navigation that proceeds is logged as
+ * "v3-navigation", announced to every listener and then performed.
+ */
+
+export type ActivityKind = 'webPage' | 'podcast' | 'dashboard' | 'about';
+
+/** What the coordinator needs of an activity record. */
+export interface NavigableActivity {
+  readonly kind: ActivityKind;
+  readonly route: string;
+}
+
+/** The type name of each activity kind, as reported in "v3-navigation". */
+export const ACTIVITY_TYPE_NAMES: Readonly<Record<ActivityKind, string>> = {
+  webPage: 'WebPageActivity',
+  podcast: 'PodcastActivity',
+  dashboard: 'DashboardActivity',
+  about: 'AboutActivity',
+};
+
+export function activityTypeName(activity: NavigableActivity): string {
+  return ACTIVITY_TYPE_NAMES[activity.kind];
+}
+
+export interface NavigationListener<A extends NavigableActivity = NavigableActivity> {
+  /**
+   * True means this listener has taken the navigation over and will call
+   * `proceed` itself later (or never, and then the navigation does not happen).
+   */
+  interceptNavigation(activity: A, proceed: () => void): boolean;
+  /** Called after a navigation has been reported, just before it is performed. */
+  didNavigate(activity: A): void;
+}
+
+/** The screens' navigator, as the coordinator drives it (screens pass an adapter). */
+export interface RouteNavigator {
+  push(route: string): void;
+  pop(): void;
+  /** Shows `route` and removes every route below it. */
+  resetTo(route: string): void;
+}
+
+/** Fire-and-forget event logging; the logger reports its own failures. */
+export interface EventLogger {
+  logEvent(name: string, params: ReadonlyMap<string, string> | Readonly<Record<string, string>>): unknown;
+}
+
+/**
+ * Checks the permissions a destination needs. Answers true when it found one
+ * denied and requested permissions; the navigation then proceeds without the
+ * listeners being asked.
+ */
+export type PermissionPreCheck<A extends NavigableActivity = NavigableActivity> = (
+  activity: A,
+) => boolean | Promise<boolean>;
+
+/** No activity of this app declares permissions, so nothing is ever requested. */
+export const noPermissionsNeeded: PermissionPreCheck = () => false;
+
+export interface NavigationCoordinatorOptions<A extends NavigableActivity> {
+  analytics: EventLogger;
+  /** Receives every failure of a listener or a navigation action (the app's error reporter). */
+  onError: (error: unknown) => void;
+  permissionPreCheck?: PermissionPreCheck<A>;
+}
+
+export class NavigationCoordinator<A extends NavigableActivity = NavigableActivity> {
+  private readonly listeners: NavigationListener<A>[] = [];
+  private readonly analytics: EventLogger;
+  private readonly onError: (error: unknown) => void;
+  private readonly permissionPreCheck: PermissionPreCheck<A>;
+
+  constructor(options: NavigationCoordinatorOptions<A>) {
+    this.analytics = options.analytics;
+    this.onError = options.onError;
+    this.permissionPreCheck = options.permissionPreCheck ?? noPermissionsNeeded;
+  }
+
+  addListener(listener: NavigationListener<A>): void {
+    this.listeners.push(listener);
+  }
+
+  /**
+   * Offers the navigation to the listeners and performs it unless one took it
+   * over. Completes when the request has been handed on, never with an error:
+   * failures go to `onError` and abort the request.
+   */
+  async requestNavigation(activity: A, action: () => void): Promise<void> {
+    try {
+      const proceed = () => this.proceed(activity, action);
+      if (await this.permissionPreCheck(activity)) {
+        proceed();
+        return;
+      }
+      let takenOver = false;
+      for (const listener of [...this.listeners]) {
+        if (listener.interceptNavigation(activity, proceed)) takenOver = true;
+      }
+      if (!takenOver) proceed();
+    } catch (error) {
+      this.onError(error);
+    }
+  }
+
+  /** Pushes the activity's route (carousel tiles, search results, web pages). */
+  navigateTo(navigator: RouteNavigator, activity: A): Promise<void> {
+    return this.requestNavigation(activity, () => navigator.push(activity.route));
+  }
+
+  /** Closes the open drawer (the topmost route), then navigates to the activity. */
+  navigateFromDrawer(navigator: RouteNavigator, activity: A): Promise<void> {
+    try {
+      navigator.pop();
+    } catch (error) {
+      this.onError(error);
+      return Promise.resolve();
+    }
+    return this.navigateTo(navigator, activity);
+  }
+
+  /** The splash's exit: shows the activity's route with nothing below it. */
+  navigateFromSplash(navigator: RouteNavigator, activity: A): Promise<void> {
+    return this.requestNavigation(activity, () => navigator.resetTo(activity.route));
+  }
+
+  /** The continuation: log, announce, perform. A failure aborts it and is reported. */
+  private proceed(activity: A, action: () => void): void {
+    try {
+      void this.analytics.logEvent('v3-navigation', { to: activityTypeName(activity) });
+      for (const listener of [...this.listeners]) listener.didNavigate(activity);
+      action();
+    } catch (error) {
+      this.onError(error);
+    }
+  }
+}

@@ -4,10 +4,12 @@
 //   npm run build:web                 (APP_DIR, default apps/demo)
 //   APP_DIR=apps/other npm run build:web
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
+/** Written after each successful build: which app went into which folder. */
+const BUILD_RECORD = path.join(REPO_ROOT, 'tools', '.cache', 'web-build.json');
 
 export interface BuildWebOptions {
   /** The app description folder, relative to the repo or absolute. */
@@ -59,7 +61,47 @@ export function buildWeb(options: BuildWebOptions): void {
   }
 
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], env);
+  mkdirSync(path.dirname(BUILD_RECORD), { recursive: true });
+  writeFileSync(BUILD_RECORD, JSON.stringify({ appDir, distDir }) + '\n');
   console.log(`build web: ${appDirForTools} -> ${path.relative(REPO_ROOT, distDir) || distDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/** Newest modification time (ms) of the files below `p`, ignoring the folders named in `skip`. */
+function newestMtime(p: string, skip: ReadonlySet<string>): number {
+  if (!existsSync(p)) return 0;
+  const stat = statSync(p);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(p)) {
+    // Tests are not part of the bundle.
+    if (skip.has(entry) || /\.test\.tsx?$/.test(entry)) continue;
+    newest = Math.max(newest, newestMtime(path.join(p, entry), skip));
+  }
+  return newest;
+}
+
+/**
+ * Whether `distDir` holds a build of `appDir` that is newer than every input of the
+ * bundle: the runtime sources, the Expo/Metro/Babel configuration, the lock file and the
+ * app description folder (its public/ media are served live, not bundled).
+ */
+export function webBuildIsCurrent(appDir: string, distDir: string): boolean {
+  const app = path.resolve(REPO_ROOT, appDir);
+  const dist = path.resolve(REPO_ROOT, distDir);
+  if (!existsSync(path.join(dist, 'index.html')) || !existsSync(BUILD_RECORD)) return false;
+  try {
+    const record = JSON.parse(readFileSync(BUILD_RECORD, 'utf8')) as { appDir?: string; distDir?: string };
+    if (record.appDir !== app || record.distDir !== dist) return false;
+  } catch {
+    return false;
+  }
+  const builtAt = statSync(BUILD_RECORD).mtimeMs;
+  const inputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'app.json', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
+  const newest = Math.max(
+    ...inputs.map((f) => newestMtime(path.join(REPO_ROOT, f), new Set(['node_modules']))),
+    newestMtime(app, new Set(['public'])),
+  );
+  return newest <= builtAt;
 }
 
 if (require.main === module) {

@@ -1,0 +1,168 @@
+// Helpers for the browser tests (e2e/*.e2e.ts). e2e/run.ts starts the dev server and
+// finds the browser, and passes both in the environment:
+//   BASE_URL           https://localhost:8080 (no trailing slash)
+//   E2E_BROWSER_PATH   the Chromium binary
+//   E2E_BROWSER_KIND   "system" or "bundled" (the binary shipped by @sparticuz/chromium)
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+export const ARTIFACTS_DIR = path.join(REPO_ROOT, 'e2e-artifacts');
+
+/** Flags for a system Chromium on a machine without outside network. */
+export const SYSTEM_CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * Flags of the bundled Chromium build that would make pages behave unlike in a user's
+ * browser (no same-origin policy, mixed content allowed) or that Playwright sets itself.
+ */
+const BUNDLED_ARGS_LEFT_OUT = ['--disable-web-security', '--allow-running-insecure-content', '--single-process'];
+
+export type BrowserKind = 'system' | 'bundled';
+
+export interface FoundBrowser {
+  executablePath: string;
+  kind: BrowserKind;
+  /** Where it came from, for the log. */
+  source: string;
+}
+
+export const HOW_TO_GET_A_BROWSER = [
+  'No Chromium browser found for the browser tests. Any of these fixes it:',
+  '  - set CHROME_PATH to a Chromium or Chrome binary;',
+  '  - put chromium, chromium-browser or google-chrome on PATH (Debian/Ubuntu: apt-get install chromium);',
+  '  - on Linux x64, run npm ci so that the devDependency @sparticuz/chromium ships its own binary.',
+].join('\n');
+
+function onPath(names: string[]): string | null {
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter((d: string) => d !== '');
+  for (const name of names) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+/** CHROME_PATH, else a Chromium on PATH, else the binary of @sparticuz/chromium; throws how to get one. */
+export async function findBrowser(): Promise<FoundBrowser> {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH is set to ${fromEnv}, which does not exist.\n${HOW_TO_GET_A_BROWSER}`);
+    return { executablePath: fromEnv, kind: 'system', source: 'CHROME_PATH' };
+  }
+  const fromPath = onPath(['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']);
+  if (fromPath) return { executablePath: fromPath, kind: 'system', source: 'PATH' };
+  if (process.platform === 'linux' && process.arch === 'x64') {
+    try {
+      const bundled = (await import('@sparticuz/chromium')).default;
+      const executablePath = await bundled.executablePath();
+      return { executablePath, kind: 'bundled', source: '@sparticuz/chromium' };
+    } catch (e) {
+      throw new Error(`@sparticuz/chromium could not provide its binary (${(e as Error).message}).\n${HOW_TO_GET_A_BROWSER}`);
+    }
+  }
+  throw new Error(HOW_TO_GET_A_BROWSER);
+}
+
+export async function browserArgs(kind: BrowserKind): Promise<string[]> {
+  if (kind === 'system') return [...SYSTEM_CHROMIUM_ARGS];
+  const bundled = (await import('@sparticuz/chromium')).default;
+  const own = bundled.args.filter((a) => !BUNDLED_ARGS_LEFT_OUT.includes(a) && !a.startsWith('--headless'));
+  return [...own, ...SYSTEM_CHROMIUM_ARGS.filter((a) => !own.includes(a))];
+}
+
+/** The base URL of the dev server, without a trailing slash. */
+export function baseUrl(): string {
+  const url = process.env.BASE_URL;
+  if (!url) throw new Error('BASE_URL is not set: run the browser tests with npm run test:e2e');
+  return url.replace(/\/+$/, '');
+}
+
+/** An absolute URL of the dev server for a path such as "/website_…". */
+export function appUrl(p = '/'): string {
+  return baseUrl() + (p.startsWith('/') ? p : '/' + p);
+}
+
+/** Launches the browser that e2e/run.ts found (or finds one when run directly). */
+export async function launchBrowser(): Promise<Browser> {
+  let executablePath = process.env.E2E_BROWSER_PATH;
+  let kind = (process.env.E2E_BROWSER_KIND as BrowserKind | undefined) ?? 'system';
+  if (!executablePath) {
+    const found = await findBrowser();
+    executablePath = found.executablePath;
+    kind = found.kind;
+  }
+  return chromium.launch({ executablePath, args: await browserArgs(kind), headless: true });
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page, in order (grows while the page lives). */
+  pageErrors: Error[];
+  /** console.error lines of the page. */
+  consoleErrors: string[];
+}
+
+/** A fresh context (own storage) and page, with the given viewport; phone-sized by default. */
+export async function openPage(
+  browser: Browser,
+  options: { width?: number; height?: number; path?: string } = {},
+): Promise<OpenedPage> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 412, height: options.height ?? 860 },
+    ignoreHTTPSErrors: true,
+  });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  const consoleErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e));
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
+  if (options.path !== undefined) await page.goto(appUrl(options.path));
+  return { context, page, pageErrors, consoleErrors };
+}
+
+/** Saves a PNG of the page into e2e-artifacts/ and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const file = path.join(ARTIFACTS_DIR, `${name.replace(/[^A-Za-z0-9._-]+/g, '-')}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+/** Waits until `text` is visible somewhere on the page (exact substring). */
+export async function waitForText(page: Page, text: string, timeoutMs = 15000): Promise<void> {
+  await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout: timeoutMs });
+}
+
+/** Waits until the app has rendered visible content into its root element. */
+export async function waitForAppContent(page: Page, timeoutMs = 15000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const root = document.getElementById('root');
+      if (!root) return false;
+      const text = root.innerText.trim();
+      return text.length > 0 || root.querySelector('img, canvas, svg, [style*="background-image"]') !== null;
+    },
+    undefined,
+    { timeout: timeoutMs },
+  );
+}
+
+/** Fails with the collected page errors, if any. */
+export function expectNoPageErrors(opened: OpenedPage): void {
+  if (opened.pageErrors.length > 0) {
+    throw new Error(`page errors:\n${opened.pageErrors.map((e) => e.stack ?? e.message).join('\n')}`);
+  }
+}

@@ -29,10 +29,7 @@ export class SingleSubscriberStream<T> {
     this.listener = listener;
     const buffered = this.buffer;
     this.buffer = [];
-    for (const value of buffered) {
-      if (this.state !== 'listening') break;
-      this.deliver(value);
-    }
+    for (const value of buffered) this.deliver(value);
     return {
       cancel: () => {
         this.state = 'cancelled';

@@ -3,11 +3,12 @@ import {
   type MethodCallArgs,
   type MethodCallHandler,
   type MethodChannel,
+  type MethodValue,
   MissingPluginException,
 } from './types';
 
 /** How the recorded native side answers one method: a value, an error to fail with, or a function of the call. */
-export type RecordedAnswer = unknown | Error | ((call: MethodCall) => unknown);
+export type RecordedAnswer = MethodValue | Error | ((call: MethodCall) => unknown);
 
 /**
  * A channel whose native side is a table: every call is recorded in order and

@@ -146,7 +146,7 @@ export class AnalyticsClient implements EventLogger {
 
   private send(method: string, args: MethodCallArgs | null): Promise<unknown> {
     try {
-      this.channelInstance ??= this.openChannel(ANALYTICS_CHANNEL);
+      if (!this.channelInstance) this.channelInstance = this.openChannel(ANALYTICS_CHANNEL);
       return this.channelInstance.invokeMethod(method, args);
     } catch (error) {
       return Promise.reject(error);

@@ -1,0 +1,90 @@
+import { DefaultTheme, NavigationContainer, useNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useRef } from 'react';
+
+import { toCssColor } from '@/app/config/colors';
+import type { Activity, CatalogueEntry } from '@/app/config/model';
+import { activityForScreen, buildRouteTable, initialRoute, pathOfRoute } from '@/app/routeTable';
+import { RouteTracker, stackChange } from '@/app/routeTracker';
+import { activityScreens } from '@/app/screens';
+import { useAppConfig, useServices } from '@/app/ServicesContext';
+import { SplashScreen } from '@/app/SplashScreen';
+import { errorReporter } from '@/platform/errorReporter';
+
+const Stack = createNativeStackNavigator();
+
+function EntryScreen({ entry }: { entry: CatalogueEntry }) {
+  const app = useAppConfig();
+  const activity: Activity = activityForScreen(app, entry);
+  if (activity.kind === 'podcast') console.log('get podcast activity');
+  const Screen = activityScreens[activity.kind] as React.ComponentType<{ activity: Activity }>;
+  return <Screen activity={activity} />;
+}
+
+const routeNames = (state: NavigationState | undefined): string[] => (state ? state.routes.map((route) => route.name) : []);
+
+/** The root view: the navigator with the route table, the route tracker and the reporter's breadcrumbs. */
+export function AppShell() {
+  const services = useServices();
+  const { app } = services;
+  const navigationRef = useNavigationContainerRef();
+  const table = useMemo(() => buildRouteTable(app), [app]);
+  const tracker = useMemo(() => new RouteTracker(services.activePlayer, (allowed) => services.device.setAllowedOrientations(allowed).catch(() => undefined)), [services]);
+  const stack = useRef<string[]>([]);
+
+  const linking = useMemo(
+    () => ({
+      prefixes: [],
+      config: { screens: Object.fromEntries([...table.keys()].map((route) => [route, pathOfRoute(route)])) },
+    }),
+    [table],
+  );
+  const theme = useMemo(
+    () => ({
+      ...DefaultTheme,
+      colors: {
+        ...DefaultTheme.colors,
+        primary: toCssColor(app.theme.colorScheme.primary),
+        background: toCssColor(app.theme.scaffoldBackgroundColor),
+        card: toCssColor(app.theme.colorScheme.surface),
+        text: toCssColor(app.theme.colorScheme.onBackground),
+      },
+    }),
+    [app],
+  );
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    const next = routeNames(state);
+    const change = stackChange(stack.current, next);
+    stack.current = next;
+    if (!change) return;
+    errorReporter.navigationBreadcrumb(change.kind, change.from, change.to);
+    if (change.kind === 'pop') tracker.didPop(change.to);
+    else tracker.didPush(change.to);
+  };
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={theme}
+      documentTitle={{ formatter: () => app.title }}
+      onReady={() => onStateChange(navigationRef.getRootState())}
+      onStateChange={onStateChange}
+    >
+      <Stack.Navigator initialRouteName={initialRoute(app)} screenOptions={{ headerShown: false }}>
+        {[...table].map(([route, target]) =>
+          target.kind === 'splash' ? (
+            <Stack.Screen key={route} name={route}>
+              {() => <SplashScreen splash={app.splash!} dashboard={target.dashboard} />}
+            </Stack.Screen>
+          ) : (
+            <Stack.Screen key={route} name={route} options={{ title: target.entry.activity.title }}>
+              {() => <EntryScreen entry={target.entry} />}
+            </Stack.Screen>
+          ),
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,68 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, Image, View, useWindowDimensions } from 'react-native';
+
+import type { DashboardActivity, SplashConfig } from '@/app/config/model';
+import { toCssColor } from '@/app/config/colors';
+import { useRouteNavigator } from '@/app/ui/navigation';
+import { useServices } from '@/app/ServicesContext';
+import { indicatorPlacement, randomSplashDelay, SplashTimer } from '@/app/splash';
+
+/** The full-screen splash: waits its time, re-timed by the backend's splash delays, then opens the dashboard. */
+export function SplashScreen({ splash, dashboard }: { splash: SplashConfig; dashboard: DashboardActivity }) {
+  const { backend, coordinator, device, images, reportError } = useServices();
+  const navigator = useRouteNavigator();
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    void device.setSystemBarsHidden(true).catch(reportError);
+    let subscription: { cancel(): void } | undefined;
+    const cancelSubscription = () => {
+      try {
+        subscription?.cancel();
+      } catch {
+        // nothing to do: the splash is going away
+      }
+      subscription = undefined;
+    };
+    const timer = new SplashTimer(() => {
+      cancelSubscription();
+      void coordinator.requestNavigation(dashboard, () => navigator.resetTo(dashboard.route));
+    });
+    timer.arm(randomSplashDelay(splash.minDelayMs, splash.maxDelayMs));
+    subscription = backend.splashDelays.subscribe((delayMs) => timer.arm(delayMs));
+    return () => {
+      timer.cancel();
+      cancelSubscription();
+      void device.setSystemBarsHidden(false).catch(reportError);
+    };
+  }, [backend, coordinator, dashboard, device, navigator, reportError, splash]);
+
+  const size = splash.indicatorSize;
+  const place = indicatorPlacement(width, height, splash);
+  const source = images[splash.image];
+  return (
+    <View testID="splash" style={{ flex: 1, overflow: 'hidden' }}>
+      <Image
+        testID="splash-image"
+        source={source ?? { uri: splash.image }}
+        resizeMode="cover"
+        accessibilityLabel="Splash"
+        style={{ position: 'absolute', left: 0, top: 0, width, height }}
+      />
+      <View
+        testID="splash-indicator"
+        style={{
+          position: 'absolute',
+          width: size,
+          height: size,
+          left: ((width - size) * (place.alignX + 1)) / 2,
+          top: ((height - size) * (place.alignY + 1)) / 2,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <ActivityIndicator size={size} color={toCssColor(splash.indicatorColor)} accessibilityLabel="Loading" />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,131 @@
+/**
+ * Start-up: error containment and reporting, the process-wide services in their
+ * order, the platform checks, and attaching the shell.
+ */
+import type { AdConfig, AppConfig } from '@/app/config/model';
+import type { OsName } from '@/platform/device/types';
+import type { ErrorReporter } from '@/platform/errorReporter/types';
+import type { InstallUncaughtErrorHandler } from '@/platform/globalErrors/types';
+import type { NavigationListener } from '@/telemetry/navigationCoordinator';
+import type { DeviceInfoCache } from '@/telemetry/deviceInfoCache';
+import { reporterOptions, reporterScope } from '@/telemetry/errorReporting';
+
+/** Lowest Android API level on which the ad services run. */
+export const MIN_ADS_API_LEVEL = 20;
+
+/** The ad controllers as start-up registers them. */
+export interface InterstitialControllerLike extends NavigationListener {
+  minimumIntervalMs: number;
+  addProvider?(config: AdConfig): void;
+  attach?(config: AdConfig): void;
+  finishSetUp?(): void;
+}
+export interface BannerControllerLike extends NavigationListener {
+  addProvider?(config: AdConfig): void;
+  attach?(config: AdConfig): void;
+}
+
+export interface CoordinatorLike {
+  addListener(listener: NavigationListener): void;
+}
+
+export interface StartupDeps<Backend> {
+  readonly os: OsName;
+  readonly deviceInfo: DeviceInfoCache;
+  requestTrackingAuthorization(): Promise<unknown>;
+  readonly coordinator: CoordinatorLike;
+  /** Step 1: the process-wide interstitial controller, with no providers yet. */
+  createInterstitialController(): InterstitialControllerLike;
+  /** Step 2: the backend client; its first ping starts at once and is not awaited. */
+  createBackendClient(interstitials: InterstitialControllerLike): Backend;
+  /** The process-wide banner controller (registered only when the app has banner networks). */
+  bannerController(): BannerControllerLike;
+  log?: (line: string) => void;
+}
+
+export interface StartupResult<Backend> {
+  readonly interstitialController: InterstitialControllerLike;
+  readonly backendClient: Backend;
+  /** False when the device is too old for ads (Android below API level 20). */
+  readonly adsStarted: boolean;
+}
+
+export async function runStartupSequence<Backend>(app: AppConfig, deps: StartupDeps<Backend>): Promise<StartupResult<Backend>> {
+  const interstitialController = deps.createInterstitialController();
+  const backendClient = deps.createBackendClient(interstitialController);
+  const result = (adsStarted: boolean) => ({ interstitialController, backendClient, adsStarted });
+
+  if (deps.os === 'android') {
+    const info = await deps.deviceInfo.androidInfo();
+    if (info.apiLevel < MIN_ADS_API_LEVEL) return result(false);
+  }
+  if (deps.os === 'ios' && (app.interstitialAds.length > 0 || app.bannerAds.length > 0)) {
+    await deps.requestTrackingAuthorization();
+  }
+
+  const adConfigs: AdConfig[] = [...app.bannerAds, ...app.interstitialAds];
+  for (const config of adConfigs) {
+    if (await config.initialize()) break;
+  }
+
+  if (app.interstitialAds.length > 0) {
+    for (const config of app.interstitialAds) interstitialController.addProvider?.(config);
+    deps.coordinator.addListener(interstitialController);
+    interstitialController.minimumIntervalMs = app.interstitialIntervalMs;
+    for (const config of app.interstitialAds) interstitialController.attach?.(config);
+    interstitialController.finishSetUp?.();
+  }
+  if (app.bannerAds.length > 0) {
+    const banners = deps.bannerController();
+    for (const config of app.bannerAds) banners.addProvider?.(config);
+    deps.coordinator.addListener(banners);
+    for (const config of app.bannerAds) banners.attach?.(config);
+  }
+  return result(true);
+}
+
+export interface StartAppDeps<Backend> {
+  readonly reporter: ErrorReporter;
+  readonly installUncaughtErrorHandler: InstallUncaughtErrorHandler;
+  silenceToolkitLogs(): void;
+  /** Runs the start-up sequence (the app runner's body). */
+  run(): Promise<StartupResult<Backend>>;
+  /** Attaches the shell and starts analytics. */
+  showApp(result: StartupResult<Backend>): void;
+  /** Shows that the app could not start (the sequence failed; no shell is attached). */
+  showStartFailure(error: unknown): void;
+}
+
+/**
+ * Installs error containment, starts the reporter and the app runner. Returns the
+ * handler every uncaught error goes to, so services can report into it.
+ */
+export function startApp<Backend>(app: AppConfig, deps: StartAppDeps<Backend>): (error: unknown, hint?: unknown) => Promise<void> {
+  deps.silenceToolkitLogs();
+  const report = async (error: unknown, hint?: unknown) => {
+    try {
+      console.log(`uncaught error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      await deps.reporter.capture(error, hint);
+    } catch (reportingError) {
+      console.log(`error reporting failed: ${String(reportingError)}`);
+    }
+  };
+  deps.installUncaughtErrorHandler(report);
+  deps.reporter.init(reporterOptions(app));
+  // The app runner: not awaited; a failure attaches no shell and is reported.
+  deps.run().then(
+    (result) => {
+      try {
+        deps.showApp(result);
+      } catch (error) {
+        void report(error);
+      }
+    },
+    (error: unknown) => {
+      deps.showStartFailure(error);
+      void report(error);
+    },
+  );
+  deps.reporter.setScope(reporterScope(app));
+  return report;
+}

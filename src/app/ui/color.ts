@@ -1,0 +1,1 @@
+export { toCssColor as css } from '@/app/config/colors';

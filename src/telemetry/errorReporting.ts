@@ -1,0 +1,41 @@
+/**
+ * What the app gives its error reporter: the options, the scope, and the
+ * before-send hook. The reporter client itself sits behind the platform seam.
+ */
+import type { ReporterEvent, ReporterOptions, ReporterScope } from '@/platform/errorReporter/types';
+
+export interface ReportingAppConfig {
+  readonly packageName: string;
+  readonly appVersion: string;
+  readonly versionCode: number;
+  readonly builderVersion: string;
+  readonly crashReport: { readonly userId: string; readonly dsn: string };
+}
+
+export const SAMPLE_RATE = 0.1;
+
+export const releaseName = (app: ReportingAppConfig): string =>
+  `${app.packageName}+${app.appVersion}+${app.versionCode}@${app.builderVersion}`;
+
+/** A text hint names the activity the error belongs to; other hints leave the event as it is. */
+export function beforeSend<E extends ReporterEvent>(event: E, hint: unknown): E {
+  if (typeof hint !== 'string') return event;
+  return { ...event, tags: { ...(event.tags ?? {}), activity: hint } };
+}
+
+export function reporterOptions(app: ReportingAppConfig): ReporterOptions {
+  return { dsn: app.crashReport.dsn, release: releaseName(app), sampleRate: SAMPLE_RATE, beforeSend };
+}
+
+/** The scope set once after initialisation; tags in this order. */
+export function reporterScope(app: ReportingAppConfig): ReporterScope {
+  return {
+    userId: app.crashReport.userId,
+    tags: [
+      ['builderVersion', app.builderVersion],
+      ['appId', app.packageName],
+      ['appVersion', app.appVersion],
+      ['versionCode', String(app.versionCode)],
+    ],
+  };
+}

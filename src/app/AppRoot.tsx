@@ -16,6 +16,7 @@ import { errorReporter } from '@/platform/errorReporter';
 import { installUncaughtErrorHandler } from '@/platform/globalErrors';
 import { createMethodChannel } from '@/platform/methodChannel';
 import { preferences } from '@/platform/preferences';
+import { urlLauncher } from '@/platform/urlLauncher';
 import { ActivePlayerCubit } from '@/podcast/activePlayerCubit';
 import { AnalyticsClient } from '@/telemetry/analyticsClient';
 import { AnalyticsConsentListener } from '@/telemetry/analyticsConsentListener';
@@ -66,6 +67,7 @@ function boot(app: AppConfig, setPhase: (phase: Phase) => void): void {
           activePlayer: new ActivePlayerCubit(),
           preferences,
           device: deviceServices,
+          urlLauncher,
           images: packagedImages,
           reportError,
         },

@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Activity, AppConfig } from '@/app/config/model';
 import type { DeviceServices } from '@/platform/device/types';
 import type { Preferences } from '@/platform/preferences/types';
+import type { UrlLauncher } from '@/platform/urlLauncher/types';
 import type { ActivePlayerCubit } from '@/podcast/activePlayerCubit';
 import type { AnalyticsClient } from '@/telemetry/analyticsClient';
 import type { BackendClient } from '@/telemetry/backendClient';
@@ -17,6 +18,7 @@ export interface AppServices {
   readonly activePlayer: ActivePlayerCubit;
   readonly preferences: Preferences;
   readonly device: DeviceServices;
+  readonly urlLauncher: UrlLauncher;
   /** Packaged images by their path in the app description. */
   readonly images: Readonly<Record<string, number>>;
   /** Sends an error to the app's error reporter (the same road as uncaught errors). */

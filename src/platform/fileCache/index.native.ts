@@ -1,0 +1,67 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { Directory, File, Paths } from 'expo-file-system';
+
+import {
+  DEFAULT_DOWNLOAD_TIMEOUT_MS,
+  FileDownloadError,
+  type CreateFileCache,
+  type FileCache,
+} from './types';
+
+/*
+ * Device: one file per URL in <cache>/file-cache, named by the SHA-256 of the
+ * URL. A download goes to a ".part" file first and replaces the kept copy only
+ * when it completed (Android may leave a partial file behind on failure).
+ */
+
+function fileNameFor(url: string): string {
+  return bytesToHex(sha256(utf8ToBytes(url)));
+}
+
+/** The native module reports a non-2xx answer as "... response has status 404" (Android "status: 404"). */
+function httpStatusOf(error: unknown): number | undefined {
+  const message = error instanceof Error ? error.message : String(error);
+  const match = /(?:has status:?|returned HTTP) (\d{3})/.exec(message);
+  return match === null ? undefined : Number(match[1]);
+}
+
+export const createFileCache = ((options = {}) => {
+  const timeoutMs = options.timeoutMs ?? DEFAULT_DOWNLOAD_TIMEOUT_MS;
+
+  function cacheDirectory(): Directory {
+    const directory = new Directory(Paths.cache, 'file-cache');
+    if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
+    return directory;
+  }
+
+  const cache = {
+    async downloadFile(url: string): Promise<Uint8Array> {
+      const directory = cacheDirectory();
+      const name = fileNameFor(url);
+      const partial = new File(directory, name + '.part');
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), timeoutMs);
+      try {
+        await File.downloadFileAsync(url, partial, { idempotent: true, signal: controller.signal });
+      } catch (error) {
+        if (partial.exists) partial.delete();
+        if (controller.signal.aborted) throw FileDownloadError.timeout(timeoutMs);
+        const status = httpStatusOf(error);
+        if (status !== undefined) throw FileDownloadError.http(status);
+        throw FileDownloadError.connection(error instanceof Error ? error.message : String(error));
+      } finally {
+        clearTimeout(timer);
+      }
+      const target = new File(directory, name);
+      partial.moveSync(target, { overwrite: true });
+      return target.bytes();
+    },
+
+    async getCachedFile(url: string): Promise<Uint8Array | null> {
+      const file = new File(cacheDirectory(), fileNameFor(url));
+      return file.exists ? file.bytes() : null;
+    },
+  } satisfies FileCache;
+  return cache;
+}) satisfies CreateFileCache;

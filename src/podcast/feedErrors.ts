@@ -1,0 +1,82 @@
+/**
+ * Why a podcast feed could not be loaded. The podcast screen tells network
+ * failures (time-out, no connection) from the rest, so each cause is its own
+ * class with a `kind` tag; switch on `kind` or use `instanceof`.
+ */
+export type FeedErrorKind = 'connection' | 'timeout' | 'http' | 'encoding' | 'syntax' | 'format';
+
+export abstract class FeedLoadError extends Error {
+  abstract readonly kind: FeedErrorKind;
+
+  constructor(message: string) {
+    super(message);
+    // Keep instanceof working when classes are compiled down.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = new.target.name;
+  }
+}
+
+/** The feed server could not be reached (DNS, refused, reset, offline) and no cached copy exists. */
+export class FeedConnectionError extends FeedLoadError {
+  readonly kind = 'connection' as const;
+  readonly detail: string;
+
+  constructor(detail: string) {
+    super('Could not connect to the feed server: ' + detail);
+    this.detail = detail;
+  }
+}
+
+/** The download did not finish within the file cache's time-out. */
+export class FeedTimeoutError extends FeedLoadError {
+  readonly kind = 'timeout' as const;
+  readonly timeoutMs: number;
+
+  constructor(timeoutMs: number) {
+    super('The feed download timed out after ' + timeoutMs + ' ms');
+    this.timeoutMs = timeoutMs;
+  }
+}
+
+/** The server answered with a status outside 200-299. */
+export class FeedHttpError extends FeedLoadError {
+  readonly kind = 'http' as const;
+  readonly status: number;
+
+  constructor(status: number) {
+    super('The feed server answered HTTP ' + status);
+    this.status = status;
+  }
+}
+
+/** The feed file is not valid UTF-8. */
+export class FeedEncodingError extends FeedLoadError {
+  readonly kind = 'encoding' as const;
+
+  constructor(detail: string) {
+    super('The feed is not valid UTF-8: ' + detail);
+  }
+}
+
+/** The feed text is not well-formed XML. */
+export class FeedSyntaxError extends FeedLoadError {
+  readonly kind = 'syntax' as const;
+
+  constructor(detail: string) {
+    super('The feed is not well-formed XML: ' + detail);
+  }
+}
+
+/** Well-formed XML, but no `rss` root element or no `channel` in it. */
+export class FeedFormatError extends FeedLoadError {
+  readonly kind = 'format' as const;
+
+  constructor(detail: string) {
+    super('The document is not an RSS feed: ' + detail);
+  }
+}
+
+/** True for the failures the podcast screen shows as a network error. */
+export function isFeedNetworkError(error: unknown): boolean {
+  return error instanceof FeedTimeoutError || error instanceof FeedConnectionError;
+}

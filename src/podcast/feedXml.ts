@@ -1,0 +1,198 @@
+import { SaxesParser } from 'saxes';
+
+import { FeedSyntaxError } from './feedErrors';
+
+/**
+ * A light element tree of a feed document. Names are kept exactly as written
+ * (prefix included, no namespace processing); text and CDATA are kept as plain
+ * strings among the children; comments, processing instructions and the
+ * doctype are dropped. No entity declarations are read, so a reference to a
+ * declared entity is an "undefined entity" syntax error.
+ */
+export interface XmlElement {
+  readonly name: string;
+  readonly attributes: Readonly<Record<string, string>>;
+  /** Child elements and text runs, in document order. */
+  readonly children: XmlNode[];
+  /** Position of the element in document order (the document node is 0). */
+  readonly order: number;
+  /** `order` of the last element inside this one (itself when it has no child elements). */
+  end: number;
+  readonly document: XmlDocument;
+}
+
+export type XmlNode = XmlElement | string;
+
+export class XmlDocument {
+  /** The document node: its children are the root element. */
+  readonly node: XmlElement;
+  private readonly elements: XmlElement[] = [];
+  private byName: Map<string, XmlElement[]> | undefined;
+
+  constructor() {
+    this.node = this.createElement('', {});
+  }
+
+  /** @internal used by the parser while building the tree. */
+  createElement(name: string, attributes: Record<string, string>): XmlElement {
+    const element: XmlElement = {
+      name,
+      attributes,
+      children: [],
+      order: this.elements.length,
+      end: this.elements.length,
+      document: this,
+    };
+    this.elements.push(element);
+    return element;
+  }
+
+  /**
+   * Every element with `name`, in document order. Built once per document on
+   * the first descendant lookup.
+   */
+  elementsNamed(name: string): readonly XmlElement[] {
+    if (this.byName === undefined) {
+      const byName = new Map<string, XmlElement[]>();
+      for (const element of this.elements) {
+        const list = byName.get(element.name);
+        if (list === undefined) byName.set(element.name, [element]);
+        else list.push(element);
+      }
+      this.byName = byName;
+    }
+    return this.byName.get(name) ?? NONE;
+  }
+}
+
+const NONE: readonly XmlElement[] = [];
+
+/** Builds the tree of one document from the parser's events. */
+class TreeBuilder {
+  readonly document = new XmlDocument();
+  private readonly stack: XmlElement[] = [this.document.node];
+  private current: XmlElement = this.document.node;
+
+  open(name: string, attributes: Record<string, string>): void {
+    const element = this.document.createElement(name, attributes);
+    this.current.children.push(element);
+    this.stack.push(element);
+    this.current = element;
+  }
+
+  close(): void {
+    const closed = this.stack.pop() as XmlElement;
+    const parent = this.stack[this.stack.length - 1] as XmlElement;
+    if (closed.end > parent.end) parent.end = closed.end;
+    this.current = parent;
+  }
+
+  text(text: string): void {
+    // Text outside the root element is whitespace (anything else is an error).
+    if (this.current !== this.document.node) this.current.children.push(text);
+  }
+}
+
+/*
+ * One parser and one set of handlers for the whole process: the parser resets
+ * itself after each complete document, and long-lived handlers keep the
+ * engine's optimised parsing code valid from one document to the next (fresh
+ * closures per document make it throw that code away again and again).
+ */
+let builder: TreeBuilder | undefined;
+let sharedParser: SaxesParser | undefined;
+
+function onOpenTag(tag: { name: string; attributes: unknown }): void {
+  (builder as TreeBuilder).open(tag.name, tag.attributes as Record<string, string>);
+}
+
+function onCloseTag(): void {
+  (builder as TreeBuilder).close();
+}
+
+function onText(text: string): void {
+  (builder as TreeBuilder).text(text);
+}
+
+function createParser(): SaxesParser {
+  const parser = new SaxesParser({ xmlns: false });
+  parser.on('opentag', onOpenTag);
+  parser.on('closetag', onCloseTag);
+  parser.on('text', onText);
+  parser.on('cdata', onText);
+  return parser;
+}
+
+/** Parses a whole document; throws `FeedSyntaxError` when it is not well-formed. */
+export function parseXml(text: string): XmlDocument {
+  const parser = sharedParser ?? createParser();
+  // Taken while in use, so a parse started from a handler would get its own parser.
+  sharedParser = undefined;
+  const outer = builder;
+  const current = new TreeBuilder();
+  builder = current;
+  try {
+    parser.write(text).close();
+    sharedParser = parser;
+  } catch (error) {
+    // A parser that failed mid-document is dropped, not reused.
+    throw new FeedSyntaxError(error instanceof Error ? error.message : String(error));
+  } finally {
+    builder = outer;
+  }
+  return current.document;
+}
+
+/** The first direct child element of `parent` named `name`. */
+export function childElement(parent: XmlElement, name: string): XmlElement | undefined {
+  for (const child of parent.children) {
+    if (typeof child !== 'string' && child.name === name) return child;
+  }
+  return undefined;
+}
+
+/**
+ * The first element named `name` below `ancestor` in document order (depth
+ * first). Same answer as walking the subtree, found through the document's
+ * name index: the first element of that name whose position lies inside the
+ * ancestor's range.
+ */
+export function descendantElement(ancestor: XmlElement, name: string): XmlElement | undefined {
+  const candidates = ancestor.document.elementsNamed(name);
+  let low = 0;
+  let high = candidates.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((candidates[middle] as XmlElement).order <= ancestor.order) low = middle + 1;
+    else high = middle;
+  }
+  const found = candidates[low];
+  return found !== undefined && found.order <= ancestor.end ? found : undefined;
+}
+
+/** Every element named `name` below `ancestor`, in document order. */
+export function descendantElements(ancestor: XmlElement, name: string): XmlElement[] {
+  const result: XmlElement[] = [];
+  for (const element of ancestor.document.elementsNamed(name)) {
+    if (element.order > ancestor.order && element.order <= ancestor.end) result.push(element);
+  }
+  return result;
+}
+
+/** All text and CDATA below `element`, in document order, untrimmed. */
+export function textOf(element: XmlElement): string {
+  const children = element.children;
+  if (children.length === 1) {
+    const only = children[0];
+    if (typeof only === 'string') return only;
+  }
+  let text = '';
+  for (const child of children) text += typeof child === 'string' ? child : textOf(child);
+  return text;
+}
+
+/** The attribute value, or undefined when the attribute is missing. */
+export function attributeOf(element: XmlElement, name: string): string | undefined {
+  const value = element.attributes[name];
+  return typeof value === 'string' ? value : undefined;
+}

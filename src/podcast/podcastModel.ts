@@ -1,0 +1,314 @@
+import {
+  attributeOf,
+  childElement,
+  descendantElement,
+  textOf,
+  type XmlElement,
+} from './feedXml';
+
+/*
+ * The podcast model: what the feed reader extracts from one RSS channel. Text
+ * fields are strings, '' when the feed did not provide them; the JSON forms
+ * write '' as null.
+ */
+
+type Fields<T> = { -readonly [K in keyof T as T[K] extends Function ? never : K]?: T[K] };
+
+function orNull(text: string): string | null {
+  return text === '' ? null : text;
+}
+
+function isDebugBuild(): boolean {
+  return (globalThis as { __DEV__?: unknown }).__DEV__ === true;
+}
+
+export interface PodcastEnclosureJson {
+  url: string | null;
+  length: string | null;
+  type: string | null;
+}
+
+export class PodcastEnclosure {
+  readonly url: string;
+  readonly length: string;
+  readonly type: string;
+
+  constructor(fields: Fields<PodcastEnclosure> = {}) {
+    this.url = fields.url ?? '';
+    this.length = fields.length ?? '';
+    this.type = fields.type ?? '';
+    Object.freeze(this);
+  }
+
+  toJson(): PodcastEnclosureJson {
+    return { url: orNull(this.url), length: orNull(this.length), type: orNull(this.type) };
+  }
+}
+
+export interface PodcastEpisodeJson {
+  title: string | null;
+  enclosure: PodcastEnclosureJson;
+  guid: string | null;
+  description: string | null;
+  notes: string | null;
+  duration: string | null;
+  pubDate: string | null;
+  iTunesImageUrl: string | null;
+  iTunesTitle: string | null;
+  iTunesEpisode: string | null;
+  iTunesSeason: string | null;
+  itunesDescription: string | null;
+  LINK: string | null;
+  iTunesEpisodeType: string | null;
+  itunesKeywords: string | null;
+  lastPosition: number | null;
+}
+
+/** Text of the child `name` of `parent`, or undefined when there is no such child. */
+function childText(parent: XmlElement, name: string): string | undefined {
+  const child = childElement(parent, name);
+  return child === undefined ? undefined : textOf(child);
+}
+
+/** Runs one lookup; a lookup that throws leaves its field empty. */
+function guarded(read: () => string | undefined, logPrefix?: string): string {
+  try {
+    return read() ?? '';
+  } catch (error) {
+    if (logPrefix !== undefined && isDebugBuild()) console.log(logPrefix + String(error));
+    return '';
+  }
+}
+
+export class PodcastEpisode {
+  readonly title: string;
+  readonly enclosure: PodcastEnclosure;
+  readonly guid: string;
+  readonly description: string;
+  readonly itunesDescription: string;
+  readonly notes: string;
+  readonly pubDate: string;
+  readonly duration: string;
+  readonly iTunesImageUrl: string;
+  readonly iTunesTitle: string;
+  readonly iTunesEpisode: string;
+  readonly iTunesSeason: string;
+  readonly link: string;
+  readonly iTunesEpisodeType: string;
+  readonly itunesKeywords: string;
+  /** Never set by this system (positions are saved by the player). */
+  readonly lastPosition: number | undefined;
+
+  constructor(fields: Fields<PodcastEpisode> & { title: string; enclosure: PodcastEnclosure }) {
+    this.title = fields.title;
+    this.enclosure = fields.enclosure;
+    this.guid = fields.guid ?? '';
+    this.description = fields.description ?? '';
+    this.itunesDescription = fields.itunesDescription ?? '';
+    this.notes = fields.notes ?? '';
+    this.pubDate = fields.pubDate ?? '';
+    this.duration = fields.duration ?? '';
+    this.iTunesImageUrl = fields.iTunesImageUrl ?? '';
+    this.iTunesTitle = fields.iTunesTitle ?? '';
+    this.iTunesEpisode = fields.iTunesEpisode ?? '';
+    this.iTunesSeason = fields.iTunesSeason ?? '';
+    this.link = fields.link ?? '';
+    this.iTunesEpisodeType = fields.iTunesEpisodeType ?? '';
+    this.itunesKeywords = fields.itunesKeywords ?? '';
+    this.lastPosition = fields.lastPosition;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads one `item` element. Throws when the item has no `enclosure` or no
+   * `title` child; every other field is read in its own guarded step.
+   */
+  static fromXml(item: XmlElement): PodcastEpisode {
+    const enclosureElement = childElement(item, 'enclosure');
+    if (enclosureElement === undefined) throw new Error('item has no enclosure');
+    const enclosure = new PodcastEnclosure({
+      url: attributeOf(enclosureElement, 'url') ?? '',
+      length: attributeOf(enclosureElement, 'length') ?? '',
+      type: attributeOf(enclosureElement, 'type') ?? '',
+    });
+    const title = childText(item, 'title');
+    if (title === undefined) throw new Error('item has no title');
+
+    return new PodcastEpisode({
+      title,
+      enclosure,
+      description: guarded(
+        () =>
+          childText(item, 'description') ??
+          childText(item, 'googleplay:description') ??
+          childText(item, 'itunes:summary'),
+        'PodcastEpisode.description: ',
+      ),
+      notes: guarded(() => {
+        const notes = descendantElement(item, 'content:encoded');
+        return notes === undefined ? undefined : textOf(notes);
+      }, 'PodcastEpisode.notes: '),
+      pubDate: guarded(() => childText(item, 'pubDate')),
+      duration: guarded(() => childText(item, 'itunes:duration')),
+      guid: guarded(() => childText(item, 'guid')),
+      iTunesImageUrl: guarded(() => {
+        const image = childElement(item, 'itunes:image');
+        return image === undefined ? undefined : attributeOf(image, 'href');
+      }),
+      iTunesTitle: guarded(() => childText(item, 'itunes:title')),
+      iTunesEpisode: guarded(() => childText(item, 'itunes:episode')),
+      iTunesSeason: guarded(() => childText(item, 'itunes:season')),
+      link: guarded(() => childText(item, 'link')),
+      iTunesEpisodeType: guarded(() => childText(item, 'itunes:episodeType')),
+      itunesKeywords: guarded(() => childText(item, 'itunes:keywords')),
+    });
+  }
+
+  toJson(): PodcastEpisodeJson {
+    return {
+      title: orNull(this.title),
+      enclosure: this.enclosure.toJson(),
+      guid: orNull(this.guid),
+      description: orNull(this.description),
+      notes: orNull(this.notes),
+      duration: orNull(this.duration),
+      pubDate: orNull(this.pubDate),
+      iTunesImageUrl: orNull(this.iTunesImageUrl),
+      iTunesTitle: orNull(this.iTunesTitle),
+      iTunesEpisode: orNull(this.iTunesEpisode),
+      iTunesSeason: orNull(this.iTunesSeason),
+      itunesDescription: orNull(this.itunesDescription),
+      LINK: orNull(this.link),
+      iTunesEpisodeType: orNull(this.iTunesEpisodeType),
+      itunesKeywords: orNull(this.itunesKeywords),
+      lastPosition: this.lastPosition ?? null,
+    };
+  }
+}
+
+export interface PodcastJson {
+  title: string | null;
+  description: string | null;
+  podcastCoverUrl: string | null;
+  language: string | null;
+  category: string | null;
+  explicit: boolean;
+  episodes: PodcastEpisodeJson[];
+  owner: string | null;
+  url: string | null;
+  author: string | null;
+  copyright: string | null;
+  lastBuildDate: string | null;
+  pubDate: string | null;
+  iTunesSubtitle: string | null;
+  iTunesKeyWords: string | null;
+  subscribed: boolean;
+  notify: boolean;
+}
+
+export class Podcast {
+  readonly episodes: readonly PodcastEpisode[];
+  readonly title: string;
+  readonly owner: string;
+  readonly category: string;
+  readonly language: string;
+  readonly url: string;
+  readonly podcastCoverUrl: string;
+  readonly author: string;
+  readonly copyright: string;
+  readonly description: string;
+  readonly explicit: boolean;
+  readonly lastBuildDate: string;
+  readonly pubDate: string;
+  readonly iTunesSubtitle: string;
+  readonly iTunesKeyWords: string;
+  readonly subscribed: boolean;
+  readonly notify: boolean;
+
+  constructor(fields: Fields<Podcast> = {}) {
+    this.episodes = Object.freeze([...(fields.episodes ?? [])]);
+    this.title = fields.title ?? '';
+    this.owner = fields.owner ?? '';
+    this.category = fields.category ?? '';
+    this.language = fields.language ?? '';
+    this.url = fields.url ?? '';
+    this.podcastCoverUrl = fields.podcastCoverUrl ?? '';
+    this.author = fields.author ?? '';
+    this.copyright = fields.copyright ?? '';
+    this.description = fields.description ?? '';
+    this.explicit = fields.explicit ?? false;
+    this.lastBuildDate = fields.lastBuildDate ?? '';
+    this.pubDate = fields.pubDate ?? '';
+    this.iTunesSubtitle = fields.iTunesSubtitle ?? '';
+    this.iTunesKeyWords = fields.iTunesKeyWords ?? '';
+    this.subscribed = fields.subscribed ?? false;
+    this.notify = fields.notify ?? false;
+    Object.freeze(this);
+  }
+
+  toJson(): PodcastJson {
+    return {
+      title: orNull(this.title),
+      description: orNull(this.description),
+      podcastCoverUrl: orNull(this.podcastCoverUrl),
+      language: orNull(this.language),
+      category: orNull(this.category),
+      explicit: this.explicit,
+      episodes: this.episodes.map((episode) => episode.toJson()),
+      owner: orNull(this.owner),
+      url: orNull(this.url),
+      author: orNull(this.author),
+      copyright: orNull(this.copyright),
+      lastBuildDate: orNull(this.lastBuildDate),
+      pubDate: orNull(this.pubDate),
+      iTunesSubtitle: orNull(this.iTunesSubtitle),
+      iTunesKeyWords: orNull(this.iTunesKeyWords),
+      subscribed: this.subscribed,
+      notify: this.notify,
+    };
+  }
+}
+
+/** One playable entry of the playback queue; `id` (the audio URL) is its identity. */
+export interface QueueItem {
+  readonly id: string;
+  readonly title: string;
+  readonly album: string;
+  readonly artist: string;
+  /** Milliseconds; left empty here, the player learns it from the stream. */
+  readonly duration?: number;
+  /** Absolute artwork URI, normalised by the URL parser. */
+  readonly artUri?: string;
+  readonly playable: boolean;
+}
+
+/**
+ * One queue item per episode, in episode order. Fails as a whole when an
+ * episode has no audio URL or its artwork (episode image, else the podcast
+ * cover) is not a valid absolute URI.
+ */
+export function toQueueItems(podcast: Podcast): QueueItem[] {
+  return podcast.episodes.map((episode, index) => {
+    const artwork = episode.iTunesImageUrl !== '' ? episode.iTunesImageUrl : podcast.podcastCoverUrl;
+    let artUri: string | undefined;
+    if (artwork !== '') {
+      try {
+        artUri = new URL(artwork).href;
+      } catch {
+        throw new Error('toQueueItems: episode ' + index + ' has an invalid artwork URI: ' + artwork);
+      }
+    }
+    if (episode.enclosure.url === '') {
+      throw new Error('toQueueItems: episode ' + index + ' has no audio URL');
+    }
+    const item: QueueItem = {
+      id: episode.enclosure.url,
+      title: episode.title,
+      album: podcast.author,
+      artist: podcast.author,
+      playable: true,
+      ...(artUri === undefined ? {} : { artUri }),
+    };
+    return Object.freeze(item);
+  });
+}

@@ -1,9 +1,9 @@
 /**
  * An app-bar action with two faces: the bar face (usually an icon button in the
  * app bar) and the menu face (a row of the overflow menu, labelled `label`).
+ * The bar face is drawn by React (the global React types; this file stays
+ * free of React imports so the overflow rule runs anywhere).
  */
-import type { ReactNode } from 'react';
-
 import type { IconRef } from '@/app/config/model';
 
 export interface AppBarAction {
@@ -11,7 +11,7 @@ export interface AppBarAction {
   /** Text of the menu face; also the accessibility label of the bar face. */
   readonly label: string;
   /** Bar face; when absent the bar shows `icon` as an icon button. */
-  renderBar?(style: { color: number; size: number }): ReactNode;
+  renderBar?(style: { color: number; size: number }): React.ReactNode;
   readonly icon?: IconRef;
   readonly tooltip?: string;
   onSelect(): void;

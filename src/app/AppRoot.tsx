@@ -1,6 +1,6 @@
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdlessInterstitialController } from '@/app/adlessInterstitials';
@@ -9,6 +9,7 @@ import { buildAppConfig } from '@/app/config/loader';
 import type { Activity, AppConfig } from '@/app/config/model';
 import { appDescription, fontFaces, packagedImages } from '@/app/generated/appDescription';
 import { ServicesProvider, type AppServices } from '@/app/ServicesContext';
+import { StartFailureScreen } from '@/app/StartFailureScreen';
 import { runStartupSequence, startApp, type StartupResult } from '@/app/startup';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { deviceServices } from '@/platform/device';
@@ -113,19 +114,6 @@ export function AppRoot() {
         </SafeAreaProvider>
       );
   }
-}
-
-/** Shown when start-up failed: the shell was not attached. */
-export function StartFailureScreen({ message }: { message: string }) {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fafafa' }}>
-      <Text accessibilityRole="header" style={{ fontSize: 20, fontWeight: '600', color: '#222', marginBottom: 8 }}>
-        This app could not start
-      </Text>
-      <Text style={{ fontSize: 14, color: '#555', textAlign: 'center' }}>Please close it and try again. The problem has been reported.</Text>
-      {__DEV__ ? <Text style={{ fontSize: 12, color: '#888', marginTop: 16 }}>{message}</Text> : null}
-    </View>
-  );
 }
 
 export default AppRoot;

@@ -6,6 +6,7 @@
 //   /public/...             APP_DIR/public (local website, podcast feed and episodes)
 //   anything else           dist/ (the web build), then the repo's assets/ for /assets/...,
 //                           then dist/index.html so that deep links like /website_... work
+import { createSentryReceiver } from './sentryReceiver';
 import { createReadStream, existsSync, promises as fsp, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
@@ -286,6 +287,7 @@ export function createRequestHandler(opts: {
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (opts.backend && (await opts.backend(req, res))) return;
+    if (errorReports(req, res)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
@@ -330,6 +332,9 @@ export function createRequestHandler(opts: {
     });
   };
 }
+
+/** Error reports the app sends to its reporter's ingestion endpoint (the demo's DSN points here). */
+const errorReports = createSentryReceiver();
 
 function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -1,0 +1,99 @@
+// Start-up as a person meets it: the splash, its re-timing by the backend's
+// remote settings, the first ping, and uncaught errors reaching the reporter.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { appUrl, launchBrowser, openPage, REPO_ROOT, screenshot } from './support';
+
+const appDir = path.resolve(REPO_ROOT, process.env.APP_DIR ?? 'apps/demo');
+const description = JSON.parse(readFileSync(path.join(appDir, 'appconfig.json'), 'utf8'));
+const settings = JSON.parse(readFileSync(path.join(appDir, 'backend-settings.json'), 'utf8'));
+
+async function json<T>(p: string): Promise<T> {
+  const response = await fetch(appUrl(p));
+  assert.equal(response.status, 200, p);
+  return (await response.json()) as T;
+}
+
+describe('start-up in the browser', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('shows the splash covering the screen with the indicator at its point, pings with l=1, then opens the dashboard early as the remote range says', async () => {
+    assert.ok(description.splash, 'the demo has a splash');
+    const pingsBefore = (await json<unknown[]>('/__standin/pings')).length;
+    const width = 390;
+    const height = 844;
+    const { page, context } = await openPage(browser, { width, height });
+    await page.goto(appUrl('/'));
+    const image = page.getByTestId('splash-image');
+    await image.waitFor({ state: 'visible', timeout: 15000 });
+    const shownAt = Date.now();
+    await screenshot(page, 'startup-splash');
+
+    const imageBox = (await image.boundingBox())!;
+    assert.ok(imageBox.width >= width - 1 && imageBox.height >= height - 1, `the splash image covers the screen: ${JSON.stringify(imageBox)}`);
+
+    // Cover scaling of the configured image, then the alignment of the indicator box.
+    const { imageWidth: w, imageHeight: h, indicatorX, indicatorY, indicatorSize: size } = description.splash;
+    const a = w / h;
+    const [dw, dh] = a > width / height ? [a * height, height] : [width, width / a];
+    const s = dw / w;
+    const x = Math.min(width, Math.max(0, indicatorX * s - (dw - width) / 2));
+    const y = Math.min(height, Math.max(0, indicatorY * s - (dh - height) / 2));
+    const left = (width - size) * (x / width);
+    const top = (height - size) * (y / height);
+    const indicator = (await page.getByTestId('splash-indicator').boundingBox())!;
+    assert.ok(Math.abs(indicator.x - left) < 1.5 && Math.abs(indicator.y - top) < 1.5, `indicator at ${indicator.x},${indicator.y}, expected ${left},${top}`);
+    assert.equal(Math.round(indicator.width), size);
+
+    await page.waitForURL((url) => url.pathname === description.dashboardRoute, { timeout: 15000 });
+    const waited = Date.now() - shownAt;
+    // The description asks for at least minDelayMs; the stand-in's range ends sooner, and the splash follows it.
+    assert.ok(settings.splashDelayMax < description.splash.minDelayMs, 'the demo settings shorten the splash');
+    assert.ok(waited < description.splash.minDelayMs, `the splash left after ${waited} ms, re-timed by the remote range`);
+    assert.equal(await page.getByTestId('splash').count(), 0, 'the splash is not kept below the dashboard');
+
+    const pings = (await json<Array<{ params: Record<string, string> }>>('/__standin/pings')).slice(pingsBefore).map((ping) => ping.params);
+    assert.ok(pings.length >= 1, 'the app pinged the backend');
+    assert.equal(pings[0]!.l, '1');
+    assert.equal(pings[0]!.a, description.backend.appKey);
+    await context.close();
+  });
+
+  it('reports uncaught errors with the release, user and tags, and keeps running', async () => {
+    const before = (await json<unknown[]>('/__sentry/events')).length;
+    const { page, context } = await openPage(browser, { path: description.dashboardRoute });
+    await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, undefined, { timeout: 15000 });
+    await page.waitForTimeout(500);
+    // One event in ten is sent, so raise enough distinct errors that none arriving is practically impossible (0.9^120).
+    await page.evaluate(() => {
+      for (let i = 0; i < 120; i++) setTimeout(() => { throw new Error(`raised by the browser test #${i}`); }, i);
+    });
+    let events: Array<{ release?: string; user?: { id?: string }; tags?: Record<string, string>; message?: string }> = [];
+    for (let attempt = 0; attempt < 50 && events.length === 0; attempt++) {
+      await page.waitForTimeout(200);
+      events = (await json<typeof events>('/__sentry/events')).slice(before).filter((e) => e.message?.startsWith('raised by the browser test'));
+    }
+    assert.ok(events.length > 0 && events.length < 60, `sampled events arrived: ${events.length}`);
+    const event = events[0]!;
+    assert.equal(event.release, `${description.packageName}+${description.appVersion}+${description.versionCode}@${description.builderVersion}`);
+    assert.equal(event.user?.id, description.crashReport.userId);
+    assert.deepEqual(
+      { builderVersion: event.tags?.builderVersion, appId: event.tags?.appId, appVersion: event.tags?.appVersion, versionCode: event.tags?.versionCode },
+      { builderVersion: description.builderVersion, appId: description.packageName, appVersion: description.appVersion, versionCode: String(description.versionCode) },
+    );
+    // Still running: the page renders and navigation still works.
+    const root = await page.evaluate(() => document.getElementById('root')?.innerText ?? '');
+    assert.ok(root.trim().length > 0);
+    await context.close();
+  });
+});

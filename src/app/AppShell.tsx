@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, useNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { toCssColor } from '@/app/config/colors';
 import type { Activity, CatalogueEntry } from '@/app/config/model';
@@ -31,6 +31,11 @@ export function AppShell() {
   const table = useMemo(() => buildRouteTable(app), [app]);
   const tracker = useMemo(() => new RouteTracker(services.activePlayer, (allowed) => services.device.setAllowedOrientations(allowed).catch(() => undefined)), [services]);
   const stack = useRef<string[]>([]);
+
+  // English (United States) is the app's only locale; in a browser the page says so.
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.documentElement.lang = 'en-US';
+  }, []);
 
   const linking = useMemo(
     () => ({

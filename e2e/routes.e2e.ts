@@ -1,0 +1,33 @@
+// Every activity of the catalogue opens by its URL path and shows its title.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openPage, REPO_ROOT } from './support';
+
+const appDir = path.resolve(REPO_ROOT, process.env.APP_DIR ?? 'apps/demo');
+const description = JSON.parse(readFileSync(path.join(appDir, 'appconfig.json'), 'utf8')) as {
+  catalogue: Array<{ activity: { route: string; title: string } }>;
+};
+
+describe('routes by URL path', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  for (const { activity } of description.catalogue) {
+    it(`${activity.route} shows "${activity.title}"`, async () => {
+      const { page, context, pageErrors } = await openPage(browser, { path: activity.route });
+      await page.getByText(activity.title, { exact: true }).first().waitFor({ state: 'visible', timeout: 15000 });
+      assert.equal(new URL(page.url()).pathname, activity.route);
+      assert.deepEqual(pageErrors.map((e) => e.message), []);
+      await context.close();
+    });
+  }
+});

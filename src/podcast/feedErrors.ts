@@ -12,13 +12,13 @@ export abstract class FeedLoadError extends Error {
     super(message);
     // Keep instanceof working when classes are compiled down.
     Object.setPrototypeOf(this, new.target.prototype);
-    this.name = new.target.name;
   }
 }
 
 /** The feed server could not be reached (DNS, refused, reset, offline) and no cached copy exists. */
 export class FeedConnectionError extends FeedLoadError {
   readonly kind = 'connection' as const;
+  readonly name = 'FeedConnectionError';
   readonly detail: string;
 
   constructor(detail: string) {
@@ -30,6 +30,7 @@ export class FeedConnectionError extends FeedLoadError {
 /** The download did not finish within the file cache's time-out. */
 export class FeedTimeoutError extends FeedLoadError {
   readonly kind = 'timeout' as const;
+  readonly name = 'FeedTimeoutError';
   readonly timeoutMs: number;
 
   constructor(timeoutMs: number) {
@@ -41,6 +42,7 @@ export class FeedTimeoutError extends FeedLoadError {
 /** The server answered with a status outside 200-299. */
 export class FeedHttpError extends FeedLoadError {
   readonly kind = 'http' as const;
+  readonly name = 'FeedHttpError';
   readonly status: number;
 
   constructor(status: number) {
@@ -52,6 +54,7 @@ export class FeedHttpError extends FeedLoadError {
 /** The feed file is not valid UTF-8. */
 export class FeedEncodingError extends FeedLoadError {
   readonly kind = 'encoding' as const;
+  readonly name = 'FeedEncodingError';
 
   constructor(detail: string) {
     super('The feed is not valid UTF-8: ' + detail);
@@ -61,6 +64,7 @@ export class FeedEncodingError extends FeedLoadError {
 /** The feed text is not well-formed XML. */
 export class FeedSyntaxError extends FeedLoadError {
   readonly kind = 'syntax' as const;
+  readonly name = 'FeedSyntaxError';
 
   constructor(detail: string) {
     super('The feed is not well-formed XML: ' + detail);
@@ -70,6 +74,7 @@ export class FeedSyntaxError extends FeedLoadError {
 /** Well-formed XML, but no `rss` root element or no `channel` in it. */
 export class FeedFormatError extends FeedLoadError {
   readonly kind = 'format' as const;
+  readonly name = 'FeedFormatError';
 
   constructor(detail: string) {
     super('The document is not an RSS feed: ' + detail);

@@ -7,7 +7,7 @@ import {
   FeedTimeoutError,
   type FeedLoadError,
 } from './feedErrors';
-import { parsePodcastText } from './feedReader';
+import { parsePodcastText, type ParsePodcastOptions } from './feedReader';
 import type { Podcast } from './podcastModel';
 
 function toFeedError(error: FileDownloadError): FeedLoadError {
@@ -28,6 +28,11 @@ export function decodeFeedBytes(bytes: Uint8Array): string {
   } catch (error) {
     throw new FeedEncodingError(error instanceof Error ? error.message : String(error));
   }
+}
+
+/** Reads a downloaded feed file: strict UTF-8, then XML, then the channel. */
+export function podcastFromBytes(bytes: Uint8Array, options?: ParsePodcastOptions): Podcast {
+  return parsePodcastText(decodeFeedBytes(bytes), options);
 }
 
 /**
@@ -55,6 +60,6 @@ export class PodcastFeedRepository {
       console.log('loadPodcast: no connection, reading the cached copy');
       bytes = kept;
     }
-    return parsePodcastText(decodeFeedBytes(bytes));
+    return podcastFromBytes(bytes);
   }
 }

@@ -19,21 +19,37 @@ function fileNameFor(url: string): string {
   return createHash('sha256').update(url).digest('hex');
 }
 
+// fetch's errors may come from another realm (test sandboxes), so they are
+// recognised by name and shape rather than with instanceof.
+interface ErrorLike {
+  name: string;
+  message: string;
+  code?: unknown;
+  cause?: unknown;
+}
+
+function isErrorLike(value: unknown): value is ErrorLike {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as ErrorLike).name === 'string' &&
+    typeof (value as ErrorLike).message === 'string'
+  );
+}
+
 function describe(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = (error as { cause?: unknown }).cause;
-  if (cause instanceof Error) {
-    const code = (cause as { code?: unknown }).code;
-    return typeof code === 'string' ? code + ' ' + cause.message : cause.message;
+  if (!isErrorLike(error)) return String(error);
+  const cause = error.cause;
+  if (isErrorLike(cause)) {
+    return typeof cause.code === 'string' ? cause.code + ' ' + cause.message : cause.message;
   }
   return error.message;
 }
 
 /** fetch rejects with a TypeError for network failures (refused, reset, DNS, cut-off body). */
 function isNetworkFailure(error: unknown): boolean {
-  if (!(error instanceof TypeError)) return false;
-  const cause = (error as { cause?: unknown }).cause;
-  const code = cause instanceof Error ? (cause as { code?: unknown }).code : undefined;
+  if (!isErrorLike(error) || error.name !== 'TypeError') return false;
+  const code = isErrorLike(error.cause) ? error.cause.code : undefined;
   return code !== 'ERR_INVALID_URL' && !/Invalid URL|Failed to parse URL/i.test(error.message);
 }
 

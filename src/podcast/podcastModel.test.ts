@@ -1,0 +1,111 @@
+import { parsePodcastText } from './feedReader';
+import { Podcast, PodcastEnclosure, PodcastEpisode, toQueueItems } from './podcastModel';
+
+const FEED = `<rss xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd"><channel>
+<title>Show</title><itunes:author>Host</itunes:author><explicit>true</explicit>
+<itunes:keywords>k1,k2</itunes:keywords>
+<item><title>One</title><enclosure url="https://cdn.test/1.mp3" length="10" type="audio/mpeg"/>
+<link>https://site.test/1</link><itunes:keywords>e1</itunes:keywords><itunes:duration>3723</itunes:duration></item>
+</channel></rss>`;
+
+function episode(fields: Partial<ConstructorParameters<typeof PodcastEpisode>[0]> = {}): PodcastEpisode {
+  return new PodcastEpisode({
+    title: 'Episode',
+    enclosure: new PodcastEnclosure({ url: 'https://cdn.test/e.mp3' }),
+    ...fields,
+  });
+}
+
+describe('toJson', () => {
+  const json = parsePodcastText(FEED).toJson();
+
+  it('writes the podcast keys in their fixed order and spelling, empty fields as null', () => {
+    expect(Object.keys(json)).toEqual([
+      'title', 'description', 'podcastCoverUrl', 'language', 'category', 'explicit', 'episodes',
+      'owner', 'url', 'author', 'copyright', 'lastBuildDate', 'pubDate', 'iTunesSubtitle',
+      'iTunesKeyWords', 'subscribed', 'notify',
+    ]);
+    expect(json).toMatchObject({
+      title: 'Show',
+      description: null,
+      podcastCoverUrl: null,
+      author: 'Host',
+      explicit: true,
+      iTunesKeyWords: 'k1,k2',
+      subscribed: false,
+      notify: false,
+    });
+  });
+
+  it('writes the episode and enclosure keys in their fixed order and spelling', () => {
+    const [first] = json.episodes;
+    expect(Object.keys(first ?? {})).toEqual([
+      'title', 'enclosure', 'guid', 'description', 'notes', 'duration', 'pubDate', 'iTunesImageUrl',
+      'iTunesTitle', 'iTunesEpisode', 'iTunesSeason', 'itunesDescription', 'LINK',
+      'iTunesEpisodeType', 'itunesKeywords', 'lastPosition',
+    ]);
+    expect(Object.keys(first?.enclosure ?? {})).toEqual(['url', 'length', 'type']);
+    expect(first).toMatchObject({
+      LINK: 'https://site.test/1',
+      itunesKeywords: 'e1',
+      duration: '3723',
+      itunesDescription: null,
+      lastPosition: null,
+      guid: null,
+    });
+  });
+
+  it('survives a JSON round trip with the same keys', () => {
+    expect(JSON.parse(JSON.stringify(json))).toEqual(json);
+  });
+
+  it('writes an enclosure without attributes as nulls', () => {
+    expect(new PodcastEnclosure().toJson()).toEqual({ url: null, length: null, type: null });
+  });
+});
+
+describe('records are immutable', () => {
+  it('freezes the podcast, its episode list, the episodes and their enclosures', () => {
+    const podcast = parsePodcastText(FEED);
+    const [first] = podcast.episodes;
+    for (const record of [podcast, podcast.episodes, first, first?.enclosure]) {
+      expect(Object.isFrozen(record)).toBe(true);
+    }
+  });
+});
+
+describe('toQueueItems', () => {
+  it('builds one item per episode with artwork from the episode, else the cover', () => {
+    const podcast = new Podcast({
+      author: 'Host',
+      podcastCoverUrl: 'https://img.test/cover.png',
+      episodes: [
+        episode({ title: 'A', iTunesImageUrl: 'https://img.test/a.png' }),
+        episode({ title: 'B', enclosure: new PodcastEnclosure({ url: 'https://cdn.test/b.mp3' }) }),
+      ],
+    });
+    expect(toQueueItems(podcast)).toEqual([
+      { id: 'https://cdn.test/e.mp3', title: 'A', album: 'Host', artist: 'Host', playable: true, artUri: 'https://img.test/a.png' },
+      { id: 'https://cdn.test/b.mp3', title: 'B', album: 'Host', artist: 'Host', playable: true, artUri: 'https://img.test/cover.png' },
+    ]);
+  });
+
+  it('gives no artwork when neither the episode nor the podcast has an image', () => {
+    const [item] = toQueueItems(new Podcast({ episodes: [episode()] }));
+    expect(item).not.toHaveProperty('artUri');
+    expect(item?.duration).toBeUndefined();
+  });
+
+  it('keeps two episodes with the same audio URL as two items with the same id', () => {
+    const items = toQueueItems(new Podcast({ episodes: [episode({ title: 'x' }), episode({ title: 'y' })] }));
+    expect(items.map((i) => i.id)).toEqual(['https://cdn.test/e.mp3', 'https://cdn.test/e.mp3']);
+  });
+
+  it.each([
+    ['an episode without audio URL', new Podcast({ episodes: [episode(), episode({ enclosure: new PodcastEnclosure() })] })],
+    ['an artwork that is not a URI', new Podcast({ podcastCoverUrl: 'http://bad host/x.png', episodes: [episode()] })],
+    ['a relative artwork reference', new Podcast({ episodes: [episode({ iTunesImageUrl: 'images/a.png' })] })],
+  ])('fails as a whole for %s', (_name, podcast) => {
+    expect(() => toQueueItems(podcast)).toThrow(/toQueueItems/);
+  });
+});

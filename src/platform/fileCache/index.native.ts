@@ -45,7 +45,11 @@ export const createFileCache = ((options = {}) => {
       try {
         await File.downloadFileAsync(url, partial, { idempotent: true, signal: controller.signal });
       } catch (error) {
-        if (partial.exists) partial.delete();
+        try {
+          if (partial.exists) partial.delete();
+        } catch {
+          // Left for the next download to overwrite.
+        }
         if (controller.signal.aborted) throw FileDownloadError.timeout(timeoutMs);
         const status = httpStatusOf(error);
         if (status !== undefined) throw FileDownloadError.http(status);

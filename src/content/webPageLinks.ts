@@ -1,0 +1,100 @@
+/**
+ * Link rules of web pages: the navigation filter's classification, the
+ * builder's in-app link scheme, packaged file paths and the back guard's step.
+ */
+
+/** In-app links: "kelvoriV3://" or "kelvoriv3://" + activity id + optional path (both forms, exact case). */
+export const INTERNAL_LINK_PREFIXES = ['kelvoriV3://', 'kelvoriv3://'] as const;
+/** Folder of the app's packaged pages and files. */
+export const LOCAL_PAGE_ROOT = 'downloaded_assets';
+/** Shown in place of a web page that failed to load. */
+export const ERROR_PAGE_ASSET = 'assets/frondel_sys_kelvori_error_page.html';
+/** Looked for in the current URL: the error page is showing. */
+export const ERROR_PAGE_MARKER = 'frondel_sys_kelvori_error_page';
+/** Shown in place of a terms page that failed to load. */
+export const TERMS_ERROR_PAGE_ASSET = 'assets/error_page.html';
+
+/** Links handed to the platform (compared on the lower-cased URL). */
+const PLATFORM_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'] as const;
+
+export type LinkKind = 'allow' | 'internal' | 'external';
+
+export const isInternalLink = (url: string): boolean => INTERNAL_LINK_PREFIXES.some((prefix) => url.startsWith(prefix));
+
+/** What the navigation filter does with a request for `url`, in the filter's order. */
+export function classifyLink(url: string, openLinksExternally: boolean): LinkKind {
+  if (url === '') return 'allow';
+  if (isInternalLink(url)) return 'internal';
+  const lower = url.toLowerCase();
+  if (openLinksExternally && lower.startsWith('http')) return 'external';
+  if (PLATFORM_PREFIXES.some((prefix) => lower.startsWith(prefix))) return 'external';
+  return 'allow';
+}
+
+export interface InternalLink {
+  /** Between the first "://" and the next "://" (or the end). */
+  readonly rest: string;
+  /** `rest` up to its first "/": the activity id. */
+  readonly segment: string;
+  /** "/" + `segment`. */
+  readonly targetRoute: string;
+  /** What follows `segment` in `rest`: empty, or starting with "/". */
+  readonly remainder: string;
+}
+
+export function parseInternalLink(url: string): InternalLink {
+  const start = url.indexOf('://');
+  if (start < 0) throw new Error(`parseInternalLink: no "://" in ${url}`);
+  const afterScheme = url.slice(start + 3);
+  const end = afterScheme.indexOf('://');
+  const rest = end < 0 ? afterScheme : afterScheme.slice(0, end);
+  const slash = rest.indexOf('/');
+  const segment = slash < 0 ? rest : rest.slice(0, slash);
+  return { rest, segment, targetRoute: `/${segment}`, remainder: slash < 0 ? '' : rest.slice(slash) };
+}
+
+/**
+ * The packaged file a link's path names inside an activity's folder:
+ * "downloaded_assets/<activity id>/<path>", with percent-escapes decoded and
+ * "." and empty segments dropped. Answers null for a path that would leave the
+ * folder ("..", also encoded), names the folder itself, or holds a backslash or
+ * NUL; the path comes from page content, so it decides nothing outside the folder.
+ */
+export function packagedFilePath(activityId: string, remainder: string): string | null {
+  if (!remainder.startsWith('/')) return null;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(remainder);
+  } catch {
+    return null;
+  }
+  return fileInside(activityId, decoded);
+}
+
+/** "downloaded_assets/<activity id>/" + the normalised `relative`, or null when it leaves the folder. */
+function fileInside(activityId: string, relative: string): string | null {
+  if (activityId === '' || /[\\/\0]/.test(activityId) || activityId === '.' || activityId === '..') return null;
+  if (/[\\\0]/.test(relative)) return null;
+  const segments: string[] = [];
+  for (const segment of relative.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') {
+      // Stepping up is fine while it stays inside the folder.
+      if (segments.length === 0) return null;
+      segments.pop();
+      continue;
+    }
+    segments.push(segment);
+  }
+  if (segments.length === 0) return null;
+  return `${LOCAL_PAGE_ROOT}/${activityId}/${segments.join('/')}`;
+}
+
+/** Whether `path` is a normalised packaged file of the activity (as `packagedFilePath` forms them). */
+export function isPackagedFileOf(activityId: string, path: string): boolean {
+  const prefix = `${LOCAL_PAGE_ROOT}/${activityId}/`;
+  return path.startsWith(prefix) && fileInside(activityId, path.slice(prefix.length)) === path;
+}
+
+/** History steps of a back press: two on the error page (one back would retry the failed page). */
+export const backSteps = (currentUrl: string): -1 | -2 => (currentUrl.includes(ERROR_PAGE_MARKER) ? -2 : -1);

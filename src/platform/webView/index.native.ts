@@ -1,0 +1,28 @@
+// Device: packaged files live in the app's native assets (plugins/withPackagedPages.ts puts
+// them there): Android's asset folder, and a "packaged" folder in the iOS app bundle.
+import { File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
+
+import { encodePath } from './sessionHistory';
+import type { PackagedFiles } from './types';
+
+export type { NavigationAnswer, PackagedFiles, PageWebViewProps, PullToRefresh, WebContent, WebViewController, WebViewOptions } from './types';
+export { SessionHistory } from './sessionHistory';
+
+/** Folder of the iOS app bundle that holds downloaded_assets/ and assets/. */
+export const IOS_PACKAGED_FOLDER = 'packaged';
+
+const bundleUri = (): string => {
+  const uri = Paths.bundle.uri;
+  return uri.endsWith('/') ? uri : `${uri}/`;
+};
+
+export const packagedFiles = {
+  readText: (file) =>
+    Platform.OS === 'android' ? new File(`asset:///${file}`).text() : new File(Paths.bundle, IOS_PACKAGED_FOLDER, file).text(),
+  urlOf: (file) =>
+    Platform.OS === 'android' ? `file:///android_asset/${encodePath(file)}` : `${bundleUri()}${IOS_PACKAGED_FOLDER}/${encodePath(file)}`,
+} satisfies PackagedFiles;
+
+/** iOS: the folder packaged pages may read files from (every packaged file, nothing else of the bundle). */
+export const readAccessRoot = (): string => `${bundleUri()}${IOS_PACKAGED_FOLDER}/`;

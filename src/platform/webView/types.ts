@@ -1,0 +1,64 @@
+/**
+ * The embedded web view: what the page screens give it and what its controller
+ * offers. On a device it is react-native-webview; in the browser an iframe
+ * stand-in with the same operations (PageWebView.tsx / PageWebView.web.tsx).
+ */
+
+/** What the web view shows first: a URL request, or a file packaged with the app ("downloaded_assets/…", "assets/…"). */
+export type WebContent = { readonly kind: 'url'; readonly url: string } | { readonly kind: 'packagedFile'; readonly path: string };
+
+/** The controller a created web view hands out. History moves count entries: -1 is one step back. */
+export interface WebViewController {
+  reload(): void;
+  /** Loads a packaged file as a new history entry. */
+  loadPackagedFile(path: string): void;
+  /** The URL of the page now shown, or undefined before the first page started. */
+  currentUrl(): Promise<string | undefined>;
+  canGoBackOrForward(steps: number): Promise<boolean>;
+  goBackOrForward(steps: number): Promise<void>;
+}
+
+/** The answer to a navigation request inside the page. */
+export type NavigationAnswer = 'allow' | 'cancel';
+
+export interface WebViewOptions {
+  /** Route every navigation request through `onNavigationRequest`. */
+  readonly interceptNavigation: boolean;
+  readonly javaScriptEnabled: boolean;
+  readonly mediaPlaybackWithoutGesture: boolean;
+  /** Android: scale the page to a wide viewport with overview mode (false: the page's own width). */
+  readonly androidWideViewport: boolean;
+}
+
+/** The pull-to-refresh control the web view is wrapped in. */
+export interface PullToRefresh {
+  readonly enabled: boolean;
+  /** The user pulled: show the indicator and refresh. */
+  beginRefreshing(): void;
+  /** Current state of the indicator. */
+  isRefreshing(): boolean;
+  /** Calls `listener` whenever the indicator starts or stops; returns the unsubscribe function. */
+  subscribe(listener: (refreshing: boolean) => void): () => void;
+}
+
+export interface PageWebViewProps {
+  readonly initial: WebContent;
+  readonly options: WebViewOptions;
+  readonly refresh: PullToRefresh;
+  onCreated(controller: WebViewController): void;
+  /** Load progress of the main page, 0 to 100. */
+  onProgress(percent: number): void;
+  onLoadStop(): void;
+  /** The main page failed to load (no connection, unknown host, unloadable scheme); HTTP error statuses are no load error. */
+  onLoadError(): void;
+  /** Present only when `options.interceptNavigation` is set. */
+  onNavigationRequest?(url: string): NavigationAnswer;
+}
+
+/** Files packaged with the app ("downloaded_assets/…" of the app, "assets/…" of the runtime). */
+export interface PackagedFiles {
+  /** The file's text; fails when it is not packaged. */
+  readText(path: string): Promise<string>;
+  /** The URL a web view loads the file from, relative files resolving next to it. */
+  urlOf(path: string): string;
+}

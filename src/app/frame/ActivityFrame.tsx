@@ -1,10 +1,107 @@
-import type { ReactNode } from 'react';
+import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { toCssColor } from '@/app/config/colors';
 import type { Activity } from '@/app/config/model';
-import { useAppConfig } from '@/app/ServicesContext';
+import { ActivityAppBar, appBarElevation } from '@/app/frame/ActivityAppBar';
+import { AppDrawer } from '@/app/frame/AppDrawer';
 import type { AppBarAction } from '@/app/frame/appBarAction';
+import { BannerSlot } from '@/app/frame/BannerSlot';
+import { CrossFade } from '@/app/frame/CrossFade';
+import { DrawerScaffold, useDrawer } from '@/app/frame/DrawerScaffold';
+import { aboutRoute, appBarActions, leadingButton } from '@/app/frame/frameworkActions';
+import { useServices } from '@/app/ServicesContext';
+import { useRouteNavigator } from '@/app/ui/navigation';
+import { ThemeProvider } from '@/app/ui/ThemeContext';
+import { useCubit } from '@/app/ui/useCubit';
+import { openExternally } from '@/content/openExternally';
+import { SearchIndex } from '@/content/search/searchIndex';
+import { SearchModeState } from '@/content/search/searchModeState';
+import { SearchResultsState } from '@/content/search/searchResultsState';
+import { SearchResultsView } from '@/content/search/SearchResultsView';
+import { useRatePromptAfterBuild } from '@/content/useRatePromptAfterBuild';
+
+/** Everything an activity's app bar does, wired to this screen's navigator and services. */
+export function useAppBarActions(activity: Activity, openSearch: () => void, leadingActions?: readonly AppBarAction[]): AppBarAction[] {
+  const services = useServices();
+  const navigator = useRouteNavigator();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return useMemo(
+    () =>
+      appBarActions({
+        activity,
+        leadingActions,
+        openSearch,
+        pushAbout: () => navigation.dispatch(StackActions.push(aboutRoute)),
+        links: {
+          catalogue: services.app.catalogue,
+          navigateTo: (target) => void services.coordinator.navigateTo(navigator, target),
+          openExternally: (link) => void openExternally(services.urlLauncher, link).catch(services.reportError),
+          reportError: services.reportError,
+        },
+      }),
+    [activity, leadingActions, openSearch, navigation, navigator, services],
+  );
+}
+
+/** Leading button kind and what pressing it does, for this screen. */
+export function useLeading(activity: Activity, alwaysBack: boolean) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { app } = useServices();
+  const drawer = useDrawer();
+  const kind = leadingButton(activity, navigation.canGoBack(), alwaysBack);
+  const onPress = () => {
+    if (kind === 'drawer') drawer.open();
+    else if (navigation.canGoBack()) navigation.goBack();
+    else navigation.dispatch(StackActions.replace(app.dashboardRoute));
+  };
+  return { kind, onPress };
+}
+
+function FrameBody({
+  activity,
+  leadingActions,
+  alwaysBackButton,
+  results,
+  children,
+}: {
+  activity: Activity;
+  leadingActions?: readonly AppBarAction[];
+  alwaysBackButton: boolean;
+  results: SearchResultsState;
+  children: ReactNode;
+}) {
+  const services = useServices();
+  const theme = activity.theme ?? services.app.theme;
+  const navigator = useRouteNavigator();
+  const [mode] = useState(() => new SearchModeState());
+  const openSearch = useMemo(() => () => mode.openSearch(), [mode]);
+  const actions = useAppBarActions(activity, openSearch, leadingActions);
+  const leading = useLeading(activity, alwaysBackButton);
+  const showResults = useCubit(results, (state) => state.kind !== 'idle');
+  return (
+    <View style={{ flex: 1 }}>
+      <ActivityAppBar
+        theme={theme}
+        title={activity.title}
+        actions={actions}
+        leading={leading.kind}
+        onLeading={leading.onPress}
+        elevation={appBarElevation(theme)}
+        headerImage={activity.headerImage}
+        searchMode={mode}
+        searchResults={results}
+      />
+      <CrossFade
+        showSecond={showResults}
+        first={children}
+        second={() => (
+          <SearchResultsView results={results} theme={theme} onOpen={(target) => void services.coordinator.navigateTo(navigator, target)} />
+        )}
+      />
+    </View>
+  );
+}
 
 /** The common frame of every activity screen but the dashboard. */
 export function ActivityFrame(props: {
@@ -15,6 +112,19 @@ export function ActivityFrame(props: {
   alwaysBackButton?: boolean;
   children: ReactNode;
 }): React.JSX.Element {
-  const theme = props.activity.theme ?? useAppConfig().theme;
-  return <View style={{ flex: 1, backgroundColor: toCssColor(theme.scaffoldBackgroundColor) }}>{props.children}</View>;
+  useRatePromptAfterBuild();
+  const { activity } = props;
+  const { app } = useServices();
+  const theme = activity.theme ?? app.theme;
+  const [results] = useState(() => new SearchResultsState(new SearchIndex()));
+  const drawer = activity.navigationMode === 'drawer' ? () => <AppDrawer drawer={app.drawer} /> : undefined;
+  return (
+    <ThemeProvider theme={theme}>
+      <DrawerScaffold drawer={drawer} backgroundColor={theme.scaffoldBackgroundColor} bottom={<View style={{ alignSelf: 'stretch' }}><BannerSlot activity={activity} /></View>}>
+        <FrameBody activity={activity} leadingActions={props.leadingActions} alwaysBackButton={props.alwaysBackButton ?? false} results={results}>
+          {props.children}
+        </FrameBody>
+      </DrawerScaffold>
+    </ThemeProvider>
+  );
 }

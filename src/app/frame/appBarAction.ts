@@ -14,6 +14,8 @@ export interface AppBarAction {
   renderBar?(style: { color: number; size: number }): React.ReactNode;
   readonly icon?: IconRef;
   readonly tooltip?: string;
+  /** Fixed size of the icon face; absent: the app bar's action icon size. */
+  readonly iconSize?: number;
   onSelect(): void;
 }
 

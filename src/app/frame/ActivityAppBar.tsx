@@ -1,0 +1,75 @@
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { alphaOf, toCssColor } from '@/app/config/colors';
+import type { DecorationImage, Theme } from '@/app/config/model';
+import type { AppBarAction } from '@/app/frame/appBarAction';
+import type { LeadingButton } from '@/app/frame/frameworkActions';
+import { appBarColors, defaultAppBarElevation, elevationShadow, Toolbar, toolbarHeight } from '@/app/frame/Toolbar';
+import { DecorationImageView } from '@/app/ui/DecorationImageView';
+import { useCubit } from '@/app/ui/useCubit';
+import { SearchFieldOverlay } from '@/content/search/SearchFieldOverlay';
+import type { SearchModeState } from '@/content/search/searchModeState';
+import type { SearchResultsState } from '@/content/search/searchResultsState';
+
+/** An opaque app-bar colour keeps the theme's elevation; a translucent one has none. */
+export function appBarElevation(theme: Theme): number | undefined {
+  return alphaOf(theme.appBarBackgroundColor) === 255 ? undefined : 0;
+}
+
+/**
+ * The app bar of an activity screen: 56 plus the status bar high, the toolbar
+ * (leading button, title, actions under the overflow rule) over the header image,
+ * and the search field over the toolbar while the search is open.
+ */
+export function ActivityAppBar({
+  theme,
+  title,
+  actions,
+  leading,
+  onLeading,
+  elevation,
+  headerImage,
+  searchMode,
+  searchResults,
+}: {
+  theme: Theme;
+  title: string;
+  actions: readonly AppBarAction[];
+  leading: LeadingButton;
+  onLeading(): void;
+  /** Undefined: the theme's default. */
+  elevation: number | undefined;
+  headerImage?: DecorationImage;
+  searchMode: SearchModeState;
+  searchResults: SearchResultsState;
+}) {
+  const insets = useSafeAreaInsets();
+  const searching = useCubit(searchMode, (state) => state.open);
+  const colors = appBarColors(theme);
+  const shadow = elevation ?? defaultAppBarElevation;
+  return (
+    <View
+      testID="activity-app-bar"
+      style={{
+        height: toolbarHeight + insets.top,
+        backgroundColor: toCssColor(colors.background),
+        elevation: shadow,
+        boxShadow: elevationShadow(shadow),
+        zIndex: 1,
+      }}
+    >
+      {headerImage ? <DecorationImageView image={headerImage} testID="app-bar-header-image" /> : null}
+      <View
+        style={{ paddingTop: insets.top }}
+        importantForAccessibility={searching ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={searching}
+      >
+        <Toolbar theme={theme} title={title} leading={leading} onLeading={onLeading} actions={actions} />
+      </View>
+      <View style={{ position: 'absolute', left: 0, right: 0, top: insets.top }}>
+        <SearchFieldOverlay mode={searchMode} results={searchResults} theme={theme} height={toolbarHeight} />
+      </View>
+    </View>
+  );
+}

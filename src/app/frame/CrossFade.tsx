@@ -1,0 +1,50 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, View } from 'react-native';
+
+export const crossFadeMs = 200;
+
+/**
+ * Fades between `first` (kept mounted throughout, so a web page or a scroll
+ * position survives) and `second` (mounted while shown and while it fades out).
+ * During the fade both are stacked, aligned at the top and clipped to the area.
+ */
+export function CrossFade({ showSecond, first, second, duration = crossFadeMs }: { showSecond: boolean; first: ReactNode; second: () => ReactNode; duration?: number }) {
+  const progress = useRef(new Animated.Value(showSecond ? 1 : 0)).current;
+  const [secondMounted, setSecondMounted] = useState(showSecond);
+
+  useEffect(() => {
+    if (showSecond) setSecondMounted(true);
+    const animation = Animated.timing(progress, {
+      toValue: showSecond ? 1 : 0,
+      duration,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !showSecond) setSecondMounted(false);
+    });
+    return () => animation.stop();
+  }, [showSecond, duration, progress]);
+
+  const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return (
+    <View style={{ flex: 1, overflow: 'hidden' }}>
+      <Animated.View
+        pointerEvents={showSecond ? 'none' : 'auto'}
+        importantForAccessibility={showSecond ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={showSecond}
+        style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, opacity: firstOpacity }}
+      >
+        {first}
+      </Animated.View>
+      {secondMounted ? (
+        <Animated.View
+          pointerEvents={showSecond ? 'auto' : 'none'}
+          style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, opacity: progress }}
+        >
+          {second()}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,43 @@
+/**
+ * The drawer's theme, derived from the theme in effect where the drawer opens:
+ * a theme of the drawer's colour scheme, with the configured drawer text styles
+ * where present and the ambient styles recoloured for the drawer elsewhere.
+ */
+import { withOpacity } from '@/app/config/colors';
+import type { DrawerConfig, IconStyle, TextStyle, TextTheme, Theme } from '@/app/config/model';
+import { textThemeSlots, type TextThemeSlot } from '@/app/config/schema';
+import { deriveTheme, onPrimaryOf } from '@/app/config/theme';
+
+export interface DividerStyle {
+  readonly color: number;
+  readonly thickness: number;
+  readonly indent: number;
+}
+
+export interface DrawerTheme {
+  readonly theme: Theme;
+  readonly iconStyle: IconStyle;
+  readonly divider: DividerStyle;
+}
+
+const recolored = (style: TextStyle, color: number): TextStyle => ({ ...style, color });
+
+export function drawerTheme(ambient: Theme, drawer: DrawerConfig): DrawerTheme {
+  const scheme = drawer.colorScheme;
+  const base = deriveTheme(scheme, {}, ambient.cardStyle, ambient.appBarStyle);
+  const textTheme = Object.fromEntries(
+    textThemeSlots.map((slot) => [slot, drawer.textTheme[slot] ?? recolored(ambient.textTheme[slot], scheme.onBackground)]),
+  ) as Record<TextThemeSlot, TextStyle>;
+  const onPrimary = onPrimaryOf(scheme);
+  const primaryTextTheme: TextTheme = {
+    ...base.primaryTextTheme,
+    headline5: drawer.textTheme.headline5 ?? recolored(ambient.primaryTextTheme.headline5, onPrimary),
+    subtitle1: drawer.textTheme.subtitle1 ?? recolored(ambient.primaryTextTheme.subtitle1, onPrimary),
+  };
+  const divider: DividerStyle = { color: withOpacity(scheme.onBackground, 0.24), thickness: 0.75, indent: 15 };
+  return {
+    theme: { ...base, textTheme, primaryTextTheme, iconStyle: drawer.iconStyle, dividerColor: divider.color },
+    iconStyle: drawer.iconStyle,
+    divider,
+  };
+}

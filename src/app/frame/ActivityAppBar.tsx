@@ -12,9 +12,12 @@ import { SearchFieldOverlay } from '@/content/search/SearchFieldOverlay';
 import type { SearchModeState } from '@/content/search/searchModeState';
 import type { SearchResultsState } from '@/content/search/searchResultsState';
 
+/** The colour that decides the elevation: the app-bar style's background, else the primary colour. */
+export const elevationColorOf = (theme: Theme): number => theme.appBarStyle?.backgroundColor ?? theme.colorScheme.primary;
+
 /** An opaque app-bar colour keeps the theme's elevation; a translucent one has none. */
 export function appBarElevation(theme: Theme): number | undefined {
-  return alphaOf(theme.appBarBackgroundColor) === 255 ? undefined : 0;
+  return alphaOf(elevationColorOf(theme)) === 255 ? undefined : 0;
 }
 
 /**

@@ -104,6 +104,7 @@ export function SearchFieldOverlay({ mode, results, theme, height = 56 }: { mode
           textStyle(theme.textTheme.subtitle1, { color: scheme.onBackground }),
           {
             flex: 1,
+            minWidth: 0,
             height: 40,
             marginHorizontal: 4,
             paddingHorizontal: 16,

@@ -29,28 +29,33 @@ const menuWidth = { min: 112, max: 280 };
 /** The overflow button and its popup menu of the remaining actions' menu faces. */
 export function OverflowMenu({ actions, theme, color, size }: { actions: readonly AppBarAction[]; theme: Theme; color: number; size: number }) {
   const anchor = useRef<View>(null);
+  const [shown, setShown] = useState(false);
+  // Window position of the menu; the menu stays invisible until the button is measured.
   const [at, setAt] = useState<{ top: number; right: number } | undefined>();
   const window = useWindowDimensions();
   const open = () => {
-    const node = anchor.current;
-    if (!node) return;
-    node.measureInWindow((x, y, width) => setAt({ top: y + menuOffset, right: Math.max(0, window.width - (x + width)) }));
+    setShown(true);
+    anchor.current?.measureInWindow((x, y, width) => setAt({ top: y + menuOffset, right: Math.max(0, window.width - (x + width)) }));
   };
-  const close = () => setAt(undefined);
+  const close = () => {
+    setShown(false);
+    setAt(undefined);
+  };
   const scheme = theme.colorScheme;
   return (
     <View ref={anchor} collapsable={false}>
       <IconButton icon={materialIcon(materialIcons.moreVert)} label="Show menu" size={size} color={color} onPress={open} testID="overflow-button" />
-      <Modal visible={at !== undefined} transparent animationType="fade" onRequestClose={close}>
+      <Modal visible={shown} transparent animationType="fade" onRequestClose={close}>
         <Pressable accessibilityRole="button" accessibilityLabel="Dismiss menu" onPress={close} style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }} />
-        {at ? (
+        {shown ? (
           <View
             accessibilityRole="menu"
             testID="overflow-menu"
             style={{
               position: 'absolute',
-              top: at.top,
-              right: at.right,
+              top: at?.top ?? menuOffset,
+              right: at?.right ?? 0,
+              opacity: at ? 1 : 0,
               minWidth: menuWidth.min,
               maxWidth: menuWidth.max,
               paddingVertical: 8,

@@ -9,6 +9,8 @@ import { buildAppConfig } from '@/app/config/loader';
 import type { Activity, AppConfig } from '@/app/config/model';
 import { appDescription, fontFaces, packagedImages } from '@/app/generated/appDescription';
 import { ServicesProvider, type AppServices } from '@/app/ServicesContext';
+import { RatePrompt } from '@/content/ratePrompt';
+import { RatePromptDialog } from '@/content/RatePromptDialog';
 import { StartFailureScreen } from '@/app/StartFailureScreen';
 import { runStartupSequence, startApp, type StartupResult } from '@/app/startup';
 import { appLifecycle } from '@/platform/appLifecycle';
@@ -17,6 +19,7 @@ import { errorReporter } from '@/platform/errorReporter';
 import { installUncaughtErrorHandler } from '@/platform/globalErrors';
 import { createMethodChannel } from '@/platform/methodChannel';
 import { preferences } from '@/platform/preferences';
+import { storeReview } from '@/platform/storeReview';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { ActivePlayerCubit } from '@/podcast/activePlayerCubit';
 import { AnalyticsClient } from '@/telemetry/analyticsClient';
@@ -58,6 +61,8 @@ function boot(app: AppConfig, setPhase: (phase: Phase) => void): void {
       }),
     showApp: (result: StartupResult<BackendClient>) => {
       coordinator.addListener(new AnalyticsConsentListener(preferences, reportError));
+      const ratePrompt = new RatePrompt({ preferences, now: Date.now, os: deviceServices.os, storeReview, urlLauncher });
+      ratePrompt.setUp(app.ratePrompt).catch(reportError);
       setPhase({
         kind: 'running',
         services: {
@@ -69,6 +74,7 @@ function boot(app: AppConfig, setPhase: (phase: Phase) => void): void {
           preferences,
           device: deviceServices,
           urlLauncher,
+          ratePrompt,
           images: packagedImages,
           reportError,
         },
@@ -110,6 +116,7 @@ export function AppRoot() {
         <SafeAreaProvider>
           <ServicesProvider services={phase.services}>
             <AppShell />
+            {phase.services.ratePrompt ? <RatePromptDialog prompt={phase.services.ratePrompt} theme={phase.services.app.theme} /> : null}
           </ServicesProvider>
         </SafeAreaProvider>
       );

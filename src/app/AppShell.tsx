@@ -4,11 +4,13 @@ import { useEffect, useMemo, useRef } from 'react';
 
 import { toCssColor } from '@/app/config/colors';
 import type { Activity, CatalogueEntry } from '@/app/config/model';
-import { activityForScreen, buildRouteTable, initialRoute, pathOfRoute } from '@/app/routeTable';
+import { activityForScreen, buildRouteTable, initialRoute, pathOfRoute, SPLASH_ROUTE } from '@/app/routeTable';
 import { RouteTracker, stackChange } from '@/app/routeTracker';
 import { activityScreens } from '@/app/screens';
 import { useAppConfig, useServices } from '@/app/ServicesContext';
 import { SplashScreen } from '@/app/SplashScreen';
+import { contentScreens } from '@/content/contentScreens';
+import { useIncomingLinks } from '@/content/useIncomingLinks';
 import { errorReporter } from '@/platform/errorReporter';
 
 const Stack = createNativeStackNavigator();
@@ -40,7 +42,12 @@ export function AppShell() {
   const linking = useMemo(
     () => ({
       prefixes: [],
-      config: { screens: Object.fromEntries([...table.keys()].map((route) => [route, pathOfRoute(route)])) },
+      config: {
+        screens: {
+          ...Object.fromEntries([...table.keys()].map((route) => [route, pathOfRoute(route)])),
+          ...Object.fromEntries(contentScreens.map((screen) => [screen.name, screen.path])),
+        },
+      },
     }),
     [table],
   );
@@ -57,6 +64,8 @@ export function AppShell() {
     }),
     [app],
   );
+
+  useIncomingLinks(navigationRef, SPLASH_ROUTE);
 
   const onStateChange = (state: NavigationState | undefined) => {
     const next = routeNames(state);
@@ -89,6 +98,9 @@ export function AppShell() {
             </Stack.Screen>
           ),
         )}
+        {contentScreens.map((screen) => (
+          <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Activity, AppConfig } from '@/app/config/model';
+import type { RatePrompt } from '@/content/ratePrompt';
 import type { DeviceServices } from '@/platform/device/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
@@ -19,6 +20,8 @@ export interface AppServices {
   readonly preferences: Preferences;
   readonly device: DeviceServices;
   readonly urlLauncher: UrlLauncher;
+  /** The process-wide rate prompt (absent where a test builds services without it). */
+  readonly ratePrompt?: RatePrompt;
   /** Packaged images by their path in the app description. */
   readonly images: Readonly<Record<string, number>>;
   /** Sends an error to the app's error reporter (the same road as uncaught errors). */

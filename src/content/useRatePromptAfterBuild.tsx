@@ -1,6 +1,16 @@
+import { useEffect } from 'react';
+
+import { useServices } from '@/app/ServicesContext';
+
 /**
- * Called by every activity frame and dashboard after it is built: once the
- * rate prompt is in place this runs `maybeShowRatePrompt` after the next frame.
- * Until then it does nothing.
+ * Called by every activity frame and dashboard after it is built: runs
+ * `maybeShowRatePrompt` of the app's rate prompt after the next frame.
  */
-export function useRatePromptAfterBuild(): void {}
+export function useRatePromptAfterBuild(): void {
+  const { ratePrompt } = useServices();
+  useEffect(() => {
+    if (!ratePrompt) return;
+    const frame = requestAnimationFrame(() => ratePrompt.maybeShowRatePrompt());
+    return () => cancelAnimationFrame(frame);
+  });
+}

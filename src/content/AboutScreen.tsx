@@ -1,0 +1,72 @@
+import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { toCssColor, withOpacity } from '@/app/config/colors';
+import type { AboutActivity } from '@/app/config/model';
+import { ActivityFrame } from '@/app/frame/ActivityFrame';
+import { useServices } from '@/app/ServicesContext';
+import { textStyle } from '@/app/ui/textStyle';
+
+import { TERMS_ROUTE } from './contentRoutes';
+import { openExternally } from './openExternally';
+
+export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
+export const TERMS_LINK_LABEL = 'Terms & Conditions';
+
+export const versionLine = (builderVersion: string, appVersion: string): string => `VERSION ${builderVersion} / ${appVersion}`;
+
+/** The About screen: versions, title, developer, the developer's page and the terms link. */
+export function AboutScreen({ activity }: { activity: AboutActivity }) {
+  const services = useServices();
+  const { app } = services;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const theme = activity.theme ?? app.theme;
+  const onBackground = theme.colorScheme.onBackground;
+  const text = theme.textTheme;
+
+  return (
+    <ActivityFrame activity={activity} alwaysBackButton>
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1 }} persistentScrollbar showsVerticalScrollIndicator>
+        <View testID="about-column" style={{ flexGrow: 1, alignItems: 'center', paddingHorizontal: 16 }}>
+          <View style={{ height: 32 }} />
+          <Text style={textStyle(text.overline)}>{versionLine(app.builderVersion, app.appVersion)}</Text>
+          <View style={{ height: 24 }} />
+          <Text accessibilityRole="header" style={[textStyle(text.headline4, { color: onBackground }), { textAlign: 'center' }]}>
+            {app.title}
+          </Text>
+          <View style={{ height: 8 }} />
+          <Text style={[textStyle(text.headline5), { textAlign: 'center' }]}>{activity.developerName}</Text>
+          <View testID="about-space-upper" style={{ flexGrow: 1, flexBasis: 0 }} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={DEVELOPER_PAGE_LABEL}
+            onPress={() => void openExternally(services.urlLauncher, activity.developerPageUrl).catch(services.reportError)}
+            style={({ pressed }) => ({
+              borderWidth: 1,
+              borderColor: toCssColor(onBackground),
+              borderRadius: 4,
+              paddingHorizontal: 16,
+              minHeight: 36,
+              justifyContent: 'center',
+              backgroundColor: toCssColor(withOpacity(onBackground, pressed ? 0.35 : 0.25)),
+            })}
+          >
+            <Text style={textStyle(text.button, { color: onBackground })}>{DEVELOPER_PAGE_LABEL}</Text>
+          </Pressable>
+          <View style={{ height: 16 }} />
+          <Text style={textStyle(text.bodyText2)}>{''}</Text>
+          <View style={{ height: 16 }} />
+          <View testID="about-space-lower" style={{ flexGrow: 4, flexBasis: 0 }} />
+          <Text
+            accessibilityRole="link"
+            onPress={() => navigation.dispatch(StackActions.push(TERMS_ROUTE))}
+            style={[textStyle(text.subtitle1), { textDecorationLine: 'underline' }]}
+          >
+            {TERMS_LINK_LABEL}
+          </Text>
+          <View style={{ height: 24 }} />
+        </View>
+      </ScrollView>
+    </ActivityFrame>
+  );
+}

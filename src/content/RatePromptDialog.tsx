@@ -1,0 +1,67 @@
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { toCssColor, withOpacity } from '@/app/config/colors';
+import type { Theme } from '@/app/config/model';
+import { useCubit } from '@/app/ui/useCubit';
+import { textStyle } from '@/app/ui/textStyle';
+
+import { LATER_BUTTON, NO_THANKS_BUTTON, RATE_BUTTON, type RatePrompt } from './ratePrompt';
+
+/** The rate dialog, shown over every screen while the app's rate prompt has it open. */
+export function RatePromptDialog({ prompt, theme }: { prompt: RatePrompt; theme: Theme }) {
+  const dialog = useCubit(prompt.dialog);
+  const scheme = theme.colorScheme;
+  const accent = scheme.brightness === 'dark' ? scheme.secondary : scheme.primary;
+  const actions: { label: string; onPress: () => void }[] = [
+    { label: RATE_BUTTON, onPress: () => prompt.rate() },
+    { label: LATER_BUTTON, onPress: () => prompt.later() },
+    { label: NO_THANKS_BUTTON, onPress: () => prompt.refuse() },
+  ];
+  return (
+    <Modal visible={dialog !== null} transparent animationType="fade" onRequestClose={() => prompt.later()}>
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+          testID="rate-dialog-barrier"
+          onPress={() => prompt.later()}
+          style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' }}
+        />
+        {dialog ? (
+          <View
+            accessibilityRole="alert"
+            aria-modal
+            style={{ width: '100%', maxWidth: 560, maxHeight: '100%', borderRadius: 4, backgroundColor: toCssColor(scheme.surface), paddingTop: 24, elevation: 24 }}
+          >
+            <Text accessibilityRole="header" style={[textStyle(theme.textTheme.headline6, { color: scheme.onSurface }), { paddingHorizontal: 24, paddingBottom: 20 }]}>
+              {dialog.title}
+            </Text>
+            <ScrollView style={{ flexShrink: 1, paddingHorizontal: 24 }}>
+              <Text style={textStyle(theme.textTheme.subtitle1, { color: withOpacity(scheme.onSurface, 0.6) })}>{dialog.message}</Text>
+            </ScrollView>
+            <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', padding: 8, marginTop: 16 }}>
+              {actions.map((action) => (
+                <Pressable
+                  key={action.label}
+                  accessibilityRole="button"
+                  accessibilityLabel={action.label}
+                  onPress={action.onPress}
+                  style={({ pressed }) => ({
+                    minHeight: 36,
+                    paddingHorizontal: 8,
+                    marginLeft: 8,
+                    justifyContent: 'center',
+                    borderRadius: 4,
+                    backgroundColor: pressed ? toCssColor(withOpacity(accent, 0.12)) : 'transparent',
+                  })}
+                >
+                  <Text style={textStyle(theme.textTheme.button, { color: accent })}>{action.label}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}

@@ -1,0 +1,116 @@
+/**
+ * Device web view: react-native-webview inside a pull-to-refresh scroll view.
+ * Every navigation request of the page goes through `onNavigationRequest`;
+ * the loads the app starts itself (the first page, the error page, reloads and
+ * history moves) do not.
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, RefreshControl, ScrollView } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { packagedFiles, readAccessRoot } from './index.native';
+import { SessionHistory } from './sessionHistory';
+import type { PageWebViewProps, WebContent, WebViewController } from './types';
+
+const uriOf = (content: WebContent): string => (content.kind === 'url' ? content.url : packagedFiles.urlOf(content.path));
+
+export function PageWebView(props: PageWebViewProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  const webView = useRef<WebView>(null);
+  const [source, setSource] = useState(() => ({ uri: uriOf(props.initial) }));
+  /** A load the app started itself: its first request passes without the filter. */
+  const ownLoadPending = useRef(true);
+  const navigation = useRef<{ url?: string; canGoBack: boolean; canGoForward: boolean }>({ canGoBack: false, canGoForward: false });
+  const history = useRef(new SessionHistory());
+  const pendingMove = useRef<number | null>(null);
+  const [refreshing, setRefreshing] = useState(props.refresh.isRefreshing());
+  const [atTop, setAtTop] = useState(true);
+
+  useEffect(() => props.refresh.subscribe(setRefreshing), [props.refresh]);
+
+  const controller = useMemo(
+    (): WebViewController => ({
+      reload: () => webView.current?.reload(),
+      loadPackagedFile: (path) => {
+        ownLoadPending.current = true;
+        setSource({ uri: packagedFiles.urlOf(path) });
+      },
+      currentUrl: async () => navigation.current.url,
+      canGoBackOrForward: async (steps) => {
+        if (steps === -1) return navigation.current.canGoBack;
+        if (steps === 1) return navigation.current.canGoForward;
+        return history.current.canMove(steps);
+      },
+      goBackOrForward: async (steps) => {
+        pendingMove.current = steps;
+        if (steps === -1) webView.current?.goBack();
+        else if (steps === 1) webView.current?.goForward();
+        else webView.current?.injectJavaScript(`history.go(${Math.trunc(steps)}); true;`);
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    latest.current.onCreated(controller);
+  }, [controller]);
+
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const filter = latest.current.onNavigationRequest;
+    if (!latest.current.options.interceptNavigation || !filter) return true;
+    // Frames inside the page load as they are.
+    if (request.isTopFrame === false) return true;
+    if (ownLoadPending.current) {
+      ownLoadPending.current = false;
+      return true;
+    }
+    if (request.navigationType === 'reload' || request.navigationType === 'backforward') return true;
+    return filter(request.url) === 'allow';
+  };
+
+  const onLoadStart = (url: string) => {
+    const move = pendingMove.current;
+    pendingMove.current = null;
+    if (move !== null) history.current.move(move);
+    else if (url !== history.current.current) history.current.push(url);
+  };
+
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    navigation.current = { url: state.url, canGoBack: state.canGoBack, canGoForward: state.canGoForward };
+  };
+
+  const { options } = props;
+  return (
+    <ScrollView
+      style={{ flex: 1 }}
+      contentContainerStyle={{ flex: 1 }}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} enabled={props.refresh.enabled && atTop} onRefresh={() => latest.current.refresh.beginRefreshing()} />
+      }
+    >
+      <WebView
+        ref={webView}
+        source={source}
+        style={{ flex: 1 }}
+        originWhitelist={['*']}
+        javaScriptEnabled={options.javaScriptEnabled}
+        mediaPlaybackRequiresUserAction={!options.mediaPlaybackWithoutGesture}
+        scalesPageToFit={Platform.OS === 'android' ? options.androidWideViewport : undefined}
+        allowingReadAccessToURL={Platform.OS === 'ios' && source.uri.startsWith('file:') ? readAccessRoot() : undefined}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onLoadStart={(event) => onLoadStart(event.nativeEvent.url)}
+        onNavigationStateChange={onNavigationStateChange}
+        onLoadProgress={(event) => latest.current.onProgress(Math.round(event.nativeEvent.progress * 100))}
+        onLoadEnd={() => latest.current.onLoadStop()}
+        onError={(event) => {
+          // The app shows its own error page instead of the component's.
+          event.preventDefault();
+          latest.current.onLoadError();
+        }}
+        onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
+      />
+    </ScrollView>
+  );
+}

@@ -1,0 +1,158 @@
+/**
+ * Browser stand-in of the web view: an iframe. It keeps the page history itself
+ * and shows each entry in a fresh iframe, so pages never add entries to the
+ * browser's own history (the app's routes live there). In same-origin pages
+ * (packaged pages, the dev server's site) it sees link clicks and puts them
+ * through the navigation filter; pages of other origins can only load.
+ */
+import { createElement, useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { packagedFiles } from './index';
+import { SessionHistory } from './sessionHistory';
+import type { PageWebViewProps, WebContent, WebViewController } from './types';
+
+const urlOfContent = (content: WebContent): string => (content.kind === 'url' ? content.url : packagedFiles.urlOf(content.path));
+
+const absolute = (url: string): string => {
+  try {
+    return new URL(url, window.location.href).href;
+  } catch {
+    return url;
+  }
+};
+
+const isPackagedUrl = (url: URL): boolean =>
+  url.origin === window.location.origin && (url.pathname.startsWith('/downloaded_assets/') || url.pathname.startsWith('/assets/'));
+
+/**
+ * Whether the page can load at all: a network failure (unknown host, refused
+ * connection) or a scheme the iframe cannot show is a load error; an HTTP error
+ * status is not, except for packaged files, which are missing then.
+ */
+async function probe(url: string): Promise<boolean> {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  try {
+    if (parsed.origin === window.location.origin) {
+      const response = await fetch(parsed.href, { cache: 'no-store' });
+      return response.ok || !isPackagedUrl(parsed);
+    }
+    await fetch(parsed.href, { mode: 'no-cors', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The URL a click on `anchor` asks for: the written URL when it names a scheme, else the resolved one. */
+function requestedUrl(anchor: HTMLAnchorElement): string {
+  const written = (anchor.getAttribute('href') ?? '').trim();
+  return /^[A-Za-z][A-Za-z0-9+.-]*:/.test(written) ? written : anchor.href;
+}
+
+export function PageWebView(props: PageWebViewProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  const history = useRef(new SessionHistory());
+  const sequence = useRef(0);
+  const [shown, setShown] = useState<{ url: string; key: number } | null>(null);
+
+  const session = useMemo(() => {
+    /** Starts loading `url`; `entry` says what it does to the history. */
+    const load = (url: string, entry: 'push' | 'stay') => {
+      const target = absolute(url);
+      if (entry === 'push') history.current.push(target);
+      const key = ++sequence.current;
+      latest.current.onProgress(10);
+      void probe(target).then((ok) => {
+        if (key !== sequence.current) return;
+        if (ok) setShown({ url: target, key });
+        else latest.current.onLoadError();
+      });
+    };
+    const controller: WebViewController = {
+      reload: () => {
+        const current = history.current.current;
+        if (current !== undefined) load(current, 'stay');
+      },
+      loadPackagedFile: (path) => load(packagedFiles.urlOf(path), 'push'),
+      currentUrl: async () => history.current.current,
+      canGoBackOrForward: async (steps) => history.current.canMove(steps),
+      goBackOrForward: async (steps) => {
+        const url = history.current.move(steps);
+        if (url !== undefined) load(url, 'stay');
+      },
+    };
+    return { load, controller };
+  }, []);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    latest.current.onCreated(session.controller);
+    session.load(urlOfContent(latest.current.initial), 'push');
+  }, [session]);
+  /** Iframes (by key) that finished their first load. */
+  const loadedOnce = useRef(new Set<number>());
+
+  const onLoad = (event: { currentTarget: HTMLIFrameElement }, key: number) => {
+    if (key !== sequence.current) return;
+    const frame = event.currentTarget;
+    let doc: Document | null = null;
+    try {
+      doc = frame.contentDocument;
+      const href = frame.contentWindow?.location.href;
+      if (href && href !== 'about:blank' && href !== history.current.current) {
+        // A redirect of the requested page replaces it; a later move of the page by itself (a script, a form) is a new entry.
+        if (loadedOnce.current.has(key)) history.current.push(href);
+        else history.current.replaceCurrent(href);
+      }
+    } catch {
+      doc = null; // another origin: nothing to see inside
+    }
+    if (doc) {
+      doc.addEventListener(
+        'click',
+        (click) => {
+          if (click.defaultPrevented || click.button !== 0 || click.metaKey || click.ctrlKey || click.shiftKey || click.altKey) return;
+          const anchor = (click.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+          if (!anchor) return;
+          const url = requestedUrl(anchor);
+          if (url.startsWith('#') || /^javascript:/i.test(url)) return;
+          const current = history.current.current ?? '';
+          // A jump inside the page stays inside the page.
+          if (url.split('#')[0] === current.split('#')[0] && url.includes('#')) return;
+          click.preventDefault();
+          const answer = latest.current.onNavigationRequest ? latest.current.onNavigationRequest(url) : 'allow';
+          if (answer === 'allow') session.load(url, 'push');
+        },
+        true,
+      );
+    }
+    loadedOnce.current.add(key);
+    latest.current.onLoadStop();
+  };
+
+  return (
+    <View style={{ flex: 1 }}>
+      {shown
+        ? createElement('iframe', {
+            key: shown.key,
+            src: shown.url,
+            title: 'Web page',
+            allow: latest.current.options.mediaPlaybackWithoutGesture ? 'autoplay; fullscreen' : 'fullscreen',
+            sandbox: latest.current.options.javaScriptEnabled ? undefined : 'allow-same-origin',
+            style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' },
+            onLoad: (event: { currentTarget: HTMLIFrameElement }) => onLoad(event, shown.key),
+          })
+        : null}
+    </View>
+  );
+}

@@ -80,6 +80,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-tracking-transparency',
       'expo-status-bar',
       'expo-iap',
+      ['./plugins/withPackagedPages', { appDir }],
     ],
     extra: { ...(config.extra ?? {}), appDir },
   };

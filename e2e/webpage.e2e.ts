@@ -98,10 +98,10 @@ describe('web page screens in the browser', () => {
   });
 
   for (const [link, name] of [
-    ['#link-missing', 'missing'],
-    ['#link-escape', 'escape'],
+    ['#link-missing', 'a file that is not packaged'],
+    ['#link-escape', 'a path with ".." out of the page folder'],
   ] as const) {
-    it(`shows the error page for a link to a ${name} file`, async () => {
+    it(`shows the error page for a link to ${name}`, async () => {
       const o = await open(CUSTOM_PAGE);
       const frame = await webView(o.page, 'custompage_1700000300_d4e5f6a7b8/index.html');
       await frame.click(link);
@@ -109,7 +109,7 @@ describe('web page screens in the browser', () => {
       const error = await webView(o.page, ERROR_PAGE);
       await error.locator('h1', { hasText: 'This page could not be loaded' }).waitFor();
       assert.ok(!o.requests.some((url) => url.includes('secret.html')), 'the escaping path was requested');
-      await screenshot(o.page, `webpage-error-${name}`);
+      await screenshot(o.page, `webpage-error-${link.slice(1)}`);
       expectNoPageErrors(o);
     });
   }
@@ -193,6 +193,11 @@ describe('web page screens in the browser', () => {
     await waitForText(o.page, 'Harbour Town Guide');
     await waitForText(o.page, 'Harbour Town Council');
     await o.page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).waitFor();
+    // On a screen taller than the content, four times as much free space above the terms link as above the button.
+    const upper = await o.page.getByTestId('about-space-upper').boundingBox();
+    const lower = await o.page.getByTestId('about-space-lower').boundingBox();
+    assert.ok(upper && lower && upper.height > 0, 'no free space measured');
+    assert.ok(Math.abs(lower.height - 4 * upper.height) <= 2, `free space ${upper.height} and ${lower.height}`);
     await screenshot(o.page, 'about-screen');
     await o.page.getByRole('link', { name: 'Terms & Conditions' }).click();
     await waitForPath(o.page, '/terms');

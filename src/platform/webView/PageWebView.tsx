@@ -15,13 +15,27 @@ import type { PageWebViewProps, WebContent, WebViewController } from './types';
 
 const uriOf = (content: WebContent): string => (content.kind === 'url' ? content.url : packagedFiles.urlOf(content.path));
 
+/** The same page, whatever a trailing slash or percent-escapes say. */
+function sameUrl(a: string, b: string): boolean {
+  const plain = (url: string) => {
+    let text = url;
+    try {
+      text = decodeURI(url);
+    } catch {
+      // keep it as it is
+    }
+    return text.endsWith('/') ? text.slice(0, -1) : text;
+  };
+  return plain(a) === plain(b);
+}
+
 export function PageWebView(props: PageWebViewProps) {
   const latest = useRef(props);
   latest.current = props;
   const webView = useRef<WebView>(null);
   const [source, setSource] = useState(() => ({ uri: uriOf(props.initial) }));
-  /** A load the app started itself: its first request passes without the filter. */
-  const ownLoadPending = useRef(true);
+  /** The page the app asked for itself (first page, error page): its request passes without the filter. */
+  const ownLoad = useRef<string | undefined>(source.uri);
   const navigation = useRef<{ url?: string; canGoBack: boolean; canGoForward: boolean }>({ canGoBack: false, canGoForward: false });
   const history = useRef(new SessionHistory());
   const pendingMove = useRef<number | null>(null);
@@ -34,8 +48,9 @@ export function PageWebView(props: PageWebViewProps) {
     (): WebViewController => ({
       reload: () => webView.current?.reload(),
       loadPackagedFile: (path) => {
-        ownLoadPending.current = true;
-        setSource({ uri: packagedFiles.urlOf(path) });
+        const uri = packagedFiles.urlOf(path);
+        ownLoad.current = uri;
+        setSource({ uri });
       },
       currentUrl: async () => navigation.current.url,
       canGoBackOrForward: async (steps) => {
@@ -62,15 +77,13 @@ export function PageWebView(props: PageWebViewProps) {
     if (!latest.current.options.interceptNavigation || !filter) return true;
     // Frames inside the page load as they are.
     if (request.isTopFrame === false) return true;
-    if (ownLoadPending.current) {
-      ownLoadPending.current = false;
-      return true;
-    }
+    if (ownLoad.current !== undefined && sameUrl(request.url, ownLoad.current)) return true;
     if (request.navigationType === 'reload' || request.navigationType === 'backforward') return true;
     return filter(request.url) === 'allow';
   };
 
   const onLoadStart = (url: string) => {
+    if (ownLoad.current !== undefined && sameUrl(url, ownLoad.current)) ownLoad.current = undefined;
     const move = pendingMove.current;
     pendingMove.current = null;
     if (move !== null) history.current.move(move);

@@ -6,6 +6,7 @@ import type { Activity, WebPageActivity } from '@/app/config/model';
 import { FolderPackagedFiles } from '@/platform/webView';
 
 import { runBackGuard } from './backGuard';
+import { pageFromParams } from './contentRoutes';
 import { createNavigationFilter, IncomingLinks, openInternalLink, type InternalLinkDeps } from './internalLinks';
 import { classifyLink, ERROR_PAGE_ASSET, isPackagedFileOf, packagedFilePath, parseInternalLink } from './webPageLinks';
 
@@ -252,5 +253,30 @@ describe('the back guard', () => {
 
   it('leaves when there is no controller yet', async () => {
     await expect(runBackGuard(undefined)).resolves.toBe('leave');
+  });
+});
+
+describe('the "/page" route from its parameters (which a browser address can set)', () => {
+  const route = `/${CUSTOM_PAGE}`;
+  it.each([
+    ['a packaged file of the page', { activityRoute: route, url: `downloaded_assets/${CUSTOM_PAGE}/history.html` }, `downloaded_assets/${CUSTOM_PAGE}/history.html`],
+    ['the error page', { activityRoute: route, url: ERROR_PAGE_ASSET }, ERROR_PAGE_ASSET],
+    ['a climb out of the folder', { activityRoute: route, url: `downloaded_assets/${CUSTOM_PAGE}/../secret.html` }, ERROR_PAGE_ASSET],
+    ['another page folder', { activityRoute: route, url: 'downloaded_assets/custompage_1800000000_0000000000/index.html' }, ERROR_PAGE_ASSET],
+    ['a web address', { activityRoute: route, url: 'https://example.com/' }, ERROR_PAGE_ASSET],
+    ['no file', { activityRoute: route }, ERROR_PAGE_ASSET],
+  ])('%s', (_name, params, url) => {
+    const page = pageFromParams(app.catalogue, params);
+    expect(page?.route).toBe(route);
+    expect(page?.url).toBe(url);
+    expect(page?.isLocalFile).toBe(true);
+  });
+
+  it.each([
+    ['an unknown route', { activityRoute: '/custompage_1800000000_0000000000', url: ERROR_PAGE_ASSET }],
+    ['an activity that is no web page', { activityRoute: `/${PODCAST}`, url: ERROR_PAGE_ASSET }],
+    ['no parameters', undefined],
+  ])('shows nothing for %s', (_name, params) => {
+    expect(pageFromParams(app.catalogue, params)).toBeUndefined();
   });
 });

@@ -117,8 +117,11 @@ function DrawerItemList({ drawer, theme, iconStyle, divider }: { drawer: DrawerC
     if (offset > 0) scroll.current?.scrollTo({ y: offset, animated: false });
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = e.nativeEvent.contentOffset.y;
-    if (restored.current) setDrawerScrollOffset(drawer, offset);
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const offset = contentOffset.y;
+    // A list being hidden (its screen covered by the next one) reports a clamped offset; that is not a position to keep.
+    const hidden = contentSize.height === 0 || layoutMeasurement.height === 0;
+    if (restored.current && !hidden) setDrawerScrollOffset(drawer, offset);
     setMetrics((m) => ({ ...m, offset }));
   };
   const { offset, content, viewport } = metrics;

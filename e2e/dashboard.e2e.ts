@@ -1,0 +1,178 @@
+// The dashboard in the browser: header, contact bar, grid and carousel as the spans say;
+// tiles, drawer and search open activities; the drawer list keeps its place across screens.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, expectNoPageErrors, launchBrowser, openPage, screenshot } from './support';
+
+const MAIN = '/dashboard_1700000000_a1b2c3d4e5';
+const SECOND = '/dashboard_1700000100_b2c3d4e5f6';
+const FERRY = '/website_1700000500_f6a7b8c9d0';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(page: Page, selector: Parameters<Page['locator']>[0] | ReturnType<Page['locator']>): Promise<Box> {
+  const locator = typeof selector === 'string' ? page.locator(selector) : selector;
+  const b = await locator.first().boundingBox();
+  assert.ok(b, `no box for ${String(selector)}`);
+  return b;
+}
+
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const near = (actual: number, expected: number, what: string, tolerance = 1.5) =>
+  assert.ok(Math.abs(actual - expected) <= tolerance, `${what}: ${actual} is not ${expected}`);
+
+async function openDashboard(page: Page, route = MAIN): Promise<void> {
+  await page.goto(appUrl(route));
+  await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 20000 });
+  // Fonts and measured cells settle.
+  await page.waitForTimeout(500);
+}
+
+async function headerHeight(page: Page): Promise<number> {
+  return (await box(page, page.getByTestId('dashboard-header'))).height;
+}
+
+describe('dashboard in the browser', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  for (const width of [360, 768]) {
+    it(`lays out header, contact bar, titles, carousel and tiles by their spans at ${width} wide`, async () => {
+      const opened = await openPage(browser, { width, height: 900 });
+      const { page } = opened;
+      await openDashboard(page);
+      near(await headerHeight(page), 150, 'expanded header');
+      for (const label of ['Call', 'E-mail', 'Open website']) {
+        const button = await box(page, page.getByTestId('contact-bar').getByRole('button', { name: label }));
+        assert.ok(button.width >= 56 && button.height >= 56, `${label} is ${button.width} x ${button.height}`);
+        assert.ok(button.y >= 56 && button.y + button.height <= 150 + 1, `${label} lies below the toolbar inside the header`);
+      }
+      await page.getByText('Discover', { exact: true }).waitFor();
+      await page.getByText('Plan your visit', { exact: true }).waitFor();
+
+      // Carousel: 2 units high (2 x 0.94 x W / 3), two rows; the two-cell tile fills the second row.
+      const carousel = await box(page, page.getByTestId('carousel'));
+      near(carousel.height, (2 * 0.94 * width) / 3, 'carousel height');
+      const row = carousel.height / 2;
+      const bakery = await box(page, tile(page, 'Harbour Bakery'));
+      const voices = await box(page, tile(page, 'Harbour Voices'));
+      const welcome = await box(page, tile(page, 'Welcome'));
+      near(bakery.x, 6, 'bakery x');
+      near(voices.x, row + 6, 'voices x');
+      near(voices.y, bakery.y, 'voices in the first row');
+      near(welcome.y, bakery.y + row, 'welcome in the second row');
+      near(welcome.width, 2 * row - 12, 'welcome two cells wide');
+
+      // Grid of three columns: three 1x1 tiles in a row, then a three-wide tile below them.
+      const column = width / 3;
+      const ferry = await box(page, tile(page, 'Ferry Timetable'));
+      const eat = await box(page, tile(page, 'Eat & Drink'));
+      const about = await box(page, tile(page, 'About this app'));
+      const listen = await box(page, tile(page, 'Listen: Harbour Voices'));
+      [ferry, eat, about].forEach((b, i) => {
+        near(b.x, i * column + 6, `tile ${i} x`);
+        near(b.width, column - 12, `tile ${i} width`);
+        near(b.height, column - 12, `tile ${i} height`);
+        near(b.y, ferry.y, `tile ${i} row`);
+      });
+      assert.ok(ferry.y > carousel.y + carousel.height, 'the tiles come after the carousel');
+      near(listen.x, 6, 'wide tile x');
+      near(listen.width, width - 12, 'wide tile width');
+      near(listen.y, ferry.y + column, 'wide tile below the row');
+
+      await screenshot(page, `dashboard-${width}`);
+      expectNoPageErrors(opened);
+      await opened.context.close();
+    });
+  }
+
+  it('a tile opens its activity', async () => {
+    const opened = await openPage(browser, { width: 360, height: 800 });
+    const { page } = opened;
+    await openDashboard(page);
+    await tile(page, 'Ferry Timetable').click();
+    await page.waitForURL((url) => url.pathname === FERRY, { timeout: 10000 });
+    await page.getByRole('heading', { name: 'Ferry Timetable' }).first().waitFor();
+    expectNoPageErrors(opened);
+    await opened.context.close();
+  });
+
+  it('the drawer opens, its items open activities, its About row opens /about, and its list keeps its scroll position', async () => {
+    // Short enough that the drawer's list scrolls.
+    const opened = await openPage(browser, { width: 360, height: 480 });
+    const { page } = opened;
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByText('Your guide to the quay').waitFor();
+    const list = page.getByTestId('drawer-items');
+    await page.getByTestId('drawer-scrollbar').waitFor();
+    await list.hover();
+    await page.mouse.wheel(0, 60);
+    await page.waitForTimeout(400);
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    assert.ok(scrolled > 50, `drawer list scrolled to ${scrolled}`);
+
+    await page.getByTestId('drawer').getByRole('button', { name: 'Eat & Drink' }).click();
+    await page.waitForURL((url) => url.pathname === SECOND, { timeout: 10000 });
+    await page.getByTestId('drawer').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).last().click();
+    await page.getByTestId('drawer-scrollbar').last().waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('drawer-items').last().evaluate((el) => el.scrollTop), scrolled);
+    await screenshot(page, 'dashboard-drawer-360');
+
+    // Closed by the scrim.
+    await page.mouse.click(350, 240);
+    await page.getByTestId('drawer').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).last().click();
+    await page.getByTestId('drawer-about').last().click();
+    await page.waitForURL((url) => url.pathname === '/about', { timeout: 10000 });
+    expectNoPageErrors(opened);
+    await opened.context.close();
+  });
+
+  it('the search field opens over the app bar, shrinks the header to 56, lists matches and the back arrow restores the grid', async () => {
+    const opened = await openPage(browser, { width: 360, height: 800 });
+    const { page } = opened;
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Search' }).click();
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await field.waitFor();
+    await page.waitForTimeout(600);
+    near(await headerHeight(page), 56, 'header while searching');
+
+    await field.fill('timetable');
+    const result = page.getByTestId('search-results').getByRole('button', { name: 'Ferry Timetable' });
+    await result.waitFor();
+    const row = await box(page, result);
+    near(row.height, 80, 'result row height');
+    assert.ok(row.y >= 56 - 1, 'results below the header');
+    await screenshot(page, 'dashboard-search-360');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await field.waitFor({ state: 'detached' });
+    await page.getByTestId('search-results').waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    near(await headerHeight(page), 150, 'header after the search closed');
+    await tile(page, 'Ferry Timetable').waitFor();
+
+    // A result opens its activity.
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('textbox', { name: 'Search' }).fill('ferry');
+    await page.getByTestId('search-results').getByRole('button', { name: 'Ferry Timetable' }).click();
+    await page.waitForURL((url) => url.pathname === FERRY, { timeout: 10000 });
+    assert.equal(pathOf(page), FERRY);
+    expectNoPageErrors(opened);
+    await opened.context.close();
+  });
+});

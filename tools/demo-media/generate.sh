@@ -330,6 +330,32 @@ cat > "$PUB/site/page2.html" <<'HTML'
 </html>
 HTML
 
+cat > "$PUB/site/terms.html" <<'HTML'
+<!DOCTYPE html>
+<html lang="en">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1">
+  <title>Terms &amp; Conditions - Harbour Town Guide</title>
+  <link rel="stylesheet" href="style.css">
+</head>
+<body>
+  <header><h1>Terms &amp; Conditions</h1><p>Harbour Town Guide</p></header>
+  <main>
+    <h2>Using the app</h2>
+    <p>Harbour Town Guide is offered by Harbour Town Council free of charge. Opening hours, timetables and prices are given in good faith; please check with the business before you travel.</p>
+    <h2>Advertising</h2>
+    <p>The app shows advertisements to pay for its upkeep. Ad networks may use an advertising identifier where you allow it.</p>
+    <h2>Your data</h2>
+    <p>The app sends anonymous usage figures and crash reports so that we can improve it. It stores your listening positions on your device only.</p>
+    <h2>Contact</h2>
+    <p>Harbour Town Council, 1 Quay Street, Harbour Town &middot; hello@example.com</p>
+  </main>
+  <footer>Last updated 1 December 2026</footer>
+</body>
+</html>
+HTML
+
 cat > "$PUB/site/style.css" <<'CSS'
 body { margin: 0; font-family: "Trebuchet MS", Arial, sans-serif; color: #3A2413; background: #FFF8EE; }
 header { background: #B8662E; color: #fff; padding: 24px 20px; }

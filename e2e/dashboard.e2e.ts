@@ -157,6 +157,8 @@ describe('dashboard in the browser', () => {
     const row = await box(page, result);
     near(row.height, 80, 'result row height');
     assert.ok(row.y >= 56 - 1, 'results below the header');
+    // After the 200 ms cross-fade.
+    await page.waitForTimeout(300);
     await screenshot(page, 'dashboard-search-360');
 
     await page.getByRole('button', { name: 'Back' }).click();

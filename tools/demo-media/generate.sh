@@ -101,8 +101,6 @@ png -size 1080x420 "gradient:$CORAL-$SUN" \
   -fill white -draw "polygon 680,315 680,190 745,315" -fill "$SAND" -draw "polygon 672,315 672,215 620,315" \
   -fill "$TEAL" -draw "$(wave 1080 420 335 14)" \
   -fill "$NAVY" -draw "$(wave 1080 420 370 10)" \
-  -font "$SERIF_BOLD" -pointsize 64 -fill 'rgba(0,0,0,0.3)' -gravity northwest -annotate +52+44 'Welcome to the harbour' \
-  -fill white -annotate +48+40 'Welcome to the harbour' \
   "$ASSETS/file_1700000000003.png"
 
 # Square tile: the bakery website.

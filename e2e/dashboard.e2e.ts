@@ -141,6 +141,22 @@ describe('dashboard in the browser', () => {
     await opened.context.close();
   });
 
+  it('a swipe from the left edge opens the drawer', async () => {
+    const opened = await openPage(browser, { width: 360, height: 800 });
+    const { page } = opened;
+    await openDashboard(page);
+    await page.mouse.move(5, 400);
+    await page.mouse.down();
+    for (let x = 10; x <= 250; x += 20) {
+      await page.mouse.move(x, 402);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await page.getByTestId('drawer').getByText('Your guide to the quay').waitFor();
+    expectNoPageErrors(opened);
+    await opened.context.close();
+  });
+
   it('the search field opens over the app bar, shrinks the header to 56, lists matches and the back arrow restores the grid', async () => {
     const opened = await openPage(browser, { width: 360, height: 800 });
     const { page } = opened;

@@ -83,8 +83,6 @@ png -size 600x320 "gradient:$TEAL-$NAVY" -rotate 0 \
   -fill "$SUN" -draw "circle 500,110 500,70" \
   -fill 'rgba(6,36,54,0.55)' -draw "$(wave 600 320 250 18)" \
   -fill "$DEEP" -draw "$(wave 600 320 285 12)" \
-  -font "$SANS_BOLD" -pointsize 44 -fill white -gravity northwest -annotate +32+110 'Harbour Town' \
-  -font "$SANS" -pointsize 26 -fill "$SAND" -annotate +34+168 'Guide  ·  since 1890' \
   "$ASSETS/file_1700000000002.png"
 
 # Dashboard header, 1080x420: sunset over a skyline of harbour houses and a sailing boat.
@@ -111,8 +109,6 @@ png -size 512x512 "gradient:$SUN-$CORAL" \
   -stroke '#9A5318' -strokewidth 8 -fill none \
   -draw "arc 150,170 210,240 200,340" -draw "arc 226,165 286,240 200,340" -draw "arc 302,170 362,240 200,340" \
   -stroke none -fill "$NAVY" -draw "rectangle 0,380 512,512" \
-  -font "$SANS_BOLD" -pointsize 46 -fill white -gravity south -annotate +0+62 'Harbour Bakery' \
-  -font "$SANS" -pointsize 24 -fill "$SAND" -annotate +0+26 'Fresh bread since 1921' \
   "$ASSETS/file_1700000000004.png"
 
 # Square tile: the podcast.
@@ -122,8 +118,6 @@ png -size 512x512 "gradient:#5B2A86-$NAVY" \
   -stroke "$SAND" -strokewidth 12 -fill none -draw "arc 186,150 326,300 0,180" \
   -stroke none -fill "$SAND" -draw "rectangle 250,300 262,340" -draw "roundrectangle 206,336 306,350 6,6" \
   -fill "$CORAL" -draw "rectangle 216,150 296,160" \
-  -font "$SANS_BOLD" -pointsize 52 -fill white -gravity south -annotate +0+78 'Harbour Talks' \
-  -font "$SANS" -pointsize 26 -fill "$SEA" -annotate +0+38 'The weekly podcast' \
   "$ASSETS/file_1700000000005.png"
 
 # Wide tile: the custom page.
@@ -132,8 +126,6 @@ png -size 1024x512 "gradient:$SEA-$NAVY" \
   -fill "$SUN" -draw "circle 860,140 860,90" \
   -fill 'rgba(11,61,92,0.6)' -draw "$(wave 1024 512 380 26)" \
   -fill "$DEEP" -draw "$(wave 1024 512 430 18)" \
-  -font "$SERIF_BOLD" -pointsize 88 -fill white -gravity northwest -annotate +60+120 'Welcome' \
-  -font "$SERIF_ITALIC" -pointsize 36 -fill "$SAND" -annotate +64+240 'Our story, the old port and the people' \
   "$ASSETS/file_1700000000006.png"
 
 # Square tile: the second dashboard (explore), with a compass rose.
@@ -144,8 +136,6 @@ png -size 512x512 "gradient:$TEAL-#0E5A4B" \
   -fill "$SAND" -draw "polygon 256,320 280,210 232,210" \
   -fill 'rgba(244,227,193,0.7)' -draw "polygon 146,210 256,186 256,234" -draw "polygon 366,210 256,186 256,234" \
   -fill "$NAVY" -draw "circle 256,210 256,198" \
-  -font "$SANS_BOLD" -pointsize 56 -fill white -gravity south -annotate +0+66 'Explore' \
-  -font "$SANS" -pointsize 26 -fill "$SAND" -annotate +0+30 'Walks, sights and shops' \
   "$ASSETS/file_1700000000007.png"
 
 # Wide tile: about / generic.
@@ -153,9 +143,6 @@ png -size 1024x512 "gradient:$NAVY-$DEEP" \
   -fill 'rgba(79,195,201,0.18)' -draw "circle 200,256 200,56" \
   -fill "$SEA" -draw "circle 200,256 200,146" \
   -fill "$NAVY" -draw "circle 200,206 200,188" -draw "roundrectangle 184,236 216,330 8,8" \
-  -font "$SANS_BOLD" -pointsize 80 -fill white -gravity northwest -annotate +360+150 'About' \
-  -font "$SANS" -pointsize 34 -fill "$SAND" -annotate +364+260 'Who made this guide' \
-  -annotate +364+306 'and how to reach us' \
   "$ASSETS/file_1700000000008.png"
 
 # Images of the custom page, about 400x250.

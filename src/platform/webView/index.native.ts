@@ -19,7 +19,8 @@ const bundleUri = (): string => {
 
 export const packagedFiles = {
   readText: (file) =>
-    Platform.OS === 'android' ? new File(`asset:///${file}`).text() : new File(Paths.bundle, IOS_PACKAGED_FOLDER, file).text(),
+    // The file goes into a URI: encoded, so that "%2e%2e", "?" or "#" in a name stay part of that name.
+    Platform.OS === 'android' ? new File(`asset:///${encodePath(file)}`).text() : new File(Paths.bundle, IOS_PACKAGED_FOLDER, file).text(),
   urlOf: (file) =>
     Platform.OS === 'android' ? `file:///android_asset/${encodePath(file)}` : `${bundleUri()}${IOS_PACKAGED_FOLDER}/${encodePath(file)}`,
 } satisfies PackagedFiles;

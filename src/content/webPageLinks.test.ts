@@ -70,6 +70,11 @@ describe('packaged file paths from link paths', () => {
     ['/sub/../../secret.html', null],
     ['/%2e%2e/secret.html', null],
     ['/%2E%2E%2Fsecret.html', null],
+    ['/%252e%252e/B/index.html', null],
+    ['/sub/.%252E/%252e./B/index.html', null],
+    ['/%252e/index.html', null],
+    ['/%2525.html', 'downloaded_assets/A/%25.html'],
+    ['/..%2e.html', 'downloaded_assets/A/....html'],
     ['/..%5csecret.html', null],
     ['/sub\\..\\..\\secret.html', null],
     ['/a%00.html', null],
@@ -84,6 +89,7 @@ describe('packaged file paths from link paths', () => {
     expect(isPackagedFileOf('A', 'downloaded_assets/A/sub/page.html')).toBe(true);
     expect(isPackagedFileOf('A', 'downloaded_assets/A/../B/index.html')).toBe(false);
     expect(isPackagedFileOf('A', 'downloaded_assets/A/./index.html')).toBe(false);
+    expect(isPackagedFileOf('A', 'downloaded_assets/A/%2e%2e/B/index.html')).toBe(false);
     expect(isPackagedFileOf('A', 'downloaded_assets/B/index.html')).toBe(false);
     expect(isPackagedFileOf('A', 'assets/frondel_sys_kelvori_error_page.html')).toBe(false);
   });

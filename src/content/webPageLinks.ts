@@ -57,8 +57,8 @@ export function parseInternalLink(url: string): InternalLink {
  * The packaged file a link's path names inside an activity's folder:
  * "downloaded_assets/<activity id>/<path>", with percent-escapes decoded and
  * "." and empty segments dropped. Answers null for a path that would leave the
- * folder ("..", also encoded), names the folder itself, or holds a backslash or
- * NUL; the path comes from page content, so it decides nothing outside the folder.
+ * folder ("..", also encoded, once or twice), names the folder itself, or holds a
+ * backslash or NUL; the path comes from page content, so it decides nothing outside the folder.
  */
 export function packagedFilePath(activityId: string, remainder: string): string | null {
   if (!remainder.startsWith('/')) return null;
@@ -78,6 +78,8 @@ function fileInside(activityId: string, relative: string): string | null {
   const segments: string[] = [];
   for (const segment of relative.split('/')) {
     if (segment === '' || segment === '.') continue;
+    // Still encoded after one decoding ("%252e%252e"): a URL reader would take it for "." or "..".
+    if (isEncodedDotSegment(segment)) return null;
     if (segment === '..') {
       // Stepping up is fine while it stays inside the folder.
       if (segments.length === 0) return null;
@@ -89,6 +91,8 @@ function fileInside(activityId: string, relative: string): string | null {
   if (segments.length === 0) return null;
   return `${LOCAL_PAGE_ROOT}/${activityId}/${segments.join('/')}`;
 }
+
+const isEncodedDotSegment = (segment: string): boolean => /^(\.|%2e){1,2}$/i.test(segment) && segment.includes('%');
 
 /** Whether `path` is a normalised packaged file of the activity (as `packagedFilePath` forms them). */
 export function isPackagedFileOf(activityId: string, path: string): boolean {

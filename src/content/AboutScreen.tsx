@@ -25,7 +25,8 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
   const text = theme.textTheme;
 
   return (
-    <ActivityFrame activity={activity} alwaysBackButton>
+    // The configured navigation mode holds; a back arrow ("backButton", "null") shows even when "/about" was opened first (a browser address).
+    <ActivityFrame activity={activity} alwaysBackButton={activity.navigationMode === 'backButton' || activity.navigationMode === 'null'}>
       <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1 }} persistentScrollbar showsVerticalScrollIndicator>
         <View testID="about-column" style={{ flexGrow: 1, alignItems: 'center', paddingHorizontal: 16 }}>
           <View style={{ height: 32 }} />

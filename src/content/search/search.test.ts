@@ -181,6 +181,34 @@ describe('SearchResultsState', () => {
     expect(state.state).toEqual({ kind: 'results', results: [ferry], loading: false });
   });
 
+  it.each([
+    ['an answer with results', (call: HeldSearch['calls'][number]) => call.resolve([bakery])],
+    ['an answer with a failure', (call: HeldSearch['calls'][number]) => call.reject(new Error('matcher broke'))],
+  ])('stays idle when %s comes after the query was emptied', async (_, answer) => {
+    // The search button searches the text and closes the search, which empties it, before the answer comes.
+    const held = new HeldSearch();
+    const state = new SearchResultsState(held);
+    const last = state.search('b', context);
+    await state.search('', context);
+    answer(held.calls[0]!);
+    await last;
+    expect(state.state).toEqual({ kind: 'idle' });
+  });
+
+  it('keeps an answer that arrives after a later search as the last completed results, and shows the later one', async () => {
+    const held = new HeldSearch();
+    const state = new SearchResultsState(held);
+    const first = state.search('b', context);
+    const second = state.search('f', context);
+    held.calls[0]!.resolve([bakery]);
+    await first;
+    expect(state.state).toEqual({ kind: 'results', results: [], loading: true });
+    expect(state.lastResults).toEqual([bakery]);
+    held.calls[1]!.resolve([ferry]);
+    await second;
+    expect(state.state).toEqual({ kind: 'results', results: [ferry], loading: false });
+  });
+
   it('answers from the catalogue of the context with the real index', async () => {
     const state = new SearchResultsState(new SearchIndex());
     await state.search('timetable', context);

@@ -14,6 +14,8 @@ export type SearchResults =
 
 export class SearchResultsState extends Cubit<SearchResults> {
   private last: readonly Activity[] = [];
+  /** Counts calls of `search`; a search publishes its answer only while it is the latest call. */
+  private calls = 0;
 
   constructor(private readonly index: ActivitySearch) {
     super({ kind: 'idle' });
@@ -27,24 +29,28 @@ export class SearchResultsState extends Cubit<SearchResults> {
   /**
    * Empty query: idle. A query of two or more characters ending in a space: nothing
    * (the results of the text before the space stay). Otherwise the previous results
-   * with the loading flag, then the new results or failed.
+   * with the loading flag, then the new results or failed. An answer that arrives
+   * after a later call (closing the search right after a last search empties the
+   * query before the answer comes) still becomes the last completed results but
+   * is not shown over the later call's value.
    */
   async search(query: string, context: SearchContext): Promise<void> {
+    if (query.length >= 2 && query.endsWith(' ')) return;
+    const call = ++this.calls;
     if (query === '') {
       this.emit({ kind: 'idle' });
       return;
     }
-    if (query.length >= 2 && query.endsWith(' ')) return;
     this.emit({ kind: 'results', results: this.last, loading: true });
     let results: readonly Activity[];
     try {
       results = await this.index.searchActivities(query, context);
     } catch (error) {
       console.log(`searchActivities failed: ${String(error)}`);
-      this.emit({ kind: 'failed' });
+      if (call === this.calls) this.emit({ kind: 'failed' });
       return;
     }
     this.last = results;
-    this.emit({ kind: 'results', results, loading: false });
+    if (call === this.calls) this.emit({ kind: 'results', results, loading: false });
   }
 }

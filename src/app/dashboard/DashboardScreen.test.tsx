@@ -49,6 +49,15 @@ function renderDashboard(activity: DashboardActivity = main) {
 
 const headerHeight = () => StyleSheet.flatten(screen.getByTestId('dashboard-header').props.style).height as number;
 
+// The drawer, the header and the fades run on Animated timers: with fake timers their
+// frames only run where a test advances the clock (act, waitFor, findBy).
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('DashboardScreen', () => {
   it('opens a tile through the navigation coordinator', async () => {
     const { events } = renderDashboard();
@@ -92,29 +101,24 @@ describe('DashboardScreen', () => {
   });
 
   it('shrinks the header to 56 within 400 ms while the search is open and grows it back when it closes', async () => {
-    jest.useFakeTimers();
-    try {
-      renderDashboard();
-      expect(headerHeight()).toBe(150);
-      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-      await act(async () => {
-        jest.advanceTimersByTime(200);
-      });
-      const midway = headerHeight();
-      expect(midway).toBeLessThan(150);
-      expect(midway).toBeGreaterThan(56);
-      await act(async () => {
-        jest.advanceTimersByTime(250);
-      });
-      expect(headerHeight()).toBe(56);
-      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-      await act(async () => {
-        jest.advanceTimersByTime(450);
-      });
-      expect(headerHeight()).toBe(150);
-    } finally {
-      jest.useRealTimers();
-    }
+    renderDashboard();
+    expect(headerHeight()).toBe(150);
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    const midway = headerHeight();
+    expect(midway).toBeLessThan(150);
+    expect(midway).toBeGreaterThan(56);
+    await act(async () => {
+      jest.advanceTimersByTime(250);
+    });
+    expect(headerHeight()).toBe(56);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => {
+      jest.advanceTimersByTime(450);
+    });
+    expect(headerHeight()).toBe(150);
   });
 
   it('shows the header and an empty grid for an empty layout, without drawer or leading button in mode none', () => {

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildAppConfig } from '@/app/config/loader';
 import type { Activity, AppBarActionSpec, AppConfig } from '@/app/config/model';
 import { ActivityFrame } from '@/app/frame/ActivityFrame';
+import { crossFadeMs } from '@/app/frame/CrossFade';
 import { ServicesProvider, type AppServices } from '@/app/ServicesContext';
 import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
 
@@ -60,6 +61,15 @@ const barLabels = () =>
   within(screen.getByTestId('app-bar-actions'))
     .queryAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string);
+
+// Fades and the drawer run on Animated timers: with fake timers their frames only run
+// where a test advances the clock (act, waitFor, findBy), never between a test's steps.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 describe('ActivityFrame app bar', () => {
   it('shows all three actions in the bar, in order, without an overflow button', () => {
@@ -141,6 +151,25 @@ describe('ActivityFrame app bar', () => {
     expect(screen.getByText('page content')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Search'));
     expect(screen.getByPlaceholderText('Search').props.value).toBe('');
+  });
+
+  it.each([
+    ['the search button', () => fireEvent.press(screen.getByRole('button', { name: 'Search' }))],
+    ['the keyboard\'s search key', () => fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing')],
+  ])('%s searches the text, closes the field and restores the content', async (_, submit) => {
+    renderFrame(website);
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'bread');
+    await screen.findByRole('button', { name: 'Harbour Bakery' });
+    await act(async () => {
+      submit();
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(crossFadeMs + 50);
+    });
+    expect(screen.queryByPlaceholderText('Search')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Harbour Bakery' })).toBeNull();
+    expect(screen.getByText('page content')).toBeTruthy();
   });
 
   it('shows its content and the activity title', () => {

@@ -11,8 +11,12 @@ export const crossFadeMs = 200;
 export function CrossFade({ showSecond, first, second, duration = crossFadeMs }: { showSecond: boolean; first: ReactNode; second: () => ReactNode; duration?: number }) {
   const progress = useRef(new Animated.Value(showSecond ? 1 : 0)).current;
   const [secondMounted, setSecondMounted] = useState(showSecond);
+  // What the last effect faded to: a first build starts at its end state and runs no fade.
+  const target = useRef<boolean | undefined>(showSecond);
 
   useEffect(() => {
+    if (target.current === showSecond) return undefined;
+    target.current = showSecond;
     if (showSecond) setSecondMounted(true);
     const animation = Animated.timing(progress, {
       toValue: showSecond ? 1 : 0,
@@ -23,7 +27,11 @@ export function CrossFade({ showSecond, first, second, duration = crossFadeMs }:
     animation.start(({ finished }) => {
       if (finished && !showSecond) setSecondMounted(false);
     });
-    return () => animation.stop();
+    return () => {
+      animation.stop();
+      // Stopped part-way: the next run fades on from where this one stopped.
+      target.current = undefined;
+    };
   }, [showSecond, duration, progress]);
 
   const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });

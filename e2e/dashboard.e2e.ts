@@ -184,6 +184,17 @@ describe('dashboard in the browser', () => {
     near(await headerHeight(page), 150, 'header after the search closed');
     await tile(page, 'Ferry Timetable').waitFor();
 
+    // The field's search button searches the text and closes the search, which restores the grid.
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('textbox', { name: 'Search' }).fill('timetable');
+    await page.getByTestId('search-results').getByRole('button', { name: 'Ferry Timetable' }).waitFor();
+    await page.getByTestId('search-overlay').getByRole('button', { name: 'Search' }).click();
+    await page.getByTestId('search-overlay').waitFor({ state: 'detached' });
+    await page.getByTestId('search-results').waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    near(await headerHeight(page), 150, 'header after the search button closed the search');
+    await tile(page, 'Ferry Timetable').waitFor();
+
     // A result opens its activity.
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByRole('textbox', { name: 'Search' }).fill('ferry');

@@ -166,6 +166,22 @@ describe('WebPageScreen on a device', () => {
     expect(routes()).toEqual(['/previous', website.route]);
   });
 
+  it('on iOS a link that failed before it began is no history entry: back on the error page leaves instead of asking for a step that does not exist', async () => {
+    const { routes, navigation } = renderPage(website);
+    const failed = 'https://unreachable-host.invalid/';
+    act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: website.url } }));
+    act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: failed } }));
+    act(() => mockWebView.props.onError({ nativeEvent: { url: failed, code: -1003, description: 'host lookup', didFailProvisionalNavigation: true }, preventDefault: () => undefined }));
+    const errorPage = mockWebView.props.source.uri as string;
+    act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: errorPage } }));
+    act(() => mockWebView.props.onNavigationStateChange({ url: errorPage, canGoBack: true, canGoForward: false }));
+    // The web view holds the website and the error page only: two steps back do not exist.
+    await act(async () => navigation.goBack());
+    await flush();
+    expect(mockWebView.calls).toEqual([]);
+    expect(routes()).toEqual(['/previous']);
+  });
+
   it('leaves on the error page over a failed first page', async () => {
     const { routes, navigation } = renderPage(website);
     act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: website.url } }));

@@ -120,6 +120,10 @@ export function PageWebView(props: PageWebViewProps) {
         onError={(event) => {
           // The app shows its own error page instead of the component's.
           event.preventDefault();
+          // iOS: a load that failed before it began has no entry in the web view's history.
+          const { url, didFailProvisionalNavigation } = event.nativeEvent as { url?: string; didFailProvisionalNavigation?: boolean };
+          const current = history.current.current;
+          if (didFailProvisionalNavigation === true && current !== undefined && url !== undefined && sameUrl(current, url)) history.current.discardCurrent();
           latest.current.onLoadError();
         }}
         onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}

@@ -27,6 +27,13 @@ export class SessionHistory {
     else this.entries[this.index] = url;
   }
 
+  /** The current entry never became a page (its load failed before it began): the one before it is current again. */
+  discardCurrent(): void {
+    if (this.index < 0) return;
+    this.entries.splice(this.index, 1);
+    this.index -= 1;
+  }
+
   canMove(steps: number): boolean {
     const target = this.index + steps;
     return Number.isInteger(steps) && target >= 0 && target < this.entries.length;

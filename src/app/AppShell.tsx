@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, useNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef } from 'react';
+import { Component, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
 
 import { toCssColor } from '@/app/config/colors';
 import type { Activity, CatalogueEntry } from '@/app/config/model';
@@ -14,6 +15,33 @@ import { useIncomingLinks } from '@/content/useIncomingLinks';
 import { errorReporter } from '@/platform/errorReporter';
 
 const Stack = createNativeStackNavigator();
+
+/**
+ * Keeps a screen's rendering error to that screen: the error goes to the reporter
+ * (React hands render errors to neither the platform's global handler on a device
+ * nor the window, so nothing else would report them) and the screen shows a plain
+ * notice, while the navigator and every other route keep working.
+ */
+export class ScreenErrorBoundary extends Component<{ onError: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    this.props.onError(error);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+        <Text accessibilityRole="alert">This screen could not be shown.</Text>
+      </View>
+    );
+  }
+}
 
 function EntryScreen({ entry }: { entry: CatalogueEntry }) {
   const app = useAppConfig();
@@ -90,11 +118,19 @@ export function AppShell() {
         {[...table].map(([route, target]) =>
           target.kind === 'splash' ? (
             <Stack.Screen key={route} name={route}>
-              {() => <SplashScreen splash={app.splash!} dashboard={target.dashboard} />}
+              {() => (
+                <ScreenErrorBoundary onError={services.reportError}>
+                  <SplashScreen splash={app.splash!} dashboard={target.dashboard} />
+                </ScreenErrorBoundary>
+              )}
             </Stack.Screen>
           ) : (
             <Stack.Screen key={route} name={route} options={{ title: target.entry.activity.title }}>
-              {() => <EntryScreen entry={target.entry} />}
+              {() => (
+                <ScreenErrorBoundary onError={services.reportError}>
+                  <EntryScreen entry={target.entry} />
+                </ScreenErrorBoundary>
+              )}
             </Stack.Screen>
           ),
         )}

@@ -136,3 +136,17 @@ describe('validating a description', () => {
     expect(report.warnings).toEqual([{ path: `$.catalogue[${json.catalogue.length - 1}].activity.route`, message: expect.stringMatching(/duplicate route/) }]);
   });
 });
+
+describe('colours that styles leave unset', () => {
+  it('keeps a configured view style without a colour colourless, and recolours theme slots as usual', () => {
+    const json = demo();
+    const title = json.catalogue[4].views['titlecarouselgroup_1700000600_a7b8c9d0e1'];
+    delete title.titleStyle.color;
+    delete json.theme.textTheme.subtitle1.color;
+    const app = buildAppConfig(json);
+    const view = findEntry(app.catalogue, json.catalogue[4].activity.route)!.views['titlecarouselgroup_1700000600_a7b8c9d0e1']!;
+    expect(view.type === 'groupTitle' && view.titleStyle).toMatchObject({ fontFamily: 'Montserrat_700Bold' });
+    expect(view.type === 'groupTitle' && view.titleStyle && 'color' in view.titleStyle).toBe(false);
+    expect(app.theme.textTheme.subtitle1.color).toBe(app.theme.colorScheme.onBackground);
+  });
+});

@@ -31,7 +31,8 @@ export interface TextStyle {
   readonly fontWeight: number;
   readonly fontStyle: 'normal' | 'italic';
   readonly letterSpacing: number;
-  readonly color: number;
+  /** Absent: the colour of the enclosing style (styles inherit what they leave unset). */
+  readonly color?: number;
 }
 
 export type TextTheme = Readonly<Record<TextThemeSlot, TextStyle>>;

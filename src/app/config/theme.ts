@@ -8,21 +8,21 @@ import { fontFace } from './fonts';
 import type { AppBarStyle, ColorScheme, IconStyle, TextStyle, TextTheme, Theme } from './model';
 import { textThemeSlots, type TextStyleDescription, type TextThemeSlot, type ThemeDescription } from './schema';
 
-/** The Material 2018 type scale (English-like scripts); family left to the platform. */
+/** The Material 2018 type scale (English-like scripts); family left to the platform, colour to the theme. */
 export const typography2018: TextTheme = {
-  headline1: { fontSize: 96, fontWeight: 300, letterSpacing: -1.5, fontStyle: 'normal', color: 0xff000000 },
-  headline2: { fontSize: 60, fontWeight: 300, letterSpacing: -0.5, fontStyle: 'normal', color: 0xff000000 },
-  headline3: { fontSize: 48, fontWeight: 400, letterSpacing: 0, fontStyle: 'normal', color: 0xff000000 },
-  headline4: { fontSize: 34, fontWeight: 400, letterSpacing: 0.25, fontStyle: 'normal', color: 0xff000000 },
-  headline5: { fontSize: 24, fontWeight: 400, letterSpacing: 0, fontStyle: 'normal', color: 0xff000000 },
-  headline6: { fontSize: 20, fontWeight: 500, letterSpacing: 0.15, fontStyle: 'normal', color: 0xff000000 },
-  subtitle1: { fontSize: 16, fontWeight: 400, letterSpacing: 0.15, fontStyle: 'normal', color: 0xff000000 },
-  subtitle2: { fontSize: 14, fontWeight: 500, letterSpacing: 0.1, fontStyle: 'normal', color: 0xff000000 },
-  bodyText1: { fontSize: 16, fontWeight: 400, letterSpacing: 0.5, fontStyle: 'normal', color: 0xff000000 },
-  bodyText2: { fontSize: 14, fontWeight: 400, letterSpacing: 0.25, fontStyle: 'normal', color: 0xff000000 },
-  caption: { fontSize: 12, fontWeight: 400, letterSpacing: 0.4, fontStyle: 'normal', color: 0xff000000 },
-  button: { fontSize: 14, fontWeight: 500, letterSpacing: 1.25, fontStyle: 'normal', color: 0xff000000 },
-  overline: { fontSize: 10, fontWeight: 400, letterSpacing: 1.5, fontStyle: 'normal', color: 0xff000000 },
+  headline1: { fontSize: 96, fontWeight: 300, letterSpacing: -1.5, fontStyle: 'normal' },
+  headline2: { fontSize: 60, fontWeight: 300, letterSpacing: -0.5, fontStyle: 'normal' },
+  headline3: { fontSize: 48, fontWeight: 400, letterSpacing: 0, fontStyle: 'normal' },
+  headline4: { fontSize: 34, fontWeight: 400, letterSpacing: 0.25, fontStyle: 'normal' },
+  headline5: { fontSize: 24, fontWeight: 400, letterSpacing: 0, fontStyle: 'normal' },
+  headline6: { fontSize: 20, fontWeight: 500, letterSpacing: 0.15, fontStyle: 'normal' },
+  subtitle1: { fontSize: 16, fontWeight: 400, letterSpacing: 0.15, fontStyle: 'normal' },
+  subtitle2: { fontSize: 14, fontWeight: 500, letterSpacing: 0.1, fontStyle: 'normal' },
+  bodyText1: { fontSize: 16, fontWeight: 400, letterSpacing: 0.5, fontStyle: 'normal' },
+  bodyText2: { fontSize: 14, fontWeight: 400, letterSpacing: 0.25, fontStyle: 'normal' },
+  caption: { fontSize: 12, fontWeight: 400, letterSpacing: 0.4, fontStyle: 'normal' },
+  button: { fontSize: 14, fontWeight: 500, letterSpacing: 1.25, fontStyle: 'normal' },
+  overline: { fontSize: 10, fontWeight: 400, letterSpacing: 1.5, fontStyle: 'normal' },
 };
 
 /**
@@ -31,13 +31,14 @@ export const typography2018: TextTheme = {
  */
 export function resolveFont(family: string, style: Omit<TextStyleDescription, 'family'>, base?: TextStyle): TextStyle {
   const face = fontFace(family, style.weight, style.style === 'italic');
+  const color = style.color ?? base?.color;
   return Object.freeze({
     fontFamily: face.key,
     fontSize: style.size,
     fontWeight: style.weight,
     fontStyle: style.style,
     letterSpacing: base?.letterSpacing ?? 0,
-    color: style.color ?? base?.color ?? 0xff000000,
+    ...(color === undefined ? {} : { color }),
   });
 }
 

@@ -71,11 +71,11 @@ export function ActivityTileView({ tile }: { tile: TileRecord }) {
             backgroundColor: toCssColor(tile.captionColor),
           }}
         >
-          <Text numberOfLines={2} style={textStyle(tile.titleStyle ?? theme.textTheme.headline6, tile.titleStyle ? undefined : { color: onSurface })}>
+          <Text numberOfLines={2} style={textStyle(tile.titleStyle ?? theme.textTheme.headline6, tile.titleStyle ? undefined : { color: onSurface }, { ...theme.textTheme.headline6, color: onSurface })}>
             {tile.title}
           </Text>
           <View style={{ height: 2.5 }} />
-          <Text style={textStyle(tile.subtitleStyle ?? theme.textTheme.subtitle2, tile.subtitleStyle ? undefined : { color: withOpacity(onSurface, 1) })}>{'\u200B'}</Text>
+          <Text style={textStyle(tile.subtitleStyle ?? theme.textTheme.subtitle2, tile.subtitleStyle ? undefined : { color: withOpacity(onSurface, 1) }, { ...theme.textTheme.subtitle2, color: onSurface })}>{'\u200B'}</Text>
         </View>
       </Pressable>
       {/* The border is drawn above the image and caption. */}

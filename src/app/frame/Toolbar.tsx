@@ -25,7 +25,7 @@ export function appBarColors(theme: Theme) {
     iconSize: style?.iconStyle.size ?? 24,
     actions: style ? withOpacity(style.actionsIconStyle.color, style.actionsIconStyle.opacity * ((style.actionsIconStyle.color >>> 24) / 255)) : foreground,
     actionsSize: style?.actionsIconStyle.size ?? 24,
-    title: style ? textStyle(style.titleStyle) : textStyle(theme.primaryTextTheme.headline6, { color: foreground }),
+    title: style ? textStyle(style.titleStyle, undefined, { ...theme.primaryTextTheme.headline6, color: foreground }) : textStyle(theme.primaryTextTheme.headline6, { color: foreground }),
   };
 }
 

@@ -22,17 +22,21 @@ export interface DrawerTheme {
 
 const recolored = (style: TextStyle, color: number): TextStyle => ({ ...style, color });
 
+/** The configured style where there is one (taking the derived colour when it sets none), else the derived style. */
+const configuredOr = (configured: TextStyle | undefined, derived: TextStyle): TextStyle =>
+  configured ? { ...configured, color: configured.color ?? derived.color } : derived;
+
 export function drawerTheme(ambient: Theme, drawer: DrawerConfig): DrawerTheme {
   const scheme = drawer.colorScheme;
   const base = deriveTheme(scheme, {}, ambient.cardStyle, ambient.appBarStyle);
   const textTheme = Object.fromEntries(
-    textThemeSlots.map((slot) => [slot, drawer.textTheme[slot] ?? recolored(ambient.textTheme[slot], scheme.onBackground)]),
+    textThemeSlots.map((slot) => [slot, configuredOr(drawer.textTheme[slot], recolored(ambient.textTheme[slot], scheme.onBackground))]),
   ) as Record<TextThemeSlot, TextStyle>;
   const onPrimary = onPrimaryOf(scheme);
   const primaryTextTheme: TextTheme = {
     ...base.primaryTextTheme,
-    headline5: drawer.textTheme.headline5 ?? recolored(ambient.primaryTextTheme.headline5, onPrimary),
-    subtitle1: drawer.textTheme.subtitle1 ?? recolored(ambient.primaryTextTheme.subtitle1, onPrimary),
+    headline5: configuredOr(drawer.textTheme.headline5, recolored(ambient.primaryTextTheme.headline5, onPrimary)),
+    subtitle1: configuredOr(drawer.textTheme.subtitle1, recolored(ambient.primaryTextTheme.subtitle1, onPrimary)),
   };
   const divider: DividerStyle = { color: withOpacity(scheme.onBackground, 0.24), thickness: 0.75, indent: 15 };
   return {

@@ -96,7 +96,7 @@ describe('drawer theme', () => {
     const drawer = { ...app.drawer, textTheme: { ...app.drawer.textTheme, headline5: transparentTitle } };
     const scheme: ColorScheme = { ...app.drawer.colorScheme, onBackground: 0xff112233, onPrimary: 0xffaabbcc };
     const t = drawerTheme(app.theme, { ...drawer, colorScheme: scheme });
-    expect(t.theme.textTheme.subtitle2).toBe(drawer.textTheme.subtitle2);
+    expect(t.theme.textTheme.subtitle2).toEqual(drawer.textTheme.subtitle2);
     expect(t.theme.textTheme.headline1).toEqual({ ...app.theme.textTheme.headline1, color: 0xff112233 });
     expect(t.theme.primaryTextTheme.headline5.color).toBe(0x00ffffff);
     const unconfigured = drawerTheme(app.theme, { ...drawer, colorScheme: scheme, textTheme: {} });
@@ -106,5 +106,15 @@ describe('drawer theme', () => {
     expect(dark.theme.primaryTextTheme.headline5.color).toBe(0xff010203);
     expect(t.divider).toEqual({ color: 0x3d112233, thickness: 0.75, indent: 15 });
     expect(t.iconStyle).toBe(drawer.iconStyle);
+  });
+
+  it('gives a configured drawer style without a colour the colour it would have had unconfigured', () => {
+    const { color: _dropped, ...colourless } = app.drawer.textTheme.subtitle2!;
+    const scheme: ColorScheme = { ...app.drawer.colorScheme, onBackground: 0xff112233, onPrimary: 0xffaabbcc };
+    const { headline5, ...others } = app.drawer.textTheme;
+    const { color: _h5, ...colourlessH5 } = headline5!;
+    const t = drawerTheme(app.theme, { ...app.drawer, colorScheme: scheme, textTheme: { ...others, subtitle2: colourless, headline5: colourlessH5 } });
+    expect(t.theme.textTheme.subtitle2).toEqual({ ...colourless, color: 0xff112233 });
+    expect(t.theme.primaryTextTheme.headline5).toEqual({ ...colourlessH5, color: 0xffaabbcc });
   });
 });

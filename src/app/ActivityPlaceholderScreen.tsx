@@ -10,7 +10,8 @@ import { textStyle } from '@/app/ui/textStyle';
  * activity's frame (app bar, drawer, search) around its title and a plain notice.
  */
 export function ActivityPlaceholderScreen({ activity }: { activity: Activity }) {
-  const theme = activity.theme ?? useAppConfig().theme;
+  const appTheme = useAppConfig().theme;
+  const theme = activity.theme ?? appTheme;
   return (
     <ActivityFrame activity={activity}>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>

@@ -35,7 +35,7 @@ const ICON_FONTS = {
   MaterialIcons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 };
 
-type Phase = { kind: 'starting' } | { kind: 'running'; services: AppServices } | { kind: 'failed'; message: string };
+type Phase = { kind: 'starting' } | { kind: 'running'; services: AppServices } | { kind: 'failed'; message: string; reported: boolean };
 
 /** Builds the configuration and the process-wide services, then runs start-up; the shell appears when it succeeds. */
 function boot(app: AppConfig, setPhase: (phase: Phase) => void): void {
@@ -81,7 +81,7 @@ function boot(app: AppConfig, setPhase: (phase: Phase) => void): void {
       });
       analytics.configureAnalytics(app);
     },
-    showStartFailure: (error) => setPhase({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
+    showStartFailure: (error) => setPhase({ kind: 'failed', message: error instanceof Error ? error.message : String(error), reported: true }),
   });
 }
 
@@ -94,7 +94,7 @@ export function AppRoot() {
       app = buildAppConfig(appDescription);
     } catch (error) {
       console.log(`start-up stopped: ${(error as Error).message}`);
-      setPhase({ kind: 'failed', message: (error as Error).message });
+      setPhase({ kind: 'failed', message: (error as Error).message, reported: false });
       return;
     }
     Font.loadAsync({ ...fontFaces, ...ICON_FONTS }).then(
@@ -110,7 +110,7 @@ export function AppRoot() {
     case 'starting':
       return <View style={{ flex: 1 }} />;
     case 'failed':
-      return <StartFailureScreen message={phase.message} />;
+      return <StartFailureScreen message={phase.message} reported={phase.reported} />;
     case 'running':
       return (
         <SafeAreaProvider>

@@ -134,8 +134,14 @@ export function AppShell() {
             </Stack.Screen>
           ),
         )}
-        {contentScreens.map((screen) => (
-          <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+        {contentScreens.map(({ name, component: Screen }) => (
+          <Stack.Screen key={name} name={name}>
+            {() => (
+              <ScreenErrorBoundary onError={services.reportError}>
+                <Screen />
+              </ScreenErrorBoundary>
+            )}
+          </Stack.Screen>
         ))}
       </Stack.Navigator>
     </NavigationContainer>

@@ -63,18 +63,19 @@ export function DashboardHeader({
       {/* The background keeps its place while the header collapses (no parallax). */}
       {activity.headerImage ? <DecorationImageView testID="dashboard-header-image" image={activity.headerImage} style={{ bottom: undefined, height: expanded }} /> : null}
       <View
-        style={{ position: 'absolute', left: 0, right: 0, top: toolbarTop, height: Math.max(0, expanded - toolbarTop), overflow: 'hidden' }}
-        pointerEvents="box-none"
-      >
-        <ContactBar bar={activity.contactBar} />
-      </View>
-      <View
         style={{ paddingTop: statusBar, opacity: geometry.toolbarOpacity }}
         pointerEvents={geometry.toolbarOpacity > 0 ? 'box-none' : 'none'}
         importantForAccessibility={searching ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={searching}
       >
         <Toolbar theme={theme} title={activity.title} leading={leading} onLeading={onLeading} actions={actions} />
+      </View>
+      {/* Below the toolbar, and after it in reading order. */}
+      <View
+        style={{ position: 'absolute', left: 0, right: 0, top: toolbarTop, height: Math.max(0, expanded - toolbarTop), overflow: 'hidden' }}
+        pointerEvents="box-none"
+      >
+        <ContactBar bar={activity.contactBar} />
       </View>
       <View style={{ position: 'absolute', left: 0, right: 0, top: statusBar }}>
         <SearchFieldOverlay mode={searchMode} results={searchResults} theme={theme} height={toolbarHeight} />

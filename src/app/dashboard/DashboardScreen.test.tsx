@@ -121,6 +121,13 @@ describe('DashboardScreen', () => {
     expect(headerHeight()).toBe(150);
   });
 
+  it('puts the toolbar, then the contact buttons, before the grid in reading and Tab order', () => {
+    renderDashboard();
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    expect(labels.slice(0, 6)).toEqual(['Open navigation menu', 'Search', 'About', 'Call', 'E-mail', 'Open website']);
+    expect(labels.indexOf('Harbour Bakery')).toBeGreaterThan(5);
+  });
+
   it('shows the header and an empty grid for an empty layout, without drawer or leading button in mode none', () => {
     renderDashboard({ ...main, layout: [], navigationMode: 'none' });
     expect(screen.getByText('Harbour Town')).toBeTruthy();

@@ -55,6 +55,19 @@ function DashboardBody({ activity, mode, results }: { activity: DashboardActivit
 
   return (
     <View style={{ flex: 1 }}>
+      {/* First in reading and Tab order; drawn over the content by its z-index. */}
+      <DashboardHeader
+        activity={activity}
+        theme={theme}
+        statusBar={insets.top}
+        expanded={expanded}
+        scrolled={headerScroll}
+        actions={actions}
+        leading={leading.kind}
+        onLeading={leading.onPress}
+        searchMode={mode}
+        searchResults={results}
+      />
       <CrossFade
         showSecond={showResults}
         first={<DashboardGrid activity={activity} topInset={expanded} onScroll={setScrolled} />}
@@ -68,18 +81,6 @@ function DashboardBody({ activity, mode, results }: { activity: DashboardActivit
             />
           </View>
         )}
-      />
-      <DashboardHeader
-        activity={activity}
-        theme={theme}
-        statusBar={insets.top}
-        expanded={expanded}
-        scrolled={headerScroll}
-        actions={actions}
-        leading={leading.kind}
-        onLeading={leading.onPress}
-        searchMode={mode}
-        searchResults={results}
       />
     </View>
   );

@@ -141,6 +141,26 @@ describe('dashboard in the browser', () => {
     await opened.context.close();
   });
 
+  it('by keyboard: Tab reaches the menu button first, Enter opens the drawer with the focus inside it, Escape closes it', async () => {
+    const opened = await openPage(browser, { width: 1280, height: 800 });
+    const { page } = opened;
+    await openDashboard(page);
+    const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedLabel(), 'Open navigation menu');
+    await page.keyboard.press('Enter');
+    const drawer = page.getByTestId('drawer');
+    await drawer.getByText('Your guide to the quay').waitFor();
+    assert.ok(await drawer.evaluate((el) => el.contains(document.activeElement)), 'the focus is in the drawer');
+    await page.keyboard.press('Tab');
+    assert.ok(await drawer.evaluate((el) => el.contains(document.activeElement)), 'Tab moves on inside the drawer');
+    await page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached' });
+    assert.equal(await focusedLabel(), 'Open navigation menu');
+    expectNoPageErrors(opened);
+    await opened.context.close();
+  });
+
   it('a swipe from the left edge opens the drawer', async () => {
     const opened = await openPage(browser, { width: 360, height: 800 });
     const { page } = opened;

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Easing, PanResponder, Pressable, View, useWindowDimensions } from 'react-native';
+import { Animated, BackHandler, Easing, PanResponder, Platform, Pressable, View, useWindowDimensions } from 'react-native';
 
 import { toCssColor } from '@/app/config/colors';
 
@@ -25,7 +25,7 @@ export const drawerWidthFor = (screenWidth: number): number => Math.max(0, Math.
  * A page scaffold: the body, the bottom area below it, and an optional drawer
  * panel that slides in from the left over a scrim. The drawer opens from the
  * menu button (through `useDrawer`) or by a swipe from the left edge, and closes
- * on a tap on the scrim, a swipe to the left or the back key.
+ * on a tap on the scrim, a swipe to the left, the back key or (in a browser) Escape.
  */
 export function DrawerScaffold({
   drawer,
@@ -44,6 +44,7 @@ export function DrawerScaffold({
   const position = useRef(new Animated.Value(0)).current;
   const [shown, setShown] = useState(false);
   const openRef = useRef(false);
+  const panelRef = useRef<View>(null);
 
   const animateTo = useCallback(
     (open: boolean) => {
@@ -73,6 +74,24 @@ export function DrawerScaffold({
       return true;
     });
     return () => subscription.remove();
+  }, [shown, animateTo]);
+
+  // In a browser the Escape key closes the drawer, as the back key does on a device.
+  useEffect(() => {
+    if (!shown || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && openRef.current) animateTo(false);
+    };
+    document.addEventListener('keydown', onKey);
+    // Keyboard focus moves into the open panel and goes back where it was once the drawer has closed.
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const node = panelRef.current as unknown as HTMLElement | null;
+    node?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      const focus = document.activeElement;
+      if (before?.isConnected && (focus === document.body || node?.contains(focus))) before.focus();
+    };
   }, [shown, animateTo]);
 
   const current = useRef(0);
@@ -133,6 +152,7 @@ export function DrawerScaffold({
             </Animated.View>
             <Animated.View
               {...drag.panel.panHandlers}
+              ref={panelRef}
               testID="drawer"
               accessibilityViewIsModal
               style={{

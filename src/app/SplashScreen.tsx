@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, View, useWindowDimensions } from 'react-native';
+import { Image, View, useWindowDimensions } from 'react-native';
 
 import type { DashboardActivity, SplashConfig } from '@/app/config/model';
-import { toCssColor } from '@/app/config/colors';
+import { CircularProgress } from '@/app/ui/CircularProgress';
 import { useRouteNavigator } from '@/app/ui/navigation';
 import { useServices } from '@/app/ServicesContext';
 import { indicatorPlacement, randomSplashDelay, SplashTimer } from '@/app/splash';
@@ -61,7 +61,7 @@ export function SplashScreen({ splash, dashboard }: { splash: SplashConfig; dash
           justifyContent: 'center',
         }}
       >
-        <ActivityIndicator size={size} color={toCssColor(splash.indicatorColor)} accessibilityLabel="Loading" />
+        <CircularProgress testID="splash-progress" size={size} strokeWidth={4} color={splash.indicatorColor} />
       </View>
     </View>
   );

@@ -141,7 +141,7 @@ describe('dashboard in the browser', () => {
     await opened.context.close();
   });
 
-  it('by keyboard: Tab reaches the menu button first, Enter opens the drawer with the focus inside it, Escape closes it', async () => {
+  it('by keyboard: Tab reaches the menu button first, Enter opens the drawer with the focus inside it, Escape closes it, Tab goes on to the tiles', async () => {
     const opened = await openPage(browser, { width: 1280, height: 800 });
     const { page } = opened;
     await openDashboard(page);
@@ -157,6 +157,15 @@ describe('dashboard in the browser', () => {
     await page.keyboard.press('Escape');
     await drawer.waitFor({ state: 'detached' });
     assert.equal(await focusedLabel(), 'Open navigation menu');
+
+    // On through the toolbar and the contact bar to the first tile, whose card clips its content:
+    // the focus ring is drawn inside the card's edge.
+    for (const label of ['Search', 'About', 'Call', 'E-mail', 'Open website', 'Harbour Bakery']) {
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedLabel(), label);
+    }
+    const ringOffset = await page.evaluate(() => parseFloat(getComputedStyle(document.activeElement as Element).outlineOffset));
+    assert.ok(ringOffset < 0, `focus ring offset ${ringOffset}`);
     expectNoPageErrors(opened);
     await opened.context.close();
   });

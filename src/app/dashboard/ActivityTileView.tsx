@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import { toCssColor, withOpacity } from '@/app/config/colors';
 import type { ActivityTileView as TileRecord } from '@/app/config/model';
@@ -48,6 +48,8 @@ export function ActivityTileView({ tile }: { tile: TileRecord }) {
           justifyContent: 'flex-end',
           alignItems: 'stretch',
           backgroundColor: pressed ? 'rgba(255, 255, 255, 0.16)' : hovered ? 'rgba(255, 255, 255, 0.06)' : 'transparent',
+          // The card clips its content: the browser's keyboard-focus ring is drawn inside the edge so it stays visible.
+          ...(Platform.OS === 'web' ? { outlineOffset: -4 } : {}),
         })}
       >
         {tile.icon ? (

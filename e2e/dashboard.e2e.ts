@@ -206,6 +206,23 @@ describe('dashboard in the browser', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'dashboard-search-360');
 
+    // Around the field the keyboard reaches only what is shown: the field's own buttons and the
+    // results, not the toolbar under the field nor the grid behind the results.
+    const focused = () => page.evaluate(() => {
+      const el = document.activeElement;
+      return { label: el?.getAttribute('aria-label') ?? null, inResults: el?.closest('[data-testid="search-results"]') != null };
+    });
+    await page.keyboard.press('Tab');
+    assert.deepEqual(await focused(), { label: 'Search', inResults: false });
+    await page.keyboard.press('Tab');
+    assert.deepEqual(await focused(), { label: 'Ferry Timetable', inResults: true });
+    await field.focus();
+    await page.keyboard.press('Shift+Tab');
+    assert.deepEqual(await focused(), { label: 'Back', inResults: false });
+    await page.keyboard.press('Shift+Tab');
+    const before = (await focused()).label;
+    assert.ok(!['About', 'Search', 'Open navigation menu'].includes(before ?? ''), `Shift+Tab reached the covered toolbar (${before})`);
+
     await page.getByRole('button', { name: 'Back' }).click();
     await field.waitFor({ state: 'detached' });
     await page.getByTestId('search-results').waitFor({ state: 'detached' });

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { View } from 'react-native';
 
 import { alphaOf, toCssColor } from '@/app/config/colors';
@@ -10,6 +11,7 @@ import { elevationShadow, Toolbar, toolbarHeight } from '@/app/frame/Toolbar';
 import { headerGeometry } from '@/app/dashboard/headerGeometry';
 import { DecorationImageView } from '@/app/ui/DecorationImageView';
 import { useCubit } from '@/app/ui/useCubit';
+import { useInert } from '@/app/ui/useInert';
 import { SearchFieldOverlay } from '@/content/search/SearchFieldOverlay';
 import type { SearchModeState } from '@/content/search/searchModeState';
 import type { SearchResultsState } from '@/content/search/searchResultsState';
@@ -39,6 +41,9 @@ export function DashboardHeader({
   searchResults: SearchResultsState;
 }) {
   const searching = useCubit(searchMode, (state) => state.open);
+  // Covered by the search field while the search is open.
+  const toolbarRef = useRef<View>(null);
+  useInert(toolbarRef, searching);
   const translucent = alphaOf(elevationColorOf(theme)) !== 255;
   const geometry = headerGeometry({ expanded, collapsed: toolbarHeight + statusBar, statusBar, scrolled, translucent });
   const toolbarTop = toolbarHeight + statusBar;
@@ -65,6 +70,7 @@ export function DashboardHeader({
       <View
         style={{ paddingTop: statusBar, opacity: geometry.toolbarOpacity }}
         pointerEvents={geometry.toolbarOpacity > 0 ? 'box-none' : 'none'}
+        ref={toolbarRef}
         importantForAccessibility={searching ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={searching}
       >

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +9,7 @@ import type { LeadingButton } from '@/app/frame/frameworkActions';
 import { appBarColors, defaultAppBarElevation, elevationShadow, Toolbar, toolbarHeight } from '@/app/frame/Toolbar';
 import { DecorationImageView } from '@/app/ui/DecorationImageView';
 import { useCubit } from '@/app/ui/useCubit';
+import { useInert } from '@/app/ui/useInert';
 import { SearchFieldOverlay } from '@/content/search/SearchFieldOverlay';
 import type { SearchModeState } from '@/content/search/searchModeState';
 import type { SearchResultsState } from '@/content/search/searchResultsState';
@@ -49,6 +51,9 @@ export function ActivityAppBar({
 }) {
   const insets = useSafeAreaInsets();
   const searching = useCubit(searchMode, (state) => state.open);
+  // Covered by the search field while the search is open.
+  const toolbarRef = useRef<View>(null);
+  useInert(toolbarRef, searching);
   const colors = appBarColors(theme);
   const shadow = elevation ?? defaultAppBarElevation;
   return (
@@ -65,6 +70,7 @@ export function ActivityAppBar({
       {headerImage ? <DecorationImageView image={headerImage} testID="app-bar-header-image" /> : null}
       <View
         style={{ paddingTop: insets.top }}
+        ref={toolbarRef}
         importantForAccessibility={searching ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={searching}
       >

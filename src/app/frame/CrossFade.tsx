@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
+import { useInert } from '@/app/ui/useInert';
+
 export const crossFadeMs = 200;
 
 /**
@@ -34,10 +36,17 @@ export function CrossFade({ showSecond, first, second, duration = crossFadeMs }:
     };
   }, [showSecond, duration, progress]);
 
+  // The side that is hidden or fading out takes no Tab focus (a browser would otherwise tab into it).
+  const firstRef = useRef<View>(null);
+  const secondRef = useRef<View>(null);
+  useInert(firstRef, showSecond);
+  useInert(secondRef, !showSecond);
+
   const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <View style={{ flex: 1, overflow: 'hidden' }}>
       <Animated.View
+        ref={firstRef}
         pointerEvents={showSecond ? 'none' : 'auto'}
         importantForAccessibility={showSecond ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={showSecond}
@@ -47,6 +56,7 @@ export function CrossFade({ showSecond, first, second, duration = crossFadeMs }:
       </Animated.View>
       {secondMounted ? (
         <Animated.View
+          ref={secondRef}
           pointerEvents={showSecond ? 'auto' : 'none'}
           style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, opacity: progress }}
         >

@@ -105,7 +105,7 @@ export function SearchResultsView({
     );
   }
   return (
-    <Pressable accessible={false} style={{ flex: 1 }} onPress={() => Keyboard.dismiss()}>
+    <Pressable accessible={false} tabIndex={-1} style={{ flex: 1 }} onPress={() => Keyboard.dismiss()}>
       {body}
     </Pressable>
   );

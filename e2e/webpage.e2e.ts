@@ -206,6 +206,11 @@ describe('web page screens in the browser', () => {
     await o.page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await waitForPath(o.page, '/about');
     await waitForText(o.page, 'VERSION 3.2.0 / 1.4.2');
+    // From the keyboard: Enter on the focused link opens the terms too.
+    await o.page.getByRole('link', { name: 'Terms & Conditions' }).focus();
+    await o.page.keyboard.press('Enter');
+    await waitForPath(o.page, '/terms');
+    await webView(o.page, '/public/site/terms.html');
     expectNoPageErrors(o);
   });
 });

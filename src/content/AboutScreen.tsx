@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { toCssColor, withOpacity } from '@/app/config/colors';
 import type { AboutActivity } from '@/app/config/model';
@@ -13,6 +13,21 @@ import { openExternally } from './openExternally';
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
 export const TERMS_LINK_LABEL = 'Terms & Conditions';
 
+/**
+ * In the browser a text link is a focusable element without a native link
+ * behind it, so Enter would do nothing: it opens the link here, as a tap does.
+ */
+const enterOpens = (open: () => void): object =>
+  Platform.OS === 'web'
+    ? {
+        onKeyDown: (event: { key: string; preventDefault(): void }) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          open();
+        },
+      }
+    : {};
+
 export const versionLine = (builderVersion: string, appVersion: string): string => `VERSION ${builderVersion} / ${appVersion}`;
 
 /** The About screen: versions, title, developer, the developer's page and the terms link. */
@@ -23,6 +38,7 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
   const theme = activity.theme ?? app.theme;
   const onBackground = theme.colorScheme.onBackground;
   const text = theme.textTheme;
+  const openTerms = () => navigation.dispatch(StackActions.push(TERMS_ROUTE));
 
   return (
     // The configured navigation mode holds; a back arrow ("backButton", "null") shows even when "/about" was opened first (a browser address).
@@ -60,7 +76,8 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
           <View testID="about-space-lower" style={{ flexGrow: 4, flexBasis: 0 }} />
           <Text
             accessibilityRole="link"
-            onPress={() => navigation.dispatch(StackActions.push(TERMS_ROUTE))}
+            onPress={openTerms}
+            {...enterOpens(openTerms)}
             style={[textStyle(text.subtitle1), { textDecorationLine: 'underline' }]}
           >
             {TERMS_LINK_LABEL}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { buildAppConfig } from '@/app/config/loader';
 import { ServicesProvider, type AppServices } from '@/app/ServicesContext';
@@ -64,6 +64,21 @@ describe('the rate dialog', () => {
     expect(screen.queryByText('Rate app')).toBeNull();
     expect(preferences.snapshot()[RATE_KEYS.minimumDate]).toBe(String(NOW + app.ratePrompt.remindDays * DAY_MS));
     expect(preferences.snapshot()[RATE_KEYS.doNotOpenAgain]).toBe('false');
+  });
+
+  it.each([
+    // [case, bar width, direction]
+    ['side by side when they fit', 560, 'row'],
+    ['one under the other when they do not (a phone)', 264, 'column'],
+  ])('puts the buttons %s', async (_name, barWidth, direction) => {
+    await renderDue();
+    const layout = (width: number, height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    fireEvent(screen.getByTestId('rate-dialog-buttons'), 'layout', layout(barWidth, 52));
+    for (const [label, width] of [['RATE', 60], ['MAYBE LATER', 130], ['NO THANKS', 112]] as const) {
+      fireEvent(screen.getByLabelText(label), 'layout', layout(width, 36));
+    }
+    expect(StyleSheet.flatten(screen.getByTestId('rate-dialog-buttons').props.style).flexDirection).toBe(direction);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
   });
 
   it('RATE closes it for good and opens the store entry', async () => {

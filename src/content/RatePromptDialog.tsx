@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { toCssColor, withOpacity } from '@/app/config/colors';
@@ -7,9 +8,26 @@ import { textStyle } from '@/app/ui/textStyle';
 
 import { LATER_BUTTON, NO_THANKS_BUTTON, RATE_BUTTON, type RatePrompt } from './ratePrompt';
 
+const BAR_PADDING = 8;
+const BUTTON_SPACING = 8;
+
+/**
+ * Whether the buttons must stack: when they do not all fit side by side in the
+ * bar, they go one under the other, right-aligned, instead of wrapping a lone
+ * button onto a second line. Undefined widths are not measured yet.
+ */
+export function buttonsStack(barWidth: number | undefined, buttonWidths: readonly (number | undefined)[]): boolean {
+  if (barWidth === undefined || buttonWidths.some((w) => w === undefined)) return false;
+  const needed = buttonWidths.reduce<number>((sum, w) => sum + (w ?? 0) + BUTTON_SPACING, 0);
+  return needed > barWidth - 2 * BAR_PADDING;
+}
+
 /** The rate dialog, shown over every screen while the app's rate prompt has it open. */
 export function RatePromptDialog({ prompt, theme }: { prompt: RatePrompt; theme: Theme }) {
   const dialog = useCubit(prompt.dialog);
+  const [barWidth, setBarWidth] = useState<number>();
+  const [buttonWidths, setButtonWidths] = useState<readonly (number | undefined)[]>([undefined, undefined, undefined]);
+  const stacked = buttonsStack(barWidth, buttonWidths);
   const scheme = theme.colorScheme;
   const accent = scheme.brightness === 'dark' ? scheme.secondary : scheme.primary;
   const actions: { label: string; onPress: () => void }[] = [
@@ -39,17 +57,31 @@ export function RatePromptDialog({ prompt, theme }: { prompt: RatePrompt; theme:
             <ScrollView style={{ flexShrink: 1, paddingHorizontal: 24 }}>
               <Text style={textStyle(theme.textTheme.subtitle1, { color: withOpacity(scheme.onSurface, 0.6) })}>{dialog.message}</Text>
             </ScrollView>
-            <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', padding: 8, marginTop: 16 }}>
-              {actions.map((action) => (
+            <View
+              testID="rate-dialog-buttons"
+              onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
+              style={{
+                flexDirection: stacked ? 'column' : 'row',
+                justifyContent: 'flex-end',
+                alignItems: stacked ? 'flex-end' : 'center',
+                padding: BAR_PADDING,
+                marginTop: 16,
+              }}
+            >
+              {actions.map((action, index) => (
                 <Pressable
                   key={action.label}
                   accessibilityRole="button"
                   accessibilityLabel={action.label}
                   onPress={action.onPress}
+                  onLayout={(event) => {
+                    const width = event.nativeEvent.layout.width;
+                    setButtonWidths((widths) => (widths[index] === width ? widths : widths.map((w, i) => (i === index ? width : w))));
+                  }}
                   style={({ pressed }) => ({
                     minHeight: 36,
                     paddingHorizontal: 8,
-                    marginLeft: 8,
+                    marginLeft: stacked ? 0 : BUTTON_SPACING,
                     justifyContent: 'center',
                     borderRadius: 4,
                     backgroundColor: pressed ? toCssColor(withOpacity(accent, 0.12)) : 'transparent',

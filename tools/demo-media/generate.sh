@@ -145,7 +145,7 @@ png -size 1024x512 "gradient:$NAVY-$DEEP" \
   -fill "$NAVY" -draw "circle 200,206 200,188" -draw "roundrectangle 184,236 216,330 8,8" \
   "$ASSETS/file_1700000000008.png"
 
-# Images of the custom page, about 400x250.
+# Images of the custom page, about 400x250, without text: the page's captions name them.
 png -size 400x250 "gradient:#E8D3A9-#A67C52" \
   -fill '#5C4033' -draw "rectangle 0,170 400,250" \
   -draw "rectangle 40,90 110,170" -draw "polygon 30,90 75,55 120,90" \
@@ -153,7 +153,6 @@ png -size 400x250 "gradient:#E8D3A9-#A67C52" \
   -fill '#E8D3A9' -draw "rectangle 55,110 70,130" -draw "rectangle 85,110 100,130" -draw "rectangle 312,90 328,108" \
   -fill '#3B2A20' -draw "polygon 210,175 300,175 290,190 220,190" -draw "line 255,175 255,110" \
   -fill '#F2E6CF' -draw "polygon 258,170 258,115 290,170" \
-  -font "$SERIF_ITALIC" -pointsize 22 -fill '#F2E6CF' -gravity southeast -annotate +14+12 'The old harbour, 1890' \
   "$PAGE/file_1700000300001.png"
 
 png -size 400x250 "gradient:$SEA-$SAND" \
@@ -162,7 +161,6 @@ png -size 400x250 "gradient:$SEA-$SAND" \
   -fill "$TEAL" -draw "polygon 270,120 350,120 370,150 250,150" \
   -fill white -draw "rectangle 20,150 120,200" -draw "rectangle 140,150 240,200" -draw "rectangle 260,150 360,200" \
   -fill "$NAVY" -draw "rectangle 0,200 400,250" \
-  -font "$SANS_BOLD" -pointsize 24 -fill white -gravity south -annotate +0+12 'Saturday market on the quay' \
   "$PAGE/file_1700000300002.png"
 
 # Podcast cover, 600x600.
@@ -201,13 +199,16 @@ cat > "$PAGE/index.html" <<'HTML'
     header { background: linear-gradient(135deg, #1A8A9A, #0B3D5C); color: #fff; padding: 28px 20px; }
     header h1 { margin: 0 0 6px; font-size: 28px; }
     header p { margin: 0; opacity: 0.85; }
-    main { padding: 16px 20px 32px; }
+    main { padding: 16px 20px 32px; max-width: 640px; }
     figure { margin: 16px 0; }
     figure img { width: 100%; max-width: 400px; border-radius: 8px; display: block; }
     figcaption { font-size: 13px; color: #5A6B75; margin-top: 4px; }
     ul.links { list-style: none; padding: 0; }
     ul.links li { margin: 8px 0; }
     ul.links a { display: inline-block; padding: 10px 14px; background: #fff; border: 1px solid #D6CDBB; border-radius: 8px; color: #0B3D5C; text-decoration: none; }
+    ul.links a:hover { background: #F3EDE0; border-color: #B9AD95; }
+    ul.links a:active { background: #E4D9C3; }
+    ul.links a:focus-visible { outline: 2px solid #1A8A9A; outline-offset: 2px; }
   </style>
 </head>
 <body>
@@ -253,6 +254,7 @@ cat > "$PAGE/history.html" <<'HTML'
     h1 { font-size: 26px; margin-top: 0; }
     img { width: 100%; max-width: 400px; border-radius: 6px; display: block; margin: 12px 0; }
     a { color: #0B3D5C; }
+    a:hover, a:active { color: #1A8A9A; }
   </style>
 </head>
 <body>

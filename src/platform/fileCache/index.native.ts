@@ -11,9 +11,18 @@ import {
 
 /*
  * Device: one file per URL in <cache>/file-cache, named by the SHA-256 of the
- * URL. A download goes to a ".part" file first and replaces the kept copy only
- * when it completed (Android may leave a partial file behind on failure).
+ * URL. A download goes to a ".part" file of its own first and replaces the kept
+ * copy only when it completed (Android may leave a partial file behind on
+ * failure). Each download has its own partial file, so two downloads of the
+ * same URL at once cannot write into each other's file.
  */
+
+let downloadCount = 0;
+
+function partialNameFor(name: string): string {
+  downloadCount += 1;
+  return name + '.' + downloadCount + '-' + Math.random().toString(36).slice(2, 8) + '.part';
+}
 
 function fileNameFor(url: string): string {
   return bytesToHex(sha256(utf8ToBytes(url)));
@@ -39,7 +48,7 @@ export const createFileCache = ((options = {}) => {
     async downloadFile(url: string): Promise<Uint8Array> {
       const directory = cacheDirectory();
       const name = fileNameFor(url);
-      const partial = new File(directory, name + '.part');
+      const partial = new File(directory, partialNameFor(name));
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       try {

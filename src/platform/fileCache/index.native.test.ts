@@ -1,0 +1,114 @@
+/*
+ * The device file cache over an in-memory stand-in for the native file module
+ * (it cannot run in Node). The stand-in writes a download into its destination
+ * path chunk by chunk, one chunk per turn of the event loop, the way the native
+ * side streams a body to mockDisk; a scripted failure stops it part-way and leaves
+ * the partial file behind, as Android does.
+ */
+
+type Script = { chunks: string[]; fail?: string };
+
+const mockDisk = new Map<string, string>();
+const mockScripts = new Map<string, Script[]>();
+
+jest.mock('expo-file-system', () => {
+  class Directory {
+    readonly uri: string;
+    constructor(parent: { uri: string } | string, name: string) {
+      this.uri = (typeof parent === 'string' ? parent : parent.uri) + '/' + name;
+    }
+    get exists(): boolean {
+      return true;
+    }
+    create(): void {}
+  }
+
+  class File {
+    uri: string;
+    constructor(directory: { uri: string }, name: string) {
+      this.uri = directory.uri + '/' + name;
+    }
+    get exists(): boolean {
+      return mockDisk.has(this.uri);
+    }
+    delete(): void {
+      mockDisk.delete(this.uri);
+    }
+    moveSync(target: File): void {
+      const body = mockDisk.get(this.uri);
+      if (body === undefined) throw new Error('no file at ' + this.uri);
+      mockDisk.delete(this.uri);
+      mockDisk.set(target.uri, body);
+      this.uri = target.uri;
+    }
+    async bytes(): Promise<Uint8Array> {
+      return new TextEncoder().encode(mockDisk.get(this.uri) ?? '');
+    }
+    static async downloadFileAsync(url: string, destination: File): Promise<File> {
+      const script = mockScripts.get(url)?.shift();
+      if (script === undefined) throw new Error('no answer scripted for ' + url);
+      mockDisk.set(destination.uri, '');
+      for (const chunk of script.chunks) {
+        await new Promise((resolve) => setImmediate(resolve));
+        mockDisk.set(destination.uri, (mockDisk.get(destination.uri) ?? '') + chunk);
+      }
+      if (script.fail !== undefined) throw new Error(script.fail);
+      return destination;
+    }
+  }
+
+  return { Directory, File, Paths: { cache: { uri: 'cache' } } };
+});
+
+import { createFileCache } from './index.native';
+import { FileDownloadError } from './types';
+
+const URL_A = 'https://feeds.test/show.xml';
+const text = (bytes: Uint8Array | null) => (bytes === null ? null : new TextDecoder().decode(bytes));
+
+beforeEach(() => {
+  mockDisk.clear();
+  mockScripts.clear();
+});
+
+describe('device file cache', () => {
+  it('gives two downloads of the same URL at once each its own complete body', async () => {
+    mockScripts.set(URL_A, [
+      { chunks: ['<rss>', '<channel>', 'first', '</channel>', '</rss>'] },
+      { chunks: ['<rss>second</rss>'] },
+    ]);
+    const cache = createFileCache();
+    const [first, second] = await Promise.all([cache.downloadFile(URL_A), cache.downloadFile(URL_A)]);
+    expect(text(first)).toBe('<rss><channel>first</channel></rss>');
+    expect(text(second)).toBe('<rss>second</rss>');
+    expect(['<rss><channel>first</channel></rss>', '<rss>second</rss>']).toContain(
+      text(await cache.getCachedFile(URL_A)),
+    );
+    expect([...mockDisk.keys()].filter((path) => path.endsWith('.part'))).toEqual([]);
+  });
+
+  it('keeps the good copy when a download breaks off while another of the same URL runs', async () => {
+    mockScripts.set(URL_A, [
+      { chunks: ['<rss>kept</rss>'] },
+      { chunks: ['<rss>', '<channel>', 'fresh', '</channel>', '</rss>'] },
+      { chunks: ['<rss><chan'], fail: 'Socket closed' },
+    ]);
+    const cache = createFileCache();
+    await cache.downloadFile(URL_A);
+    const [fresh, broken] = await Promise.allSettled([cache.downloadFile(URL_A), cache.downloadFile(URL_A)]);
+    expect(fresh.status === 'fulfilled' && text(fresh.value)).toBe('<rss><channel>fresh</channel></rss>');
+    expect(broken.status === 'rejected' && broken.reason).toBeInstanceOf(FileDownloadError);
+    expect(text(await cache.getCachedFile(URL_A))).toBe('<rss><channel>fresh</channel></rss>');
+  });
+
+  it('leaves the kept copy as it was when a download fails part-way', async () => {
+    mockScripts.set(URL_A, [
+      { chunks: ['<rss>kept</rss>'] },
+      { chunks: ['<rss><chan'], fail: 'Socket closed' },
+    ]);
+    const cache = createFileCache();
+    await cache.downloadFile(URL_A);
+    await expect(cache.downloadFile(URL_A)).rejects.toMatchObject({ kind: 'connection' });
+    expect(text(await cache.getCachedFile(URL_A))).toBe('<rss>kept</rss>');
+  });
+});

@@ -1,3 +1,4 @@
+import { decodeUtf8Strict } from '@/lib/utf8';
 import { FileDownloadError, type FileCache } from '@/platform/fileCache/types';
 
 import {
@@ -24,7 +25,7 @@ function toFeedError(error: FileDownloadError): FeedLoadError {
 /** Strict UTF-8: a malformed sequence is an error, not a replacement character. */
 export function decodeFeedBytes(bytes: Uint8Array): string {
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return decodeUtf8Strict(bytes);
   } catch (error) {
     throw new FeedEncodingError(error instanceof Error ? error.message : String(error));
   }

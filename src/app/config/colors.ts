@@ -7,6 +7,9 @@ export const withAlpha = (argb: number, alpha: number): number =>
 
 export const withOpacity = (argb: number, opacity: number): number => withAlpha(argb, Math.max(0, Math.min(1, opacity)) * 255);
 
+/** The colour with its own alpha scaled by `opacity` (an icon style's colour and opacity together). */
+export const fadedBy = (argb: number, opacity: number): number => withAlpha(argb, alphaOf(argb) * Math.max(0, Math.min(1, opacity)));
+
 export const isOpaque = (argb: number): boolean => alphaOf(argb) === 255;
 
 /** CSS/React Native colour text for an ARGB value. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { withOpacity } from '@/app/config/colors';
+import { fadedBy } from '@/app/config/colors';
 import { materialIcon, materialIcons } from '@/app/config/icons';
 import type { Theme } from '@/app/config/model';
 import type { AppBarAction } from '@/app/frame/appBarAction';
@@ -21,9 +21,9 @@ export function appBarColors(theme: Theme) {
   const foreground = theme.appBarForegroundColor;
   return {
     background: theme.appBarBackgroundColor,
-    icon: style ? withOpacity(style.iconStyle.color, style.iconStyle.opacity * ((style.iconStyle.color >>> 24) / 255)) : foreground,
+    icon: style ? fadedBy(style.iconStyle.color, style.iconStyle.opacity) : foreground,
     iconSize: style?.iconStyle.size ?? 24,
-    actions: style ? withOpacity(style.actionsIconStyle.color, style.actionsIconStyle.opacity * ((style.actionsIconStyle.color >>> 24) / 255)) : foreground,
+    actions: style ? fadedBy(style.actionsIconStyle.color, style.actionsIconStyle.opacity) : foreground,
     actionsSize: style?.actionsIconStyle.size ?? 24,
     title: style ? textStyle(style.titleStyle, undefined, { ...theme.primaryTextTheme.headline6, color: foreground }) : textStyle(theme.primaryTextTheme.headline6, { color: foreground }),
   };

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { toCssColor, withOpacity } from '@/app/config/colors';
+import { fadedBy, toCssColor } from '@/app/config/colors';
 import { iconGlyph } from '@/app/config/icons';
 import type { IconRef } from '@/app/config/model';
 
@@ -11,7 +11,7 @@ export function IconView({ icon, size, color, opacity = 1 }: { icon: Pick<IconRe
     <Text
       accessible={false}
       selectable={false}
-      style={{ fontFamily: glyph.fontFamily, fontSize: size, lineHeight: size, width: size, textAlign: 'center', color: toCssColor(withOpacity(color, opacity * ((color >>> 24) / 255))) }}
+      style={{ fontFamily: glyph.fontFamily, fontSize: size, lineHeight: size, width: size, textAlign: 'center', color: toCssColor(fadedBy(color, opacity)) }}
     >
       {glyph.text}
     </Text>

@@ -18,7 +18,7 @@ import { parseRssFeed } from 'feedsmith';
 import RssParser from 'rss-parser';
 import { SaxesParser } from 'saxes';
 
-import { parsePodcastText } from '../src/podcast/feedReader';
+import { parsePodcastText } from '../src/podcast/feed/feedReader';
 
 const root = resolve(__dirname, '..');
 
@@ -32,7 +32,7 @@ const runs = Number(option('runs', '15'));
 const itemCount = Number(option('items', '2000'));
 const fixture = resolve(
   root,
-  option('fixture', 'src/podcast/__fixtures__/feeds/npp-se-radio-249items.xml'),
+  option('fixture', 'src/podcast/feed/__fixtures__/feeds/npp-se-radio-249items.xml'),
 );
 
 /** The fixture with its items repeated in order until there are `count` of them. */

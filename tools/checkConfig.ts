@@ -3,7 +3,7 @@
  *   npm run check-config -- <app dir>
  * Prints every error and warning with its JSON path; exits 1 when there are errors.
  */
-import { validateDescription } from '@/app/config/validate';
+import { validateDescription } from '@/config/validate';
 import { appDirFrom, packagedFileExists, readDescription } from './lib/appDir';
 
 export function checkConfig(appDir: string): { ok: boolean; lines: string[] } {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { inspectFeed } from './feed';
 
-const FEEDS = join(__dirname, '..', 'src', 'podcast', '__fixtures__', 'feeds');
+const FEEDS = join(__dirname, '..', 'src', 'podcast', 'feed', '__fixtures__', 'feeds');
 
 async function run(...args: string[]) {
   const out: string[] = [];

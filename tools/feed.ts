@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 
 import { createFileCache } from '../src/platform/fileCache';
 import { FileDownloadError } from '../src/platform/fileCache/types';
-import { podcastFromBytes } from '../src/podcast/feedRepository';
+import { podcastFromBytes } from '../src/podcast/feed/feedRepository';
 
 const USAGE = 'usage: npm run feed -- [--summary] <file or URL>';
 

@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 
-import type { Activity } from '@/app/config/model';
-import { ActivityFrame } from '@/app/frame/ActivityFrame';
-import { useAppConfig } from '@/app/ServicesContext';
-import { textStyle } from '@/app/ui/textStyle';
+import type { Activity } from '@/config/model';
+import { ActivityFrame } from '@/frame/ActivityFrame';
+import { useAppConfig } from '@/services/ServicesContext';
+import { textStyle } from '@/ui/textStyle';
 
 /**
  * Stands in for an activity kind whose screen this build does not have yet: the

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from '@/app/AppShell';
-import { buildAppConfig } from '@/app/config/loader';
-import type { Activity, AppConfig } from '@/app/config/model';
-import { ServicesProvider, type AppServices } from '@/app/ServicesContext';
-import { ActivePlayerCubit } from '@/podcast/activePlayerCubit';
+import { buildAppConfig } from '@/config/loader';
+import type { Activity, AppConfig } from '@/config/model';
+import { ServicesProvider, type AppServices } from '@/services/ServicesContext';
+import { ActivePlayerCubit } from '@/podcast/player/activePlayerCubit';
 import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
 import { SingleSubscriberStream } from '@/telemetry/singleSubscriberStream';
 

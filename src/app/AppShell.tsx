@@ -3,15 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { toCssColor } from '@/app/config/colors';
-import type { Activity, CatalogueEntry } from '@/app/config/model';
+import { toCssColor } from '@/ui/colors';
+import type { Activity, CatalogueEntry } from '@/config/model';
 import { activityForScreen, buildRouteTable, initialRoute, pathOfRoute, SPLASH_ROUTE } from '@/app/routeTable';
 import { RouteTracker, stackChange } from '@/app/routeTracker';
 import { activityScreens } from '@/app/screens';
-import { useAppConfig, useServices } from '@/app/ServicesContext';
+import { useAppConfig, useServices } from '@/services/ServicesContext';
 import { SplashScreen } from '@/app/SplashScreen';
-import { contentScreens } from '@/content/contentScreens';
-import { useIncomingLinks } from '@/content/useIncomingLinks';
+import { contentScreens } from '@/webPage/contentScreens';
+import { useIncomingLinks } from '@/webPage/useIncomingLinks';
 import { errorReporter } from '@/platform/errorReporter';
 
 const Stack = createNativeStackNavigator();

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { Image, View, useWindowDimensions } from 'react-native';
 
-import type { DashboardActivity, SplashConfig } from '@/app/config/model';
-import { CircularProgress } from '@/app/ui/CircularProgress';
-import { useRouteNavigator } from '@/app/ui/navigation';
-import { useServices } from '@/app/ServicesContext';
+import type { DashboardActivity, SplashConfig } from '@/config/model';
+import { CircularProgress } from '@/ui/CircularProgress';
+import { useRouteNavigator } from '@/ui/navigation';
+import { useServices } from '@/services/ServicesContext';
 import { indicatorPlacement, randomSplashDelay, SplashTimer } from '@/app/splash';
 
 /** The full-screen splash: waits its time, re-timed by the backend's splash delays, then opens the dashboard. */

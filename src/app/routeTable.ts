@@ -1,6 +1,6 @@
 /** The shell's route table: one screen per catalogue route, plus "/splash" when the app has a splash. */
-import { findEntry } from '@/app/config/catalogue';
-import type { AppConfig, CatalogueEntry, DashboardActivity } from '@/app/config/model';
+import { findEntry } from '@/config/catalogue';
+import type { AppConfig, CatalogueEntry, DashboardActivity } from '@/config/model';
 
 export const SPLASH_ROUTE = '/splash';
 

@@ -2,10 +2,10 @@
 import type { ComponentType } from 'react';
 
 import { ActivityPlaceholderScreen } from '@/app/ActivityPlaceholderScreen';
-import { DashboardScreen } from '@/app/dashboard/DashboardScreen';
-import type { Activity, ActivityKind } from '@/app/config/model';
-import { AboutScreen } from '@/content/AboutScreen';
-import { WebPageScreen } from '@/content/WebPageScreen';
+import { DashboardScreen } from '@/dashboard/DashboardScreen';
+import type { Activity, ActivityKind } from '@/config/model';
+import { AboutScreen } from '@/webPage/AboutScreen';
+import { WebPageScreen } from '@/webPage/WebPageScreen';
 
 type ScreenOf<K extends ActivityKind> = ComponentType<{ activity: Extract<Activity, { kind: K }> }>;
 

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildAppConfig } from './config/loader';
+import { buildAppConfig } from '@/config/loader';
 import { buildRouteTable, initialRoute } from './routeTable';
 import { orientationsFor, RouteTracker, stackChange } from './routeTracker';
 import { indicatorPlacement, randomSplashDelay, SplashTimer, type TimerHost } from './splash';
-import { ActivePlayerCubit } from '@/podcast/activePlayerCubit';
+import { ActivePlayerCubit } from '@/podcast/player/activePlayerCubit';
 
 const demoJson = () => JSON.parse(readFileSync(join(__dirname, '../../apps/demo/appconfig.json'), 'utf8'));
 

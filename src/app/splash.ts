@@ -1,5 +1,5 @@
 /** The splash's timing and layout rules. */
-import type { SplashConfig } from '@/app/config/model';
+import type { SplashConfig } from '@/config/model';
 
 export interface TimerHost {
   setTimeout(callback: () => void, ms: number): unknown;

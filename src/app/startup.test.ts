@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AdlessInterstitialController } from './adlessInterstitials';
-import { buildAppConfig } from './config/loader';
-import type { AppConfig } from './config/model';
+import { AdlessInterstitialController } from '@/ads/adlessInterstitials';
+import { buildAppConfig } from '@/config/loader';
+import type { AppConfig } from '@/config/model';
 import { runStartupSequence, startApp, type StartupDeps } from './startup';
 import { RecordingErrorReporter } from '@/platform/errorReporter';
 import { DeviceInfoCache } from '@/telemetry/deviceInfoCache';

@@ -2,7 +2,7 @@
  * Start-up: error containment and reporting, the process-wide services in their
  * order, the platform checks, and attaching the shell.
  */
-import type { AdConfig, AppConfig } from '@/app/config/model';
+import type { AdConfig, AppConfig } from '@/config/model';
 import type { OsName } from '@/platform/device/types';
 import type { ErrorReporter } from '@/platform/errorReporter/types';
 import type { InstallUncaughtErrorHandler } from '@/platform/globalErrors/types';

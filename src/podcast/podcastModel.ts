@@ -4,7 +4,7 @@ import {
   descendantElement,
   textOf,
   type XmlElement,
-} from './feedXml';
+} from './feed/feedXml';
 
 /*
  * The podcast model: what the feed reader extracts from one RSS channel. Text

@@ -11,7 +11,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { generate } from 'selfsigned';
 
-import type { FetchLike, FetchResponseLike } from '../backendClient';
+import type { FetchLike, FetchResponseLike } from '@/telemetry/backendClient';
 
 export interface TestCertificate {
   readonly key: string;

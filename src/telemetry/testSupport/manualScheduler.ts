@@ -1,5 +1,5 @@
 // Test support: timers that run only when a test fires them.
-import type { Scheduler } from '../scheduler';
+import type { Scheduler } from '@/telemetry/scheduler';
 
 interface ManualTimer {
   readonly id: number;

@@ -1,1 +1,0 @@
-export { toCssColor as css } from '@/app/config/colors';

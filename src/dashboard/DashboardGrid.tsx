@@ -1,0 +1,74 @@
+import { useMemo, useState } from 'react';
+import { ScrollView, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { resolvedLayout } from '@/config/catalogue';
+import type { DashboardActivity, DashboardView } from '@/config/model';
+import { ActivityTileView } from '@/dashboard/ActivityTileView';
+import { carouselHeight } from '@/dashboard/carouselMetrics';
+import { CarouselView } from '@/dashboard/CarouselView';
+import { GroupTitleView } from '@/dashboard/GroupTitleView';
+import { StaggeredGrid, type GridCell } from '@/dashboard/StaggeredGrid';
+import { useAppConfig } from '@/services/ServicesContext';
+
+/** Draws one dashboard view in a cell `width` wide. */
+export function DashboardViewCell({ view, width }: { view: DashboardView; width: number }) {
+  switch (view.type) {
+    case 'groupTitle':
+      return <GroupTitleView view={view} />;
+    case 'carousel':
+      return <CarouselView view={view} width={width} renderView={(tile) => <DashboardViewCell view={tile} width={width} />} />;
+    case 'tile':
+      return <ActivityTileView tile={view} />;
+  }
+}
+
+/**
+ * The dashboard's scrolling grid: `columns` columns without spacing, each view
+ * at the highest free position that has room for its span. A span wider than
+ * the grid is clamped to the full width. `topInset` leaves room for the header.
+ */
+export function DashboardGrid({
+  activity,
+  topInset,
+  onScroll,
+}: {
+  activity: DashboardActivity;
+  topInset: number;
+  onScroll(offset: number): void;
+}) {
+  const app = useAppConfig();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const views = resolvedLayout(app.catalogue, activity);
+  // The spans, taken once per grid.
+  const spans = useMemo(() => views.map((view) => view.span), [views]);
+  const columns = Math.max(1, activity.columns);
+  const columnWidth = width / columns;
+  const cells: GridCell[] = views.map((view, index) => {
+    const span = spans[index]!;
+    const cellWidth = Math.min(columns, span.crossCells) * columnWidth;
+    return {
+      key: String(index),
+      crossCells: span.crossCells,
+      ...(span.mainCells !== undefined ? { mainCells: span.mainCells } : {}),
+      ...(view.type === 'carousel' && span.mainCells === undefined ? { knownExtent: carouselHeight(view.heightUnits, cellWidth) } : {}),
+      render: () => <DashboardViewCell view={view} width={cellWidth} />,
+    };
+  });
+  return (
+    <ScrollView
+      key="dashboard"
+      testID="dashboard"
+      style={{ flex: 1 }}
+      scrollEventThrottle={16}
+      onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(e.nativeEvent.contentOffset.y)}
+      onLayout={(e) => {
+        const next = e.nativeEvent.layout.width;
+        if (Math.abs(next - width) > 0.5) setWidth(next);
+      }}
+    >
+      <View style={{ height: topInset }} />
+      <StaggeredGrid testID="dashboard-grid" direction="vertical" crossAxisCount={columns} cellExtent={columnWidth} cells={cells} />
+    </ScrollView>
+  );
+}

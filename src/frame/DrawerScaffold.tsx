@@ -1,0 +1,176 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, BackHandler, Easing, PanResponder, Platform, Pressable, View, useWindowDimensions } from 'react-native';
+
+import { toCssColor } from '@/ui/colors';
+
+export interface DrawerControl {
+  readonly hasDrawer: boolean;
+  open(): void;
+  close(): void;
+}
+
+const DrawerContext = createContext<DrawerControl>({ hasDrawer: false, open: () => undefined, close: () => undefined });
+
+/** The drawer of the nearest scaffold. */
+export const useDrawer = (): DrawerControl => useContext(DrawerContext);
+
+export const drawerAnimationMs = 250;
+const edgeWidth = 20;
+const scrimOpacity = 0.54;
+
+/** Material drawer width: 304, but never more than the screen less one toolbar height. */
+export const drawerWidthFor = (screenWidth: number): number => Math.max(0, Math.min(304, screenWidth - 56));
+
+/**
+ * A page scaffold: the body, the bottom area below it, and an optional drawer
+ * panel that slides in from the left over a scrim. The drawer opens from the
+ * menu button (through `useDrawer`) or by a swipe from the left edge, and closes
+ * on a tap on the scrim, a swipe to the left, the back key or (in a browser) Escape.
+ */
+export function DrawerScaffold({
+  drawer,
+  bottom,
+  backgroundColor,
+  children,
+}: {
+  /** Drawer content; rendered only while the drawer is open or moving. */
+  drawer?: () => ReactNode;
+  bottom?: ReactNode;
+  backgroundColor: number;
+  children: ReactNode;
+}) {
+  const window = useWindowDimensions();
+  const width = drawerWidthFor(window.width);
+  const position = useRef(new Animated.Value(0)).current;
+  const [shown, setShown] = useState(false);
+  const openRef = useRef(false);
+  const panelRef = useRef<View>(null);
+
+  const animateTo = useCallback(
+    (open: boolean) => {
+      openRef.current = open;
+      if (open) setShown(true);
+      Animated.timing(position, {
+        toValue: open ? 1 : 0,
+        duration: drawerAnimationMs,
+        easing: Easing.bezier(0.4, 0, 0.2, 1),
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished && !openRef.current) setShown(false);
+      });
+    },
+    [position],
+  );
+
+  const control = useMemo<DrawerControl>(
+    () => ({ hasDrawer: drawer !== undefined, open: () => animateTo(true), close: () => animateTo(false) }),
+    [drawer !== undefined, animateTo],
+  );
+
+  useEffect(() => {
+    if (!shown) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      animateTo(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [shown, animateTo]);
+
+  // In a browser the Escape key closes the drawer, as the back key does on a device.
+  useEffect(() => {
+    if (!shown || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && openRef.current) animateTo(false);
+    };
+    document.addEventListener('keydown', onKey);
+    // Keyboard focus moves into the open panel and goes back where it was once the drawer has closed.
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const node = panelRef.current as unknown as HTMLElement | null;
+    node?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      const focus = document.activeElement;
+      if (before?.isConnected && (focus === document.body || node?.contains(focus))) before.focus();
+    };
+  }, [shown, animateTo]);
+
+  const current = useRef(0);
+  useEffect(() => {
+    const id = position.addListener(({ value }) => {
+      current.current = value;
+    });
+    return () => position.removeListener(id);
+  }, [position]);
+
+  const drag = useMemo(() => {
+    let start = 0;
+    const follow = (dx: number) => position.setValue(Math.max(0, Math.min(1, start + dx / Math.max(1, width))));
+    const settle = (vx: number) => {
+      animateTo(vx > 0.3 ? true : vx < -0.3 ? false : current.current > 0.5);
+    };
+    return {
+      edge: PanResponder.create({
+        // Claimed in the capture phase, so taps near the edge still reach the content.
+        onMoveShouldSetPanResponderCapture: (_, g) => !openRef.current && g.x0 <= edgeWidth && g.dx > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderGrant: () => {
+          start = 0;
+          setShown(true);
+        },
+        onPanResponderMove: (_, g) => follow(g.dx),
+        onPanResponderRelease: (_, g) => settle(g.vx),
+        onPanResponderTerminate: (_, g) => settle(g.vx),
+      }),
+      panel: PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderGrant: () => {
+          start = 1;
+        },
+        onPanResponderMove: (_, g) => follow(g.dx),
+        onPanResponderRelease: (_, g) => settle(g.vx),
+        onPanResponderTerminate: (_, g) => settle(g.vx),
+      }),
+    };
+  }, [position, width, animateTo]);
+
+  return (
+    <DrawerContext.Provider value={control}>
+      <View style={{ flex: 1, backgroundColor: toCssColor(backgroundColor) }}>
+        <View style={{ flex: 1 }} {...(drawer ? drag.edge.panHandlers : {})}>
+          {children}
+        </View>
+        {bottom}
+        {drawer && shown ? (
+          <>
+            <Animated.View style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: '#000000', opacity: Animated.multiply(position, scrimOpacity) }}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close navigation menu"
+                testID="drawer-scrim"
+                onPress={() => animateTo(false)}
+                style={{ flex: 1 }}
+              />
+            </Animated.View>
+            <Animated.View
+              {...drag.panel.panHandlers}
+              ref={panelRef}
+              testID="drawer"
+              accessibilityViewIsModal
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                bottom: 0,
+                width,
+                transform: [{ translateX: position.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) }],
+                boxShadow: '0px 8px 10px 1px rgba(0,0,0,0.14), 0px 3px 14px 2px rgba(0,0,0,0.12)',
+                elevation: 16,
+              }}
+            >
+              {drawer()}
+            </Animated.View>
+          </>
+        ) : null}
+      </View>
+    </DrawerContext.Provider>
+  );
+}

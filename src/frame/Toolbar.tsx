@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
+
+import { fadedBy } from '@/ui/colors';
+import { materialIcon, materialIcons } from '@/config/icons';
+import type { Theme } from '@/config/model';
+import type { AppBarAction } from '@/frame/appBarAction';
+import { AppBarActions } from '@/frame/AppBarActions';
+import type { LeadingButton } from '@/frame/frameworkActions';
+import { IconButton } from '@/ui/IconButton';
+import { textStyle } from '@/ui/textStyle';
+
+export const toolbarHeight = 56;
+export const titleSpacing = 16;
+/** Elevation of an opaque app bar when nothing says otherwise. */
+export const defaultAppBarElevation = 4;
+
+/** Colours and sizes of an app bar's content, from the theme's app-bar style. */
+export function appBarColors(theme: Theme) {
+  const style = theme.appBarStyle;
+  const foreground = theme.appBarForegroundColor;
+  return {
+    background: theme.appBarBackgroundColor,
+    icon: style ? fadedBy(style.iconStyle.color, style.iconStyle.opacity) : foreground,
+    iconSize: style?.iconStyle.size ?? 24,
+    actions: style ? fadedBy(style.actionsIconStyle.color, style.actionsIconStyle.opacity) : foreground,
+    actionsSize: style?.actionsIconStyle.size ?? 24,
+    title: style ? textStyle(style.titleStyle, undefined, { ...theme.primaryTextTheme.headline6, color: foreground }) : textStyle(theme.primaryTextTheme.headline6, { color: foreground }),
+  };
+}
+
+/** CSS shadow standing in for a Material elevation on platforms without `elevation`. */
+export function elevationShadow(elevation: number): string | undefined {
+  if (elevation <= 0) return undefined;
+  return `0px ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.24)`;
+}
+
+/** The toolbar row of an app bar: leading button, title, actions; 56 high. */
+export function Toolbar({
+  theme,
+  title,
+  leading,
+  onLeading,
+  actions,
+  trailing,
+}: {
+  theme: Theme;
+  title: string;
+  leading: LeadingButton;
+  onLeading(): void;
+  actions: readonly AppBarAction[];
+  trailing?: ReactNode;
+}) {
+  const colors = appBarColors(theme);
+  return (
+    <View style={{ height: toolbarHeight, flexDirection: 'row', alignItems: 'center' }}>
+      {leading === 'none' ? null : (
+        <View style={{ width: 56, alignItems: 'center', justifyContent: 'center' }}>
+          <IconButton
+            icon={materialIcon(leading === 'drawer' ? materialIcons.menu : materialIcons.arrowBack)}
+            label={leading === 'drawer' ? 'Open navigation menu' : 'Back'}
+            testID={leading === 'drawer' ? 'drawer-button' : 'back-button'}
+            color={colors.icon}
+            size={colors.iconSize}
+            onPress={onLeading}
+          />
+        </View>
+      )}
+      <View style={{ flex: 1, paddingHorizontal: titleSpacing, justifyContent: 'center' }}>
+        <Text accessibilityRole="header" numberOfLines={1} style={colors.title}>
+          {title}
+        </Text>
+      </View>
+      <AppBarActions actions={actions} theme={theme} color={colors.actions} size={colors.actionsSize} />
+      {trailing}
+    </View>
+  );
+}

@@ -1,0 +1,144 @@
+import { FeedFormatError } from './feedErrors';
+import {
+  attributeOf,
+  childElement,
+  descendantElement,
+  descendantElements,
+  parseXml,
+  textOf,
+  type XmlDocument,
+  type XmlElement,
+} from './feedXml';
+import { Podcast, PodcastEpisode } from '@/podcast/podcastModel';
+
+/*
+ * The channel parser. Lookups go by qualified name exactly as written:
+ * "anywhere in" the channel is the first matching element below it in
+ * document order (items and `image` included), "child" is the first direct
+ * child. An element that is present but empty gives '' and stops a fallback
+ * chain; a missing element or attribute lets the next source be tried.
+ */
+
+export interface ParsePodcastOptions {
+  /** Told about each `item` that was left out, with its position among the items. */
+  onItemSkipped?: (itemIndex: number, error: unknown) => void;
+}
+
+function isDebugBuild(): boolean {
+  return (globalThis as { __DEV__?: unknown }).__DEV__ === true;
+}
+
+function anywhereText(scope: XmlElement, name: string): string | undefined {
+  const element = descendantElement(scope, name);
+  return element === undefined ? undefined : textOf(element);
+}
+
+function anywhereAttribute(scope: XmlElement, name: string, attribute: string): string | undefined {
+  const element = descendantElement(scope, name);
+  return element === undefined ? undefined : attributeOf(element, attribute);
+}
+
+function childText(parent: XmlElement, name: string): string | undefined {
+  const element = childElement(parent, name);
+  return element === undefined ? undefined : textOf(element);
+}
+
+function childAttribute(parent: XmlElement, name: string, attribute: string): string | undefined {
+  const element = childElement(parent, name);
+  return element === undefined ? undefined : attributeOf(element, attribute);
+}
+
+function guarded<T>(read: () => T | undefined, empty: T): T {
+  try {
+    return read() ?? empty;
+  } catch {
+    return empty;
+  }
+}
+
+/** Turns a parsed feed document into a `Podcast`; fails only without `rss` or `channel`. */
+export function parsePodcast(document: XmlDocument, options: ParsePodcastOptions = {}): Podcast {
+  const rss = childElement(document.node, 'rss');
+  if (rss === undefined) throw new FeedFormatError('no rss element');
+  const channel = childElement(rss, 'channel');
+  if (channel === undefined) throw new FeedFormatError('no channel element in rss');
+
+  const author = guarded(
+    () => anywhereText(channel, 'googleplay:author') ?? anywhereText(channel, 'itunes:author'),
+    '',
+  );
+  const owner = guarded(() => {
+    const googleOwner = anywhereText(channel, 'googleplay:owner');
+    if (googleOwner !== undefined) return googleOwner;
+    const itunesOwner = descendantElement(channel, 'itunes:owner');
+    return itunesOwner === undefined ? undefined : childText(itunesOwner, 'itunes:email');
+  }, '');
+  const category = guarded(
+    () =>
+      anywhereAttribute(channel, 'googleplay:category', 'text') ??
+      anywhereAttribute(channel, 'itunes:category', 'text'),
+    '',
+  );
+  const language = guarded(() => anywhereText(channel, 'language'), '');
+  const title = guarded(() => anywhereText(channel, 'title'), '');
+  const url = guarded(() => anywhereText(channel, 'link'), '');
+  const copyright = guarded(() => anywhereText(channel, 'copyright'), '');
+  const explicit = guarded(() => anywhereText(channel, 'explicit') === 'true', false);
+  const description = guarded(
+    () =>
+      anywhereText(channel, 'description') ??
+      anywhereText(channel, 'googleplay:description') ??
+      anywhereText(channel, 'itunes:summary'),
+    '',
+  );
+  const podcastCoverUrl = guarded(() => {
+    const cover =
+      childAttribute(channel, 'googleplay:image', 'href') ??
+      childAttribute(channel, 'itunes:image', 'href');
+    if (cover !== undefined) return cover;
+    const image = childElement(channel, 'image');
+    return image === undefined ? undefined : childText(image, 'url');
+  }, '');
+  const lastBuildDate = guarded(() => childText(channel, 'lastBuildDate'), '');
+  const pubDate = guarded(() => childText(channel, 'pubDate'), '');
+  const iTunesSubtitle = guarded(() => childText(channel, 'itunes:summary'), '');
+  const iTunesKeyWords = guarded(() => childText(channel, 'itunes:keywords'), '');
+
+  const episodes: PodcastEpisode[] = [];
+  guarded(() => {
+    descendantElements(channel, 'item').forEach((item, index) => {
+      try {
+        episodes.push(PodcastEpisode.fromXml(item));
+      } catch (error) {
+        if (isDebugBuild()) console.log('PodcastEpisode.fromXml: ' + String(error));
+        options.onItemSkipped?.(index, error);
+      }
+    });
+    return undefined;
+  }, undefined);
+
+  return new Podcast({
+    episodes,
+    title,
+    owner,
+    category,
+    language,
+    url,
+    podcastCoverUrl,
+    author,
+    copyright,
+    description,
+    explicit,
+    lastBuildDate,
+    pubDate,
+    iTunesSubtitle,
+    iTunesKeyWords,
+    subscribed: false,
+    notify: false,
+  });
+}
+
+/** Parses feed text: `FeedSyntaxError` when it is not XML, `FeedFormatError` when it is not RSS. */
+export function parsePodcastText(text: string, options?: ParsePodcastOptions): Podcast {
+  return parsePodcast(parseXml(text), options);
+}

@@ -1,0 +1,88 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { buildAppConfig } from '@/config/loader';
+import type { AboutActivity, Activity, AppConfig, NavigationMode } from '@/config/model';
+import { ServicesProvider, type AppServices } from '@/services/ServicesContext';
+import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
+
+import demo from '../../apps/demo/appconfig.json';
+import { AboutScreen } from './AboutScreen';
+import { TERMS_ROUTE } from './contentRoutes';
+
+const app: AppConfig = buildAppConfig(demo);
+const about = app.catalogue.find((e) => e.activity.route === '/about')!.activity as AboutActivity;
+
+const Stack = createNativeStackNavigator();
+const metrics = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function renderAbout(activity: AboutActivity, canOpen = true) {
+  const events: string[] = [];
+  const navigation = createNavigationContainerRef();
+  const services = {
+    app,
+    coordinator: new NavigationCoordinator<Activity>({ analytics: { logEvent: (name: string) => events.push(name) }, onError: (e) => events.push(`error ${String(e)}`) }),
+    urlLauncher: { canOpen: async () => canOpen, open: async (url: string) => void events.push(`open ${url}`) },
+    images: {},
+    reportError: (e: unknown) => events.push(`error ${e instanceof Error ? e.message : String(e)}`),
+  } as unknown as AppServices;
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ServicesProvider services={services}>
+        <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: '/previous' }, { name: '/about' }] }}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="/previous">{() => <Text>previous screen</Text>}</Stack.Screen>
+            <Stack.Screen name="/about">{() => <AboutScreen activity={activity} />}</Stack.Screen>
+            <Stack.Screen name={TERMS_ROUTE}>{() => <Text>terms screen</Text>}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ServicesProvider>
+    </SafeAreaProvider>,
+  );
+  const routes = () => (navigation.getRootState()?.routes ?? []).map((r) => r.name);
+  return { events, routes };
+}
+
+const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('AboutScreen', () => {
+  it.each([
+    // [navigation mode, leading button]
+    ['null', ['back-button']],
+    ['backButton', ['back-button']],
+    ['drawer', ['drawer-button']],
+    ['none', []],
+  ] as const)('with navigation mode %s shows the leading button %j', (mode: NavigationMode, leading) => {
+    renderAbout({ ...about, navigationMode: mode });
+    const shown = ['back-button', 'drawer-button'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(shown).toEqual(leading);
+  });
+
+  it('shows the versions builder first, the developer, and no About action', () => {
+    renderAbout(about);
+    expect(screen.getByText(`VERSION ${app.builderVersion} / ${app.appVersion}`)).toBeTruthy();
+    expect(screen.getByText(about.developerName)).toBeTruthy();
+    expect(screen.queryByLabelText('About')).toBeNull();
+  });
+
+  it.each([
+    ['opens the developer page', true, [`open ${about.developerPageUrl}`]],
+    ['reports a developer page that cannot be opened', false, [`error Could not launch ${about.developerPageUrl}`]],
+  ])("DEVELOPER'S PAGE (AD) %s", async (_name, canOpen, events) => {
+    const r = renderAbout(about, canOpen);
+    fireEvent.press(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+    await flush();
+    expect(r.events).toEqual(events);
+  });
+
+  it('the terms link pushes the Terms screen without a navigation event', async () => {
+    const r = renderAbout(about);
+    fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions' }));
+    await flush();
+    expect(r.routes()).toEqual(['/previous', '/about', TERMS_ROUTE]);
+    expect(r.events).toEqual([]);
+  });
+});

@@ -1,0 +1,136 @@
+import { StackActions, useNavigation, type EventArg, type NavigationAction, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, View } from 'react-native';
+
+import { toCssColor } from '@/ui/colors';
+import { materialIcon, materialIcons } from '@/config/icons';
+import type { WebPageActivity } from '@/config/model';
+import { ActivityFrame } from '@/frame/ActivityFrame';
+import type { AppBarAction } from '@/frame/appBarAction';
+import { IconButton } from '@/ui/IconButton';
+import { useServices } from '@/services/ServicesContext';
+import { useRouteNavigator } from '@/ui/navigation';
+import { useCubit } from '@/lib/useCubit';
+import { packagedFiles } from '@/platform/webView';
+import { holdBackNavigation } from '@/platform/webView/backNavigation';
+import { PageWebView } from '@/platform/webView/PageWebView';
+import type { WebContent, WebViewOptions } from '@/platform/webView/types';
+
+import { runBackGuard } from './backGuard';
+import { PAGE_ROUTE, pageRouteParams } from './contentRoutes';
+import { createNavigationFilter, openInternalLink } from './internalLinks';
+import { openExternally } from '@/lib/openExternally';
+import { PageLoadState, type PageLoadStatus } from './pageLoadState';
+import { ERROR_PAGE_ASSET } from './webPageLinks';
+
+export const webPageOptions: WebViewOptions = {
+  interceptNavigation: true,
+  javaScriptEnabled: true,
+  mediaPlaybackWithoutGesture: true,
+  androidWideViewport: false,
+};
+
+export const initialContent = (activity: WebPageActivity): WebContent =>
+  activity.isLocalFile ? { kind: 'packagedFile', path: activity.url } : { kind: 'url', url: activity.url };
+
+/** The Refresh action: a spinner in the action colour while loading, else a refresh button; "Refresh" in the menu. */
+export function refreshAction(status: PageLoadStatus, reload: () => void): AppBarAction {
+  return {
+    id: 'refresh',
+    label: 'Refresh',
+    tooltip: 'Refresh',
+    icon: materialIcon(materialIcons.refresh),
+    renderBar: ({ color, size }) =>
+      status === 'loading' ? (
+        <View accessibilityRole="progressbar" accessibilityLabel="Loading" testID="action-refresh-loading" style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}>
+          <ActivityIndicator size="small" color={toCssColor(color)} />
+        </View>
+      ) : (
+        <IconButton icon={materialIcon(materialIcons.refresh)} label="Refresh" size={size} color={color} onPress={reload} testID="action-refresh" />
+      ),
+    onSelect: reload,
+  };
+}
+
+/** The web page screen of a website or a custom page (or one of its packaged files). */
+export function WebPageScreen({ activity }: { activity: WebPageActivity }) {
+  const services = useServices();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigator = useRouteNavigator();
+  const [state] = useState(() => new PageLoadState());
+  const status = useCubit(state, (s) => s.status);
+
+  const filter = useMemo(
+    () =>
+      createNavigationFilter({
+        openLinksExternally: activity.openLinksExternally,
+        openInternalLink: (url) =>
+          openInternalLink(url, {
+            catalogue: services.app.catalogue,
+            files: packagedFiles,
+            pushPage: (page) => navigation.dispatch(StackActions.push(PAGE_ROUTE, pageRouteParams(page))),
+            navigateTo: (target) => services.coordinator.navigateTo(navigator, target),
+            log: (line) => console.log(line),
+          }),
+        openExternally: (url) => openExternally(services.urlLauncher, url),
+        log: (line) => console.log(line),
+        reportError: services.reportError,
+      }),
+    [activity.openLinksExternally, services, navigation, navigator],
+  );
+
+  const leadingActions = useMemo(() => (activity.isLocalFile ? [] : [refreshAction(status, () => state.reload())]), [activity.isLocalFile, status, state]);
+
+  useBackGuard(state);
+
+  return (
+    <ActivityFrame activity={activity} leadingActions={leadingActions}>
+      <PageWebView
+        initial={initialContent(activity)}
+        options={webPageOptions}
+        refresh={state.refreshControl}
+        onCreated={(controller) => state.setController(controller)}
+        onProgress={(percent) => state.onProgress(percent)}
+        onLoadStop={() => state.finishLoading()}
+        onLoadError={() => {
+          state.controller?.loadPackagedFile(ERROR_PAGE_ASSET);
+          state.finishLoading();
+        }}
+        onNavigationRequest={filter}
+      />
+    </ActivityFrame>
+  );
+}
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
+
+/** Back (the back key, the back arrow, the browser's back) walks the page history before it leaves the screen. */
+function useBackGuard(state: PageLoadState) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const leaving = useRef(false);
+  useEffect(() => {
+    // A swipe back could not be held while the page history is asked.
+    if (Platform.OS === 'ios') navigation.setOptions({ gestureEnabled: false });
+    return navigation.addListener('beforeRemove', (event: EventArg<'beforeRemove', true, { action: NavigationAction }>) => {
+      const action = event.data.action;
+      if (leaving.current || !BACK_ACTIONS.has(action.type)) return;
+      const afterHold = holdBackNavigation();
+      event.preventDefault();
+      const leave = () =>
+        afterHold(() => {
+          leaving.current = true;
+          navigation.dispatch(action);
+        });
+      runBackGuard(state.controller).then(
+        (outcome) => {
+          if (outcome === 'leave') leave();
+        },
+        (error: unknown) => {
+          // A web view that cannot answer must not keep the user on the screen.
+          console.log(`back guard failed: ${String(error)}`);
+          leave();
+        },
+      );
+    });
+  }, [navigation, state]);
+}

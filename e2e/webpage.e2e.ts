@@ -13,11 +13,21 @@ const ERROR_PAGE = '/assets/frondel_sys_kelvori_error_page.html';
 
 /** The page's web view: the iframe of the screen on top, once it shows a document from `src` (a substring). */
 async function webView(page: Page, src: string, timeoutMs = 15000): Promise<Frame> {
-  const handle = await page.waitForSelector(`iframe[title="Web page"][src*="${src}"]`, { state: 'attached', timeout: timeoutMs });
-  const frame = await handle.contentFrame();
-  assert.ok(frame, `no frame for ${src}`);
-  await frame.waitForLoadState('load');
-  return frame;
+  // A reload replaces the iframe: a handle found just before that has no frame any more, so look again.
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const handle = await page.waitForSelector(`iframe[title="Web page"][src*="${src}"]`, {
+      state: 'attached',
+      timeout: Math.max(1, deadline - Date.now()),
+    });
+    const frame = await handle.contentFrame();
+    if (frame) {
+      await frame.waitForLoadState('load');
+      return frame;
+    }
+    assert.ok(Date.now() < deadline, `no frame for ${src}`);
+    await page.waitForTimeout(50);
+  }
 }
 
 /** The iframe sources of every web view on the page, bottom screen first. */

@@ -12,10 +12,23 @@ module.exports = {
     },
     {
       name: 'logic-stays-platform-free',
-      comment: 'Plain .ts logic outside src/platform and the ui/ folders (screen glue) reaches the platform only through interfaces passed in.',
+      comment:
+        'Plain .ts logic outside src/platform and the ui/ folders (screen glue) reaches the platform only through interfaces passed in.',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['^src/platform/', '^src/ui/', '^src/lib/useCubit\\.ts$', '\\.tsx$', '^src/app/generated/', '\\.test\\.ts$'] },
-      to: { path: '(^|/)node_modules/(react|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-native[^/]*/[^/]+|@react-navigation/[^/]+|@sentry/react-native)/' },
+      from: {
+        path: '^src/',
+        pathNot: [
+          '^src/platform/',
+          '^src/ui/',
+          '^src/lib/useCubit\\.ts$',
+          '\\.tsx$',
+          '^src/app/generated/',
+          '\\.test\\.ts$',
+        ],
+      },
+      to: {
+        path: '(^|/)node_modules/(react|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-native[^/]*/[^/]+|@react-navigation/[^/]+|@sentry/react-native)/',
+      },
     },
   ],
   options: {

@@ -3,6 +3,7 @@
 // so building another app changes nothing here.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 interface AppIdentity {

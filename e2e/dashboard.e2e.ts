@@ -2,6 +2,7 @@
 // tiles, drawer and search open activities; the drawer list keeps its place across screens.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, expectNoPageErrors, launchBrowser, openPage, screenshot } from './support';
@@ -53,7 +54,10 @@ describe('dashboard in the browser', () => {
       for (const label of ['Call', 'E-mail', 'Open website']) {
         const button = await box(page, page.getByTestId('contact-bar').getByRole('button', { name: label }));
         assert.ok(button.width >= 56 && button.height >= 56, `${label} is ${button.width} x ${button.height}`);
-        assert.ok(button.y >= 56 && button.y + button.height <= 150 + 1, `${label} lies below the toolbar inside the header`);
+        assert.ok(
+          button.y >= 56 && button.y + button.height <= 150 + 1,
+          `${label} lies below the toolbar inside the header`,
+        );
       }
       await page.getByText('Discover', { exact: true }).waitFor();
       await page.getByText('Plan your visit', { exact: true }).waitFor();
@@ -127,7 +131,13 @@ describe('dashboard in the browser', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).last().click();
     await page.getByTestId('drawer-scrollbar').last().waitFor();
     await page.waitForTimeout(300);
-    assert.equal(await page.getByTestId('drawer-items').last().evaluate((el) => el.scrollTop), scrolled);
+    assert.equal(
+      await page
+        .getByTestId('drawer-items')
+        .last()
+        .evaluate((el) => el.scrollTop),
+      scrolled,
+    );
     await screenshot(page, 'dashboard-drawer-360');
 
     // Closed by the scrim.
@@ -164,7 +174,9 @@ describe('dashboard in the browser', () => {
       await page.keyboard.press('Tab');
       assert.equal(await focusedLabel(), label);
     }
-    const ringOffset = await page.evaluate(() => parseFloat(getComputedStyle(document.activeElement as Element).outlineOffset));
+    const ringOffset = await page.evaluate(() =>
+      parseFloat(getComputedStyle(document.activeElement as Element).outlineOffset),
+    );
     assert.ok(ringOffset < 0, `focus ring offset ${ringOffset}`);
     expectNoPageErrors(opened);
     await opened.context.close();
@@ -208,10 +220,14 @@ describe('dashboard in the browser', () => {
 
     // Around the field the keyboard reaches only what is shown: the field's own buttons and the
     // results, not the toolbar under the field nor the grid behind the results.
-    const focused = () => page.evaluate(() => {
-      const el = document.activeElement;
-      return { label: el?.getAttribute('aria-label') ?? null, inResults: el?.closest('[data-testid="search-results"]') != null };
-    });
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return {
+          label: el?.getAttribute('aria-label') ?? null,
+          inResults: el?.closest('[data-testid="search-results"]') != null,
+        };
+      });
     await page.keyboard.press('Tab');
     assert.deepEqual(await focused(), { label: 'Search', inResults: false });
     await page.keyboard.press('Tab');
@@ -221,7 +237,10 @@ describe('dashboard in the browser', () => {
     assert.deepEqual(await focused(), { label: 'Back', inResults: false });
     await page.keyboard.press('Shift+Tab');
     const before = (await focused()).label;
-    assert.ok(!['About', 'Search', 'Open navigation menu'].includes(before ?? ''), `Shift+Tab reached the covered toolbar (${before})`);
+    assert.ok(
+      !['About', 'Search', 'Open navigation menu'].includes(before ?? ''),
+      `Shift+Tab reached the covered toolbar (${before})`,
+    );
 
     await page.getByRole('button', { name: 'Back' }).click();
     await field.waitFor({ state: 'detached' });

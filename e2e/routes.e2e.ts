@@ -3,13 +3,14 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openPage, REPO_ROOT } from './support';
 
 const appDir = path.resolve(REPO_ROOT, process.env.APP_DIR ?? 'apps/demo');
 const description = JSON.parse(readFileSync(path.join(appDir, 'appconfig.json'), 'utf8')) as {
-  catalogue: Array<{ activity: { route: string; title: string } }>;
+  catalogue: { activity: { route: string; title: string } }[];
 };
 
 describe('routes by URL path', () => {
@@ -26,7 +27,10 @@ describe('routes by URL path', () => {
       const { page, context, pageErrors } = await openPage(browser, { path: activity.route });
       await page.getByText(activity.title, { exact: true }).first().waitFor({ state: 'visible', timeout: 15000 });
       assert.equal(new URL(page.url()).pathname, activity.route);
-      assert.deepEqual(pageErrors.map((e) => e.message), []);
+      assert.deepEqual(
+        pageErrors.map((e) => e.message),
+        [],
+      );
       await context.close();
     });
   }

@@ -40,12 +40,14 @@ async function main(): Promise<number> {
   const browser = await findBrowser();
   console.log(`e2e: browser ${browser.executablePath} (from ${browser.source})`);
 
-  const server = await startDevServer({ appDir: path.resolve(REPO_ROOT, appDir), port, distDir }).catch((e: NodeJS.ErrnoException) => {
-    if (e.code === 'EADDRINUSE') {
-      throw new Error(`e2e: port ${port} is in use (npm start running?); stop it or set E2E_PORT`);
-    }
-    throw e;
-  });
+  const server = await startDevServer({ appDir: path.resolve(REPO_ROOT, appDir), port, distDir }).catch(
+    (e: NodeJS.ErrnoException) => {
+      if (e.code === 'EADDRINUSE') {
+        throw new Error(`e2e: port ${port} is in use (npm start running?); stop it or set E2E_PORT`);
+      }
+      throw e;
+    },
+  );
   console.log(`e2e: dev server at ${server.url}`);
   // Node clients in the tests (fetch, https) trust the dev server's certificate.
   const caFile = path.join(REPO_ROOT, 'tools', '.cache', 'e2e-dev-server-cert.pem');

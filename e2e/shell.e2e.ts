@@ -1,6 +1,7 @@
 // The app page loads in a browser, renders, and throws nothing; deep links load the same app.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { Browser } from 'playwright-core';
 
 import { appUrl, expectNoPageErrors, launchBrowser, openPage, screenshot, waitForAppContent } from './support';

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import type { Browser } from 'playwright-core';
 
 import { appUrl, launchBrowser, openPage, REPO_ROOT, screenshot } from './support';
@@ -40,7 +41,10 @@ describe('start-up in the browser', () => {
     await screenshot(page, 'startup-splash');
 
     const imageBox = (await image.boundingBox())!;
-    assert.ok(imageBox.width >= width - 1 && imageBox.height >= height - 1, `the splash image covers the screen: ${JSON.stringify(imageBox)}`);
+    assert.ok(
+      imageBox.width >= width - 1 && imageBox.height >= height - 1,
+      `the splash image covers the screen: ${JSON.stringify(imageBox)}`,
+    );
 
     // Cover scaling of the configured image, then the alignment of the indicator box.
     const { imageWidth: w, imageHeight: h, indicatorX, indicatorY, indicatorSize: size } = description.splash;
@@ -52,17 +56,25 @@ describe('start-up in the browser', () => {
     const left = (width - size) * (x / width);
     const top = (height - size) * (y / height);
     const indicator = (await page.getByTestId('splash-indicator').boundingBox())!;
-    assert.ok(Math.abs(indicator.x - left) < 1.5 && Math.abs(indicator.y - top) < 1.5, `indicator at ${indicator.x},${indicator.y}, expected ${left},${top}`);
+    assert.ok(
+      Math.abs(indicator.x - left) < 1.5 && Math.abs(indicator.y - top) < 1.5,
+      `indicator at ${indicator.x},${indicator.y}, expected ${left},${top}`,
+    );
     assert.equal(Math.round(indicator.width), size);
 
     await page.waitForURL((url) => url.pathname === description.dashboardRoute, { timeout: 15000 });
     const waited = Date.now() - shownAt;
     // The description asks for at least minDelayMs; the stand-in's range ends sooner, and the splash follows it.
     assert.ok(settings.splashDelayMax < description.splash.minDelayMs, 'the demo settings shorten the splash');
-    assert.ok(waited < description.splash.minDelayMs, `the splash left after ${waited} ms, re-timed by the remote range`);
+    assert.ok(
+      waited < description.splash.minDelayMs,
+      `the splash left after ${waited} ms, re-timed by the remote range`,
+    );
     assert.equal(await page.getByTestId('splash').count(), 0, 'the splash is not kept below the dashboard');
 
-    const pings = (await json<Array<{ params: Record<string, string> }>>('/__standin/pings')).slice(pingsBefore).map((ping) => ping.params);
+    const pings = (await json<{ params: Record<string, string> }[]>('/__standin/pings'))
+      .slice(pingsBefore)
+      .map((ping) => ping.params);
     assert.ok(pings.length >= 1, 'the app pinged the backend');
     assert.equal(pings[0]!.l, '1');
     assert.equal(pings[0]!.a, description.backend.appKey);
@@ -72,24 +84,45 @@ describe('start-up in the browser', () => {
   it('reports uncaught errors with the release, user and tags, and keeps running', async () => {
     const before = (await json<unknown[]>('/__sentry/events')).length;
     const { page, context } = await openPage(browser, { path: description.dashboardRoute });
-    await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, undefined, { timeout: 15000 });
+    await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, undefined, {
+      timeout: 15000,
+    });
     await page.waitForTimeout(500);
     // One event in ten is sent, so raise enough distinct errors that none arriving is practically impossible (0.9^120).
     await page.evaluate(() => {
-      for (let i = 0; i < 120; i++) setTimeout(() => { throw new Error(`raised by the browser test #${i}`); }, i);
+      for (let i = 0; i < 120; i++)
+        setTimeout(() => {
+          throw new Error(`raised by the browser test #${i}`);
+        }, i);
     });
-    let events: Array<{ release?: string; user?: { id?: string }; tags?: Record<string, string>; message?: string }> = [];
+    let events: { release?: string; user?: { id?: string }; tags?: Record<string, string>; message?: string }[] =
+      [];
     for (let attempt = 0; attempt < 50 && events.length === 0; attempt++) {
       await page.waitForTimeout(200);
-      events = (await json<typeof events>('/__sentry/events')).slice(before).filter((e) => e.message?.startsWith('raised by the browser test'));
+      events = (await json<typeof events>('/__sentry/events'))
+        .slice(before)
+        .filter((e) => e.message?.startsWith('raised by the browser test'));
     }
     assert.ok(events.length > 0 && events.length < 60, `sampled events arrived: ${events.length}`);
     const event = events[0]!;
-    assert.equal(event.release, `${description.packageName}+${description.appVersion}+${description.versionCode}@${description.builderVersion}`);
+    assert.equal(
+      event.release,
+      `${description.packageName}+${description.appVersion}+${description.versionCode}@${description.builderVersion}`,
+    );
     assert.equal(event.user?.id, description.crashReport.userId);
     assert.deepEqual(
-      { builderVersion: event.tags?.builderVersion, appId: event.tags?.appId, appVersion: event.tags?.appVersion, versionCode: event.tags?.versionCode },
-      { builderVersion: description.builderVersion, appId: description.packageName, appVersion: description.appVersion, versionCode: String(description.versionCode) },
+      {
+        builderVersion: event.tags?.builderVersion,
+        appId: event.tags?.appId,
+        appVersion: event.tags?.appVersion,
+        versionCode: event.tags?.versionCode,
+      },
+      {
+        builderVersion: description.builderVersion,
+        appId: description.packageName,
+        appVersion: description.appVersion,
+        versionCode: String(description.versionCode),
+      },
     );
     // Still running: the page renders and navigation still works.
     const root = await page.evaluate(() => document.getElementById('root')?.innerText ?? '');

@@ -5,6 +5,7 @@
 //   E2E_BROWSER_KIND   "system" or "bundled" (the binary shipped by @sparticuz/chromium)
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -56,7 +57,8 @@ function onPath(names: string[]): string | null {
 export async function findBrowser(): Promise<FoundBrowser> {
   const fromEnv = process.env.CHROME_PATH;
   if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH is set to ${fromEnv}, which does not exist.\n${HOW_TO_GET_A_BROWSER}`);
+    if (!existsSync(fromEnv))
+      throw new Error(`CHROME_PATH is set to ${fromEnv}, which does not exist.\n${HOW_TO_GET_A_BROWSER}`);
     return { executablePath: fromEnv, kind: 'system', source: 'CHROME_PATH' };
   }
   const fromPath = onPath(['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']);
@@ -67,7 +69,9 @@ export async function findBrowser(): Promise<FoundBrowser> {
       const executablePath = await bundled.executablePath();
       return { executablePath, kind: 'bundled', source: '@sparticuz/chromium' };
     } catch (e) {
-      throw new Error(`@sparticuz/chromium could not provide its binary (${(e as Error).message}).\n${HOW_TO_GET_A_BROWSER}`);
+      throw new Error(
+        `@sparticuz/chromium could not provide its binary (${(e as Error).message}).\n${HOW_TO_GET_A_BROWSER}`,
+      );
     }
   }
   throw new Error(HOW_TO_GET_A_BROWSER);

@@ -2,9 +2,18 @@
 // in-app links, the error page and the back guard, the Refresh action.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { appUrl, expectNoPageErrors, launchBrowser, openPage, screenshot, waitForText, type OpenedPage } from './support';
+import {
+  appUrl,
+  expectNoPageErrors,
+  launchBrowser,
+  type OpenedPage,
+  openPage,
+  screenshot,
+  waitForText,
+} from './support';
 
 const CUSTOM_PAGE = '/custompage_1700000300_d4e5f6a7b8';
 const WEBSITE = '/website_1700000200_c3d4e5f6a7';
@@ -31,7 +40,8 @@ async function webView(page: Page, src: string, timeoutMs = 15000): Promise<Fram
 }
 
 /** The iframe sources of every web view on the page, bottom screen first. */
-const frameSources = (page: Page) => page.$$eval('iframe[title="Web page"]', (frames) => frames.map((f) => (f as HTMLIFrameElement).src));
+const frameSources = (page: Page) =>
+  page.$$eval('iframe[title="Web page"]', (frames) => frames.map((f) => (f as HTMLIFrameElement).src));
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -71,7 +81,10 @@ describe('web page screens in the browser', () => {
     await frame.waitForFunction(() => [...document.images].every((img) => img.complete));
     const widths = await frame.$$eval('img', (imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth));
     assert.equal(widths.length, 2);
-    assert.ok(widths.every((w) => w > 0), `images not loaded: ${widths.join(', ')}`);
+    assert.ok(
+      widths.every((w) => w > 0),
+      `images not loaded: ${widths.join(', ')}`,
+    );
     await waitForText(o.page, 'Welcome to Harbour Town');
     // A custom page has no Refresh action.
     assert.equal(await o.page.getByRole('button', { name: 'Refresh' }).count(), 0);
@@ -99,7 +112,10 @@ describe('web page screens in the browser', () => {
     const sub = await webView(o.page, 'custompage_1700000300_d4e5f6a7b8/history.html');
     assert.equal(await sub.title(), 'Our history');
     await sub.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
-    assert.equal(await o.page.getByText('Welcome to Harbour Town', { exact: true }).filter({ visible: true }).count(), 1);
+    assert.equal(
+      await o.page.getByText('Welcome to Harbour Town', { exact: true }).filter({ visible: true }).count(),
+      1,
+    );
     await screenshot(o.page, 'webpage-sub-page');
     // Back leaves the sub-page (its first page) for the custom page.
     await back(o.page);

@@ -10,7 +10,8 @@
  */
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { IOSConfig, withDangerousMod, withXcodeProject, type ConfigPlugin } from 'expo/config-plugins';
+
+import { type ConfigPlugin,IOSConfig, withDangerousMod, withXcodeProject } from 'expo/config-plugins';
 
 export interface PackagedPagesOptions {
   /** The app description folder (apps/<name>), relative to the project root or absolute. */
@@ -61,11 +62,16 @@ const withIosPackagedPages: ConfigPlugin<PackagedPagesOptions> = (config, { appD
     const project = cfg.modResults;
     const projectName = IOSConfig.XcodeUtils.getProjectName(cfg.modRequest.projectRoot);
     const filepath = `${projectName}/${IOS_FOLDER}`;
-    if (!project.hasFile(filepath)) IOSConfig.XcodeUtils.addResourceFileToGroup({ filepath, groupName: projectName, isBuildFile: true, project });
+    if (!project.hasFile(filepath))
+      IOSConfig.XcodeUtils.addResourceFileToGroup({ filepath, groupName: projectName, isBuildFile: true, project });
     // A folder reference: the folder is copied into the bundle with its tree, not as a group of files.
-    const references = project.pbxFileReferenceSection() as Record<string, { path?: string; lastKnownFileType?: string } | string>;
+    const references = project.pbxFileReferenceSection() as Record<
+      string,
+      { path?: string; lastKnownFileType?: string } | string
+    >;
     for (const reference of Object.values(references)) {
-      if (typeof reference === 'object' && (reference.path === filepath || reference.path === `"${filepath}"`)) reference.lastKnownFileType = 'folder';
+      if (typeof reference === 'object' && (reference.path === filepath || reference.path === `"${filepath}"`))
+        reference.lastKnownFileType = 'folder';
     }
     return cfg;
   });

@@ -106,7 +106,9 @@ export function createBackendStandIn(options: BackendStandInOptions): BackendSta
         const accepted = signatureMatches(options.signingKey, params);
         const status = accepted ? 200 : 403;
         events.push({ query, params: Object.fromEntries(params), accepted, status });
-        log(`backend stand-in event: n=${params.get('n') ?? ''} e=${params.get('e') ?? ''} ${accepted ? 'accepted' : 'refused'}`);
+        log(
+          `backend stand-in event: n=${params.get('n') ?? ''} e=${params.get('e') ?? ''} ${accepted ? 'accepted' : 'refused'}`,
+        );
         answer(res, status, 'text/plain; charset=utf-8', accepted ? 'OK' : 'Bad signature');
         return true;
       }

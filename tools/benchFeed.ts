@@ -11,8 +11,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { parseRssFeed } from 'feedsmith';
 import RssParser from 'rss-parser';
@@ -30,10 +30,7 @@ function option(name: string, fallback: string): string {
 
 const runs = Number(option('runs', '15'));
 const itemCount = Number(option('items', '2000'));
-const fixture = resolve(
-  root,
-  option('fixture', 'src/podcast/feed/__fixtures__/feeds/npp-se-radio-249items.xml'),
-);
+const fixture = resolve(root, option('fixture', 'src/podcast/feed/__fixtures__/feeds/npp-se-radio-249items.xml'));
 
 /** The fixture with its items repeated in order until there are `count` of them. */
 export function repeatItems(feed: string, count: number): string {
@@ -117,9 +114,7 @@ async function main(): Promise<void> {
   writeFileSync(benchFile, repeatItems(readFileSync(fixture, 'utf8'), itemCount));
   // Read back, so every parser gets the same flat string as from a file.
   const text = readFileSync(benchFile, 'utf8');
-  console.log(
-    'bench:feed ' + itemCount + ' items, ' + megabytes(Buffer.byteLength(text)) + ', ' + runs + ' runs each',
-  );
+  console.log('bench:feed ' + itemCount + ' items, ' + megabytes(Buffer.byteLength(text)) + ', ' + runs + ' runs each');
 
   const medians = new Map<string, number>();
   for (const contender of contenders) {
@@ -147,11 +142,20 @@ async function main(): Promise<void> {
     medians.set(contender.name, middle);
     console.log(
       contender.name.padEnd(11) +
-        ' median ' + middle.toFixed(1).padStart(7) + ' ms' +
-        '  min ' + Math.min(...times).toFixed(1).padStart(7) + ' ms' +
-        '  items ' + (Number.isNaN(seen) ? '-' : String(seen)).padStart(5) +
-        '  heap high-water ' + megabytes(peakHeap).padStart(8) +
-        '  process peak RSS so far ' + megabytes(process.resourceUsage().maxRSS * 1024),
+        ' median ' +
+        middle.toFixed(1).padStart(7) +
+        ' ms' +
+        '  min ' +
+        Math.min(...times)
+          .toFixed(1)
+          .padStart(7) +
+        ' ms' +
+        '  items ' +
+        (Number.isNaN(seen) ? '-' : String(seen)).padStart(5) +
+        '  heap high-water ' +
+        megabytes(peakHeap).padStart(8) +
+        '  process peak RSS so far ' +
+        megabytes(process.resourceUsage().maxRSS * 1024),
     );
   }
 
@@ -164,7 +168,8 @@ async function main(): Promise<void> {
   }
 }
 
-if (require.main === module) main().catch((error: unknown) => {
-  console.log('bench:feed failed: ' + String(error));
-  process.exitCode = 1;
-});
+if (require.main === module)
+  main().catch((error: unknown) => {
+    console.log('bench:feed failed: ' + String(error));
+    process.exitCode = 1;
+  });

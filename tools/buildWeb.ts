@@ -23,7 +23,9 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
   const result = spawnSync(command, args, { cwd: REPO_ROOT, env, stdio: 'inherit' });
   if (result.error) throw result.error;
   if (result.status !== 0) {
-    throw new Error(`build web: "${command} ${args.join(' ')}" failed with exit code ${result.status ?? result.signal}`);
+    throw new Error(
+      `build web: "${command} ${args.join(' ')}" failed with exit code ${result.status ?? result.signal}`,
+    );
   }
   console.log(`build web: ${command} ${args.join(' ')} took ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
@@ -63,7 +65,9 @@ export function buildWeb(options: BuildWebOptions): void {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], env);
   mkdirSync(path.dirname(BUILD_RECORD), { recursive: true });
   writeFileSync(BUILD_RECORD, JSON.stringify({ appDir, distDir }) + '\n');
-  console.log(`build web: ${appDirForTools} -> ${path.relative(REPO_ROOT, distDir) || distDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `build web: ${appDirForTools} -> ${path.relative(REPO_ROOT, distDir) || distDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
 }
 
 /** Newest modification time (ms) of the files below `p`, ignoring the folders named in `skip`. */
@@ -96,7 +100,16 @@ export function webBuildIsCurrent(appDir: string, distDir: string): boolean {
     return false;
   }
   const builtAt = statSync(BUILD_RECORD).mtimeMs;
-  const inputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'app.json', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
+  const inputs = [
+    'src',
+    'assets',
+    'index.ts',
+    'app.config.ts',
+    'app.json',
+    'metro.config.js',
+    'babel.config.js',
+    'package-lock.json',
+  ];
   const newest = Math.max(
     ...inputs.map((f) => newestMtime(path.join(REPO_ROOT, f), new Set(['node_modules']))),
     newestMtime(app, new Set(['public'])),

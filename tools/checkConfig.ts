@@ -4,6 +4,7 @@
  * Prints every error and warning with its JSON path; exits 1 when there are errors.
  */
 import { validateDescription } from '@/config/validate';
+
 import { appDirFrom, packagedFileExists, readDescription } from './lib/appDir';
 
 export function checkConfig(appDir: string): { ok: boolean; lines: string[] } {

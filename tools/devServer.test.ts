@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,11 +21,21 @@ let server: DevServer;
 function get(rawPath: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', servername: 'localhost', port: server.port, path: rawPath, method, headers, ca: server.cert },
+      {
+        host: '127.0.0.1',
+        servername: 'localhost',
+        port: server.port,
+        path: rawPath,
+        method,
+        headers,
+        ca: server.cert,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
       },
     );
     req.on('error', reject);
@@ -123,12 +133,14 @@ describe('dev server', () => {
     expect(res.body.toString()).toBe(body);
   });
 
-  it.each(['/public/missing.html', '/downloaded_assets/custompage_1/missing.html', '/assets/missing.html', '/_expo/x.js'])(
-    'answers 404 for a missing file under a file prefix: %s',
-    async (p) => {
-      expect((await get(p)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/public/missing.html',
+    '/downloaded_assets/custompage_1/missing.html',
+    '/assets/missing.html',
+    '/_expo/x.js',
+  ])('answers 404 for a missing file under a file prefix: %s', async (p) => {
+    expect((await get(p)).status).toBe(404);
+  });
 
   it.each([
     ['/public/podcast/feed.xml', 'application/xml; charset=utf-8'],

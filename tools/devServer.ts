@@ -6,13 +6,15 @@
 //   /public/...             APP_DIR/public (local website, podcast feed and episodes)
 //   anything else           dist/ (the web build), then the repo's assets/ for /assets/...,
 //                           then dist/index.html so that deep links like /website_... work
-import { createSentryReceiver } from './sentryReceiver';
 import { createReadStream, existsSync, promises as fsp, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
 import { generate } from 'selfsigned';
+
+import { createSentryReceiver } from './sentryReceiver';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -298,7 +300,8 @@ export function createRequestHandler(opts: {
       return;
     }
     if (rawPath === '/downloaded_assets' || rawPath.startsWith('/downloaded_assets/')) {
-      if (!(await serveFrom(req, res, downloaded, rawPath.slice('/downloaded_assets'.length)))) sendText(res, 404, 'Not found');
+      if (!(await serveFrom(req, res, downloaded, rawPath.slice('/downloaded_assets'.length))))
+        sendText(res, 404, 'Not found');
       return;
     }
     if (rawPath === '/public' || rawPath.startsWith('/public/')) {
@@ -306,7 +309,10 @@ export function createRequestHandler(opts: {
       return;
     }
     if (await serveFrom(req, res, opts.distDir, rawPath)) return;
-    if (rawPath.startsWith('/assets/') && (await serveFrom(req, res, opts.assetsDir, rawPath.slice('/assets'.length)))) {
+    if (
+      rawPath.startsWith('/assets/') &&
+      (await serveFrom(req, res, opts.assetsDir, rawPath.slice('/assets'.length)))
+    ) {
       return;
     }
     if (NO_FALLBACK.some((p) => rawPath.startsWith(p))) {

@@ -7,7 +7,9 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+
 import { fontFace } from '@/config/fonts';
+
 import { checkConfig } from './checkConfig';
 import { appDirFrom, readDescription } from './lib/appDir';
 

@@ -17,9 +17,9 @@ export interface ReceivedEvent {
 const ENVELOPE = /^\/api\/(\d+)\/envelope\/?$/;
 
 /** The event items of an envelope: a header line, then item header / payload line pairs. */
-export function eventsOfEnvelope(body: string): Array<Record<string, unknown>> {
+export function eventsOfEnvelope(body: string): Record<string, unknown>[] {
   const lines = body.split('\n');
-  const events: Array<Record<string, unknown>> = [];
+  const events: Record<string, unknown>[] = [];
   for (let i = 1; i + 1 < lines.length; i += 2) {
     const header = JSON.parse(lines[i]!) as { type?: string };
     if (header.type === 'event') events.push(JSON.parse(lines[i + 1]!) as Record<string, unknown>);
@@ -38,7 +38,13 @@ export function createSentryReceiver(log: (line: string) => void = () => undefin
     const match = ENVELOPE.exec(path);
     if (!match) return false;
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': 'POST' }).end();
+      res
+        .writeHead(204, {
+          'access-control-allow-origin': '*',
+          'access-control-allow-headers': '*',
+          'access-control-allow-methods': 'POST',
+        })
+        .end();
       return true;
     }
     const chunks: Buffer[] = [];
@@ -46,7 +52,7 @@ export function createSentryReceiver(log: (line: string) => void = () => undefin
     req.on('end', () => {
       try {
         for (const raw of eventsOfEnvelope(Buffer.concat(chunks).toString('utf8'))) {
-          const exception = (raw.exception as { values?: Array<{ value?: string }> } | undefined)?.values?.[0]?.value;
+          const exception = (raw.exception as { values?: { value?: string }[] } | undefined)?.values?.[0]?.value;
           events.push({
             project: match[1]!,
             release: raw.release as string | undefined,

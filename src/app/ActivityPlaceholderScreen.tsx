@@ -18,7 +18,9 @@ export function ActivityPlaceholderScreen({ activity }: { activity: Activity }) 
         <Text accessibilityRole="header" style={textStyle(theme.textTheme.headline5)}>
           {activity.title}
         </Text>
-        <Text style={[textStyle(theme.textTheme.bodyText2), { marginTop: 8, textAlign: 'center' }]}>This screen is not available in this build yet.</Text>
+        <Text style={[textStyle(theme.textTheme.bodyText2), { marginTop: 8, textAlign: 'center' }]}>
+          This screen is not available in this build yet.
+        </Text>
       </View>
     </ActivityFrame>
   );

@@ -5,14 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdlessInterstitialController } from '@/ads/adlessInterstitials';
 import { AppShell } from '@/app/AppShell';
-import { buildAppConfig } from '@/config/loader';
-import type { Activity, AppConfig } from '@/config/model';
 import { appDescription, fontFaces, packagedImages } from '@/app/generated/appDescription';
-import { ServicesProvider, type AppServices } from '@/services/ServicesContext';
-import { RatePrompt } from '@/ratePrompt/ratePrompt';
-import { RatePromptDialog } from '@/ratePrompt/RatePromptDialog';
 import { StartFailureScreen } from '@/app/StartFailureScreen';
 import { runStartupSequence, startApp, type StartupResult } from '@/app/startup';
+import { buildAppConfig } from '@/config/loader';
+import type { Activity, AppConfig } from '@/config/model';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { deviceServices } from '@/platform/device';
 import { errorReporter } from '@/platform/errorReporter';
@@ -22,6 +19,9 @@ import { preferences } from '@/platform/preferences';
 import { storeReview } from '@/platform/storeReview';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { ActivePlayerCubit } from '@/podcast/player/activePlayerCubit';
+import { RatePrompt } from '@/ratePrompt/ratePrompt';
+import { RatePromptDialog } from '@/ratePrompt/RatePromptDialog';
+import { type AppServices,ServicesProvider } from '@/services/ServicesContext';
 import { AnalyticsClient } from '@/telemetry/analyticsClient';
 import { AnalyticsConsentListener } from '@/telemetry/analyticsConsentListener';
 import { BackendClient } from '@/telemetry/backendClient';
@@ -35,13 +35,20 @@ const ICON_FONTS = {
   MaterialIcons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 };
 
-type Phase = { kind: 'starting' } | { kind: 'running'; services: AppServices } | { kind: 'failed'; message: string; reported: boolean };
+type Phase =
+  | { kind: 'starting' }
+  | { kind: 'running'; services: AppServices }
+  | { kind: 'failed'; message: string; reported: boolean };
 
 /** Builds the configuration and the process-wide services, then runs start-up; the shell appears when it succeeds. */
 function boot(app: AppConfig, setPhase: (phase: Phase) => void): void {
   let report: (error: unknown, hint?: unknown) => Promise<void> = async () => undefined;
   const reportError = (error: unknown, hint?: unknown) => void report(error, hint);
-  const analytics = new AnalyticsClient({ platform: deviceServices.os, openChannel: createMethodChannel, onError: reportError });
+  const analytics = new AnalyticsClient({
+    platform: deviceServices.os,
+    openChannel: createMethodChannel,
+    onError: reportError,
+  });
   const coordinator = new NavigationCoordinator<Activity>({ analytics, onError: reportError });
 
   report = startApp(app, {
@@ -61,7 +68,13 @@ function boot(app: AppConfig, setPhase: (phase: Phase) => void): void {
       }),
     showApp: (result: StartupResult<BackendClient>) => {
       coordinator.addListener(new AnalyticsConsentListener(preferences, reportError));
-      const ratePrompt = new RatePrompt({ preferences, now: Date.now, os: deviceServices.os, storeReview, urlLauncher });
+      const ratePrompt = new RatePrompt({
+        preferences,
+        now: Date.now,
+        os: deviceServices.os,
+        storeReview,
+        urlLauncher,
+      });
       ratePrompt.setUp(app.ratePrompt).catch(reportError);
       setPhase({
         kind: 'running',
@@ -81,7 +94,8 @@ function boot(app: AppConfig, setPhase: (phase: Phase) => void): void {
       });
       analytics.configureAnalytics(app);
     },
-    showStartFailure: (error) => setPhase({ kind: 'failed', message: error instanceof Error ? error.message : String(error), reported: true }),
+    showStartFailure: (error) =>
+      setPhase({ kind: 'failed', message: error instanceof Error ? error.message : String(error), reported: true }),
   });
 }
 
@@ -116,7 +130,9 @@ export function AppRoot() {
         <SafeAreaProvider>
           <ServicesProvider services={phase.services}>
             <AppShell />
-            {phase.services.ratePrompt ? <RatePromptDialog prompt={phase.services.ratePrompt} theme={phase.services.app.theme} /> : null}
+            {phase.services.ratePrompt ? (
+              <RatePromptDialog prompt={phase.services.ratePrompt} theme={phase.services.app.theme} />
+            ) : null}
           </ServicesProvider>
         </SafeAreaProvider>
       );

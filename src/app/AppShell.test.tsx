@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppShell } from '@/app/AppShell';
 import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppConfig } from '@/config/model';
-import { ServicesProvider, type AppServices } from '@/services/ServicesContext';
 import { ActivePlayerCubit } from '@/podcast/player/activePlayerCubit';
+import { type AppServices,ServicesProvider } from '@/services/ServicesContext';
 import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
 import { SingleSubscriberStream } from '@/telemetry/singleSubscriberStream';
 
@@ -32,7 +32,10 @@ async function renderShell(app: AppConfig) {
   const splashDelays = new SingleSubscriberStream<number>((error) => events.push(`stream error ${String(error)}`));
   const services = {
     app,
-    coordinator: new NavigationCoordinator<Activity>({ analytics: { logEvent: (name: string) => events.push(name) }, onError: (e) => events.push(`error ${String(e)}`) }),
+    coordinator: new NavigationCoordinator<Activity>({
+      analytics: { logEvent: (name: string) => events.push(name) },
+      onError: (e) => events.push(`error ${String(e)}`),
+    }),
     backend: {
       splashDelays: {
         subscribe: (listener: (delayMs: number) => void) => {

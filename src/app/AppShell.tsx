@@ -1,18 +1,23 @@
-import { DefaultTheme, NavigationContainer, useNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Component, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Component, type ReactNode,useEffect, useMemo, useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import { toCssColor } from '@/ui/colors';
-import type { Activity, CatalogueEntry } from '@/config/model';
 import { activityForScreen, buildRouteTable, initialRoute, pathOfRoute, SPLASH_ROUTE } from '@/app/routeTable';
 import { RouteTracker, stackChange } from '@/app/routeTracker';
 import { activityScreens } from '@/app/screens';
-import { useAppConfig, useServices } from '@/services/ServicesContext';
 import { SplashScreen } from '@/app/SplashScreen';
+import type { Activity, CatalogueEntry } from '@/config/model';
+import { errorReporter } from '@/platform/errorReporter';
+import { useAppConfig, useServices } from '@/services/ServicesContext';
+import { toCssColor } from '@/ui/colors';
 import { contentScreens } from '@/webPage/contentScreens';
 import { useIncomingLinks } from '@/webPage/useIncomingLinks';
-import { errorReporter } from '@/platform/errorReporter';
 
 const Stack = createNativeStackNavigator();
 
@@ -22,7 +27,10 @@ const Stack = createNativeStackNavigator();
  * nor the window, so nothing else would report them) and the screen shows a plain
  * notice, while the navigator and every other route keep working.
  */
-export class ScreenErrorBoundary extends Component<{ onError: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
+export class ScreenErrorBoundary extends Component<
+  { onError: (error: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -51,7 +59,8 @@ function EntryScreen({ entry }: { entry: CatalogueEntry }) {
   return <Screen activity={activity} />;
 }
 
-const routeNames = (state: NavigationState | undefined): string[] => (state ? state.routes.map((route) => route.name) : []);
+const routeNames = (state: NavigationState | undefined): string[] =>
+  state ? state.routes.map((route) => route.name) : [];
 
 /** The root view: the navigator with the route table, the route tracker and the reporter's breadcrumbs. */
 export function AppShell() {
@@ -59,7 +68,13 @@ export function AppShell() {
   const { app } = services;
   const navigationRef = useNavigationContainerRef();
   const table = useMemo(() => buildRouteTable(app), [app]);
-  const tracker = useMemo(() => new RouteTracker(services.activePlayer, (allowed) => services.device.setAllowedOrientations(allowed).catch(() => undefined)), [services]);
+  const tracker = useMemo(
+    () =>
+      new RouteTracker(services.activePlayer, (allowed) =>
+        services.device.setAllowedOrientations(allowed).catch(() => undefined),
+      ),
+    [services],
+  );
   const stack = useRef<string[]>([]);
 
   // English (United States) is the app's only locale; in a browser the page says so.

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { Image, View, useWindowDimensions } from 'react-native';
+import { Image, useWindowDimensions,View } from 'react-native';
 
+import { indicatorPlacement, randomSplashDelay, SplashTimer } from '@/app/splash';
 import type { DashboardActivity, SplashConfig } from '@/config/model';
+import { useServices } from '@/services/ServicesContext';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { useRouteNavigator } from '@/ui/navigation';
-import { useServices } from '@/services/ServicesContext';
-import { indicatorPlacement, randomSplashDelay, SplashTimer } from '@/app/splash';
 
 /** The full-screen splash: waits its time, re-timed by the backend's splash delays, then opens the dashboard. */
 export function SplashScreen({ splash, dashboard }: { splash: SplashConfig; dashboard: DashboardActivity }) {

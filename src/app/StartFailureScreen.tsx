@@ -10,7 +10,9 @@ export function StartFailureScreen({ message, reported }: { message: string; rep
       <Text accessibilityRole="header" style={{ fontSize: 20, fontWeight: '600', color: '#222', marginBottom: 8 }}>
         This app could not start
       </Text>
-      <Text style={{ fontSize: 14, color: '#555', textAlign: 'center' }}>{reported ? 'Please close it and try again. The problem has been reported.' : 'Please close it and try again.'}</Text>
+      <Text style={{ fontSize: 14, color: '#555', textAlign: 'center' }}>
+        {reported ? 'Please close it and try again. The problem has been reported.' : 'Please close it and try again.'}
+      </Text>
       {__DEV__ ? <Text style={{ fontSize: 12, color: '#888', marginTop: 16 }}>{message}</Text> : null}
     </View>
   );

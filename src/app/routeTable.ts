@@ -4,7 +4,9 @@ import type { AppConfig, CatalogueEntry, DashboardActivity } from '@/config/mode
 
 export const SPLASH_ROUTE = '/splash';
 
-export type RouteTarget = { readonly kind: 'entry'; readonly entry: CatalogueEntry } | { readonly kind: 'splash'; readonly dashboard: DashboardActivity };
+export type RouteTarget =
+  | { readonly kind: 'entry'; readonly entry: CatalogueEntry }
+  | { readonly kind: 'splash'; readonly dashboard: DashboardActivity };
 
 export function buildRouteTable(app: AppConfig): ReadonlyMap<string, RouteTarget> {
   const table = new Map<string, RouteTarget>();
@@ -12,7 +14,8 @@ export function buildRouteTable(app: AppConfig): ReadonlyMap<string, RouteTarget
   for (const entry of app.catalogue) table.set(entry.activity.route, { kind: 'entry', entry });
   if (app.splash) {
     const dashboard = findEntry(app.catalogue, app.dashboardRoute)?.activity;
-    if (!dashboard || dashboard.kind !== 'dashboard') throw new Error(`The splash needs the dashboard '${app.dashboardRoute}', which the catalogue lacks`);
+    if (!dashboard || dashboard.kind !== 'dashboard')
+      throw new Error(`The splash needs the dashboard '${app.dashboardRoute}', which the catalogue lacks`);
     table.set(SPLASH_ROUTE, { kind: 'splash', dashboard });
   }
   return table;
@@ -21,7 +24,8 @@ export function buildRouteTable(app: AppConfig): ReadonlyMap<string, RouteTarget
 export const initialRoute = (app: AppConfig): string => (app.splash ? SPLASH_ROUTE : app.dashboardRoute);
 
 /** The activity a route's screen shows: the first entry with that route, else the screen's own entry. */
-export const activityForScreen = (app: AppConfig, own: CatalogueEntry) => (findEntry(app.catalogue, own.activity.route) ?? own).activity;
+export const activityForScreen = (app: AppConfig, own: CatalogueEntry) =>
+  (findEntry(app.catalogue, own.activity.route) ?? own).activity;
 
 /** URL path of a route in the browser ("/website_…" → "website_…"). */
 export const pathOfRoute = (route: string): string => route.replace(/^\//, '');

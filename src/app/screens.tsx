@@ -2,8 +2,8 @@
 import type { ComponentType } from 'react';
 
 import { ActivityPlaceholderScreen } from '@/app/ActivityPlaceholderScreen';
-import { DashboardScreen } from '@/dashboard/DashboardScreen';
 import type { Activity, ActivityKind } from '@/config/model';
+import { DashboardScreen } from '@/dashboard/DashboardScreen';
 import { AboutScreen } from '@/webPage/AboutScreen';
 import { WebPageScreen } from '@/webPage/WebPageScreen';
 

@@ -2,10 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildAppConfig } from '@/config/loader';
+import { ActivePlayerCubit } from '@/podcast/player/activePlayerCubit';
+
 import { buildRouteTable, initialRoute } from './routeTable';
 import { orientationsFor, RouteTracker, stackChange } from './routeTracker';
 import { indicatorPlacement, randomSplashDelay, SplashTimer, type TimerHost } from './splash';
-import { ActivePlayerCubit } from '@/podcast/player/activePlayerCubit';
 
 const demoJson = () => JSON.parse(readFileSync(join(__dirname, '../../apps/demo/appconfig.json'), 'utf8'));
 

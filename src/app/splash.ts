@@ -74,7 +74,11 @@ export function indicatorPlacement(
   const aspect = w / h;
   const screenAspect = screenWidth / screenHeight;
   const [dw, dh] =
-    aspect === screenAspect ? [screenWidth, screenHeight] : aspect > screenAspect ? [aspect * screenHeight, screenHeight] : [screenWidth, screenWidth / aspect];
+    aspect === screenAspect
+      ? [screenWidth, screenHeight]
+      : aspect > screenAspect
+        ? [aspect * screenHeight, screenHeight]
+        : [screenWidth, screenWidth / aspect];
   const scale = dw / w;
   const clamp = (value: number, max: number) => Math.min(max, Math.max(0, value));
   const x = clamp(splash.indicatorX * scale - (dw - screenWidth) / 2, screenWidth);

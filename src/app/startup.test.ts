@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import { AdlessInterstitialController } from '@/ads/adlessInterstitials';
 import { buildAppConfig } from '@/config/loader';
 import type { AppConfig } from '@/config/model';
-import { runStartupSequence, startApp, type StartupDeps } from './startup';
 import { RecordingErrorReporter } from '@/platform/errorReporter';
 import { DeviceInfoCache } from '@/telemetry/deviceInfoCache';
 import { beforeSend, releaseName } from '@/telemetry/errorReporting';
 import type { NavigationListener } from '@/telemetry/navigationCoordinator';
+
+import { runStartupSequence, startApp, type StartupDeps } from './startup';
 
 const demoJson = () => JSON.parse(readFileSync(join(__dirname, '../../apps/demo/appconfig.json'), 'utf8'));
 const appWith = (change: (json: any) => void = () => undefined): AppConfig => {
@@ -60,7 +61,10 @@ describe('runStartupSequence', () => {
 
   it('never asks for tracking on iOS without ad networks, and registers no ad listener', async () => {
     const { deps, calls, listeners } = harness('ios');
-    await runStartupSequence(appWith((json) => ((json.interstitialAds = []), (json.bannerAds = []))), deps);
+    await runStartupSequence(
+      appWith((json) => ((json.interstitialAds = []), (json.bannerAds = []))),
+      deps,
+    );
     expect(calls).not.toContain('tracking');
     expect(listeners).toEqual([]);
   });
@@ -87,15 +91,26 @@ describe('runStartupSequence', () => {
     const { deps } = harness('web');
     const visited: string[] = [];
     const base = appWith();
-    const hook = (name: string, answer: boolean) => ({ kind: 'facebookBanner' as const, placementId: '1_2', initialize: async () => (visited.push(name), answer) });
-    const app = { ...base, bannerAds: [hook('banner1', false), hook('banner2', true)], interstitialAds: [{ ...hook('interstitial', false), kind: 'facebookInterstitial' as const }] } as AppConfig;
+    const hook = (name: string, answer: boolean) => ({
+      kind: 'facebookBanner' as const,
+      placementId: '1_2',
+      initialize: async () => (visited.push(name), answer),
+    });
+    const app = {
+      ...base,
+      bannerAds: [hook('banner1', false), hook('banner2', true)],
+      interstitialAds: [{ ...hook('interstitial', false), kind: 'facebookInterstitial' as const }],
+    } as AppConfig;
     await runStartupSequence(app, deps);
     expect(visited).toEqual(['banner1', 'banner2']);
   });
 
   it('fails with the platform error when the device information request fails', async () => {
     const { deps } = harness('android');
-    const failing = { ...deps, deviceInfo: new DeviceInfoCache(async () => Promise.reject(new Error('no device info'))) };
+    const failing = {
+      ...deps,
+      deviceInfo: new DeviceInfoCache(async () => Promise.reject(new Error('no device info'))),
+    };
     await expect(runStartupSequence(appWith(), failing)).rejects.toThrow('no device info');
   });
 });
@@ -133,10 +148,19 @@ describe('startApp', () => {
     const { reporter, shown, restore } = start(async () => ({}));
     await flush();
     restore();
-    expect(reporter.options).toMatchObject({ dsn: 'https://0123456789abcdef0123456789abcdef@localhost:8080/1', release: 'com.example.harbourtown+1.4.2+42@3.2.0', sampleRate: 0.1 });
+    expect(reporter.options).toMatchObject({
+      dsn: 'https://0123456789abcdef0123456789abcdef@localhost:8080/1',
+      release: 'com.example.harbourtown+1.4.2+42@3.2.0',
+      sampleRate: 0.1,
+    });
     expect(reporter.scope).toEqual({
       userId: '48213',
-      tags: [['builderVersion', '3.2.0'], ['appId', 'com.example.harbourtown'], ['appVersion', '1.4.2'], ['versionCode', '42']],
+      tags: [
+        ['builderVersion', '3.2.0'],
+        ['appId', 'com.example.harbourtown'],
+        ['appVersion', '1.4.2'],
+        ['versionCode', '42'],
+      ],
     });
     expect(shown).toEqual(['silenced', 'shell']);
   });
@@ -163,13 +187,26 @@ describe('error reporting hooks', () => {
     ['a text hint tags the activity', { tags: { a: 'b' } }, 'podcast', { tags: { a: 'b', activity: 'podcast' } }],
     ['a text hint creates the tag map', {}, 'web', { tags: { activity: 'web' } }],
     ['an existing activity tag is replaced', { tags: { activity: 'old' } }, 'new', { tags: { activity: 'new' } }],
-    ['a non-text hint leaves the event unchanged', { tags: { a: 'b' } }, { originalException: 1 }, { tags: { a: 'b' } }],
+    [
+      'a non-text hint leaves the event unchanged',
+      { tags: { a: 'b' } },
+      { originalException: 1 },
+      { tags: { a: 'b' } },
+    ],
     ['no hint leaves the event unchanged', { tags: { x: 'y' } }, undefined, { tags: { x: 'y' } }],
   ])('%s', (_, event, hint, expected) => {
     expect(beforeSend(event, hint)).toEqual(expected);
   });
 
   it('names the release package+version+code@builder', () => {
-    expect(releaseName({ packageName: 'a.b', appVersion: '2.0.1', versionCode: 7, builderVersion: '3.2.0', crashReport: { userId: '1', dsn: '' } })).toBe('a.b+2.0.1+7@3.2.0');
+    expect(
+      releaseName({
+        packageName: 'a.b',
+        appVersion: '2.0.1',
+        versionCode: 7,
+        builderVersion: '3.2.0',
+        crashReport: { userId: '1', dsn: '' },
+      }),
+    ).toBe('a.b+2.0.1+7@3.2.0');
   });
 });

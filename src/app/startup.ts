@@ -6,9 +6,9 @@ import type { AdConfig, AppConfig } from '@/config/model';
 import type { OsName } from '@/platform/device/types';
 import type { ErrorReporter } from '@/platform/errorReporter/types';
 import type { InstallUncaughtErrorHandler } from '@/platform/globalErrors/types';
-import type { NavigationListener } from '@/telemetry/navigationCoordinator';
 import type { DeviceInfoCache } from '@/telemetry/deviceInfoCache';
 import { reporterOptions, reporterScope } from '@/telemetry/errorReporting';
+import type { NavigationListener } from '@/telemetry/navigationCoordinator';
 
 /** Lowest Android API level on which the ad services run. */
 export const MIN_ADS_API_LEVEL = 20;
@@ -50,7 +50,10 @@ export interface StartupResult<Backend> {
   readonly adsStarted: boolean;
 }
 
-export async function runStartupSequence<Backend>(app: AppConfig, deps: StartupDeps<Backend>): Promise<StartupResult<Backend>> {
+export async function runStartupSequence<Backend>(
+  app: AppConfig,
+  deps: StartupDeps<Backend>,
+): Promise<StartupResult<Backend>> {
   const interstitialController = deps.createInterstitialController();
   const backendClient = deps.createBackendClient(interstitialController);
   const result = (adsStarted: boolean) => ({ interstitialController, backendClient, adsStarted });
@@ -100,7 +103,10 @@ export interface StartAppDeps<Backend> {
  * Installs error containment, starts the reporter and the app runner. Returns the
  * handler every uncaught error goes to, so services can report into it.
  */
-export function startApp<Backend>(app: AppConfig, deps: StartAppDeps<Backend>): (error: unknown, hint?: unknown) => Promise<void> {
+export function startApp<Backend>(
+  app: AppConfig,
+  deps: StartAppDeps<Backend>,
+): (error: unknown, hint?: unknown) => Promise<void> {
   deps.silenceToolkitLogs();
   const report = async (error: unknown, hint?: unknown) => {
     try {

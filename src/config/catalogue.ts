@@ -26,7 +26,10 @@ export function resolveSlot(catalogue: readonly CatalogueEntry[], ref: ViewSlotR
 const layoutCache = new WeakMap<DashboardActivity, readonly DashboardView[]>();
 
 /** A dashboard's resolved layout, resolved on first use and kept with the record for the process. */
-export function resolvedLayout(catalogue: readonly CatalogueEntry[], dashboard: DashboardActivity): readonly DashboardView[] {
+export function resolvedLayout(
+  catalogue: readonly CatalogueEntry[],
+  dashboard: DashboardActivity,
+): readonly DashboardView[] {
   let views = layoutCache.get(dashboard);
   if (!views) {
     views = Object.freeze(dashboard.layout.map((ref) => resolveSlot(catalogue, ref)));

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { findEntry, resolvedLayout, resolveSlot, copyActivity } from './catalogue';
+
+import { copyActivity,findEntry, resolvedLayout, resolveSlot } from './catalogue';
 import { iconGlyph, materialIcons } from './icons';
 import { buildAppConfig } from './loader';
 import type { ActivityTileView, CarouselView, DashboardActivity, WebPageActivity } from './model';
@@ -20,7 +21,9 @@ describe('building the configuration', () => {
       expect(item.activity).toBe(findEntry(app.catalogue, item.activity.route)?.activity);
     }
     const dashboard = findEntry(app.catalogue, app.dashboardRoute)!.activity as DashboardActivity;
-    const carousel = resolvedLayout(app.catalogue, dashboard).find((view): view is CarouselView => view.type === 'carousel')!;
+    const carousel = resolvedLayout(app.catalogue, dashboard).find(
+      (view): view is CarouselView => view.type === 'carousel',
+    )!;
     const tile = resolveSlot(app.catalogue, carousel.items[0]!) as ActivityTileView;
     expect(tile.activity).toBe(findEntry(app.catalogue, carousel.items[0]!.ownerRoute)!.activity);
     expect(resolvedLayout(app.catalogue, dashboard)).toBe(resolvedLayout(app.catalogue, dashboard));
@@ -87,7 +90,9 @@ describe('fonts and icons', () => {
   });
 
   it('stops with the exact message for an unknown family, also while building', () => {
-    expect(() => resolveFont('Comic Neue', { size: 14, weight: 400, style: 'normal' })).toThrow("No font family by name 'Comic Neue' was found.");
+    expect(() => resolveFont('Comic Neue', { size: 14, weight: 400, style: 'normal' })).toThrow(
+      "No font family by name 'Comic Neue' was found.",
+    );
     const json = demo();
     json.theme.textTheme.headline1.family = 'Comic Neue';
     expect(() => buildAppConfig(json)).toThrow("No font family by name 'Comic Neue' was found.");
@@ -111,16 +116,51 @@ describe('validating a description', () => {
 
   const D = '/dashboard_1700000000_a1b2c3d4e5';
   it.each<[string, (json: any) => void, string, RegExp]>([
-    ['an unknown font family', (j) => (j.catalogue[0].views['/carouselgroup_1700000600_a7b8c9d0e1'].titleStyle.family = 'Papyrus'),
-      '$.catalogue[0].views["/carouselgroup_1700000600_a7b8c9d0e1"].titleStyle.family', /^No font family by name 'Papyrus' was found\.$/],
-    ['a missing dashboard entry', (j) => (j.dashboardRoute = '/dashboard_1700009999_0000000000'), '$.dashboardRoute', /no catalogue entry/],
-    ['a dangling view reference', (j) => (j.catalogue.find((e: any) => e.activity.route === D).activity.layout[1].key = 'carouselgroup_1700000000_ffffffffff'),
-      '$.catalogue[4].activity.layout[1].key', /has no view/],
-    ['a dangling owner route', (j) => (j.catalogue[4].activity.layout[3].ownerRoute = '/website_1700000000_0000000000'), '$.catalogue[4].activity.layout[3].ownerRoute', /no catalogue entry/],
-    ['a missing packaged file', (j) => (j.splash.image = 'downloaded_assets/file_0000000000000.png'), '$.splash.image', /missing from the app folder/],
-    ['a malformed route', (j) => (j.catalogue[0].activity.route = '/website_17_ABC'), '$.catalogue[0].activity.route', /malformed route/],
+    [
+      'an unknown font family',
+      (j) => (j.catalogue[0].views['/carouselgroup_1700000600_a7b8c9d0e1'].titleStyle.family = 'Papyrus'),
+      '$.catalogue[0].views["/carouselgroup_1700000600_a7b8c9d0e1"].titleStyle.family',
+      /^No font family by name 'Papyrus' was found\.$/,
+    ],
+    [
+      'a missing dashboard entry',
+      (j) => (j.dashboardRoute = '/dashboard_1700009999_0000000000'),
+      '$.dashboardRoute',
+      /no catalogue entry/,
+    ],
+    [
+      'a dangling view reference',
+      (j) =>
+        (j.catalogue.find((e: any) => e.activity.route === D).activity.layout[1].key =
+          'carouselgroup_1700000000_ffffffffff'),
+      '$.catalogue[4].activity.layout[1].key',
+      /has no view/,
+    ],
+    [
+      'a dangling owner route',
+      (j) => (j.catalogue[4].activity.layout[3].ownerRoute = '/website_1700000000_0000000000'),
+      '$.catalogue[4].activity.layout[3].ownerRoute',
+      /no catalogue entry/,
+    ],
+    [
+      'a missing packaged file',
+      (j) => (j.splash.image = 'downloaded_assets/file_0000000000000.png'),
+      '$.splash.image',
+      /missing from the app folder/,
+    ],
+    [
+      'a malformed route',
+      (j) => (j.catalogue[0].activity.route = '/website_17_ABC'),
+      '$.catalogue[0].activity.route',
+      /malformed route/,
+    ],
     ['a schema error', (j) => (j.versionCode = 'forty-two'), '$.versionCode', /number/],
-    ['a drawer item for no activity', (j) => (j.drawer.items[0].route = '/podcast_1700000000_0000000000'), '$.drawer.items[0].route', /no catalogue entry/],
+    [
+      'a drawer item for no activity',
+      (j) => (j.drawer.items[0].route = '/podcast_1700000000_0000000000'),
+      '$.drawer.items[0].route',
+      /no catalogue entry/,
+    ],
   ])('rejects %s, naming its JSON path', (_, breakIt, path, message) => {
     const json = demo();
     breakIt(json);
@@ -133,7 +173,12 @@ describe('validating a description', () => {
     json.catalogue.push(JSON.parse(JSON.stringify(json.catalogue[0])));
     const report = validateDescription(json, hasFile);
     expect(report.errors).toEqual([]);
-    expect(report.warnings).toEqual([{ path: `$.catalogue[${json.catalogue.length - 1}].activity.route`, message: expect.stringMatching(/duplicate route/) }]);
+    expect(report.warnings).toEqual([
+      {
+        path: `$.catalogue[${json.catalogue.length - 1}].activity.route`,
+        message: expect.stringMatching(/duplicate route/),
+      },
+    ]);
   });
 });
 
@@ -144,7 +189,9 @@ describe('colours that styles leave unset', () => {
     delete title.titleStyle.color;
     delete json.theme.textTheme.subtitle1.color;
     const app = buildAppConfig(json);
-    const view = findEntry(app.catalogue, json.catalogue[4].activity.route)!.views['titlecarouselgroup_1700000600_a7b8c9d0e1']!;
+    const view = findEntry(app.catalogue, json.catalogue[4].activity.route)!.views[
+      'titlecarouselgroup_1700000600_a7b8c9d0e1'
+    ]!;
     expect(view.type === 'groupTitle' && view.titleStyle).toMatchObject({ fontFamily: 'Montserrat_700Bold' });
     expect(view.type === 'groupTitle' && view.titleStyle && 'color' in view.titleStyle).toBe(false);
     expect(app.theme.textTheme.subtitle1.color).toBe(app.theme.colorScheme.onBackground);

@@ -41,8 +41,13 @@ export interface Glyph {
 }
 
 export function iconGlyph(icon: Pick<IconRef, 'codePoint' | 'fontFamily'>): Glyph {
-  const codePoint = icon.fontFamily === 'MaterialIcons' ? (materialGlyphs.get(icon.codePoint) ?? icon.codePoint) : icon.codePoint;
+  const codePoint =
+    icon.fontFamily === 'MaterialIcons' ? (materialGlyphs.get(icon.codePoint) ?? icon.codePoint) : icon.codePoint;
   return { fontFamily: iconFontKeys[icon.fontFamily], text: String.fromCodePoint(codePoint) };
 }
 
-export const materialIcon = (codePoint: number): IconRef => ({ codePoint, fontFamily: 'MaterialIcons', matchTextDirection: false });
+export const materialIcon = (codePoint: number): IconRef => ({
+  codePoint,
+  fontFamily: 'MaterialIcons',
+  matchTextDirection: false,
+});

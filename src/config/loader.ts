@@ -14,13 +14,22 @@ import type {
   InterstitialAdConfig,
   Theme,
 } from './model';
-import { appDescriptionSchema, type ActivityDescription, type AppDescription, type ViewDescription } from './schema';
+import { type ActivityDescription, type AppDescription, appDescriptionSchema, type ViewDescription } from './schema';
 import { composeActivityTheme, composeAppTheme, resolveTextStyle, resolveTextThemeSpec, typography2018 } from './theme';
 
 const freeze = Object.freeze;
 
-const iconRef = (spec: { codePoint: number; fontFamily: IconRef['fontFamily']; fontPackage?: string | undefined }): IconRef =>
-  freeze({ codePoint: spec.codePoint, fontFamily: spec.fontFamily, ...(spec.fontPackage ? { fontPackage: spec.fontPackage } : {}), matchTextDirection: false as const });
+const iconRef = (spec: {
+  codePoint: number;
+  fontFamily: IconRef['fontFamily'];
+  fontPackage?: string | undefined;
+}): IconRef =>
+  freeze({
+    codePoint: spec.codePoint,
+    fontFamily: spec.fontFamily,
+    ...(spec.fontPackage ? { fontPackage: spec.fontPackage } : {}),
+    matchTextDirection: false as const,
+  });
 
 const noInitialisation = async (): Promise<boolean> => false;
 
@@ -34,12 +43,17 @@ export class AppDescriptionError extends Error {
 export function parseAppDescription(json: unknown): AppDescription {
   const result = appDescriptionSchema.safeParse(json);
   if (!result.success) {
-    throw new AppDescriptionError(result.error.issues.map((issue) => `${['$', ...issue.path].join('.')}: ${issue.message}`));
+    throw new AppDescriptionError(
+      result.error.issues.map((issue) => `${['$', ...issue.path].join('.')}: ${issue.message}`),
+    );
   }
   return result.data;
 }
 
-function buildActivity(spec: ActivityDescription, themeOf: (spec: NonNullable<ActivityDescription['theme']>) => Theme): Activity {
+function buildActivity(
+  spec: ActivityDescription,
+  themeOf: (spec: NonNullable<ActivityDescription['theme']>) => Theme,
+): Activity {
   const base = {
     route: spec.route,
     icon: iconRef(spec.icon),
@@ -48,8 +62,12 @@ function buildActivity(spec: ActivityDescription, themeOf: (spec: NonNullable<Ac
     subtitle: spec.subtitle,
     tags: freeze([...spec.tags]),
     navigationMode: spec.navigationMode,
-    ...(spec.headerImage ? { headerImage: freeze({ ...spec.headerImage, alignment: freeze({ ...spec.headerImage.alignment }) }) } : {}),
-    actions: freeze(spec.actions.map((action) => freeze({ label: action.label, link: action.link, icon: iconRef(action.icon) }))),
+    ...(spec.headerImage
+      ? { headerImage: freeze({ ...spec.headerImage, alignment: freeze({ ...spec.headerImage.alignment }) }) }
+      : {}),
+    actions: freeze(
+      spec.actions.map((action) => freeze({ label: action.label, link: action.link, icon: iconRef(action.icon) })),
+    ),
     ...(spec.theme ? { theme: themeOf(spec.theme) } : {}),
     showBanners: spec.showBanners,
     showInterstitials: spec.showInterstitials,
@@ -58,7 +76,13 @@ function buildActivity(spec: ActivityDescription, themeOf: (spec: NonNullable<Ac
   };
   switch (spec.kind) {
     case 'webPage':
-      return freeze({ kind: 'webPage', ...base, url: spec.url, isLocalFile: spec.isLocalFile, openLinksExternally: spec.openLinksExternally });
+      return freeze({
+        kind: 'webPage',
+        ...base,
+        url: spec.url,
+        isLocalFile: spec.isLocalFile,
+        openLinksExternally: spec.openLinksExternally,
+      });
     case 'podcast':
       return freeze({ kind: 'podcast', ...base, feedUrl: spec.feedUrl });
     case 'dashboard':
@@ -70,7 +94,14 @@ function buildActivity(spec: ActivityDescription, themeOf: (spec: NonNullable<Ac
           alignment: spec.contactBar.alignment,
           buttons: freeze(
             spec.contactBar.buttons.map((button) =>
-              freeze({ icon: iconRef(button.icon), link: button.link, color: button.color, size: button.size, padding: 5, minSize: 56 }),
+              freeze({
+                icon: iconRef(button.icon),
+                link: button.link,
+                color: button.color,
+                size: button.size,
+                padding: 5,
+                minSize: 56,
+              }),
             ),
           ),
         }),
@@ -85,7 +116,11 @@ function buildActivity(spec: ActivityDescription, themeOf: (spec: NonNullable<Ac
         developerName: spec.developerName,
         developerPageUrl: spec.developerPageUrl,
         termsUrl: spec.termsUrl,
-        aboutActions: freeze(spec.aboutActions.map((action) => freeze({ label: action.label, link: action.link, icon: iconRef(action.icon) }))),
+        aboutActions: freeze(
+          spec.aboutActions.map((action) =>
+            freeze({ label: action.label, link: action.link, icon: iconRef(action.icon) }),
+          ),
+        ),
       });
   }
 }
@@ -99,7 +134,9 @@ function buildView(spec: ViewDescription, activity: Activity): DashboardView {
         ...(spec.subtitle === undefined ? {} : { subtitle: spec.subtitle }),
         span: freeze({ crossCells: spec.crossCells }),
         ...(spec.titleStyle ? { titleStyle: resolveTextStyle(spec.titleStyle, typography2018.subtitle1) } : {}),
-        ...(spec.subtitleStyle ? { subtitleStyle: resolveTextStyle(spec.subtitleStyle, typography2018.subtitle2) } : {}),
+        ...(spec.subtitleStyle
+          ? { subtitleStyle: resolveTextStyle(spec.subtitleStyle, typography2018.subtitle2) }
+          : {}),
         padding: freeze({ ...spec.padding }),
       });
     case 'carousel':
@@ -115,10 +152,16 @@ function buildView(spec: ViewDescription, activity: Activity): DashboardView {
         activity,
         ...(spec.image ? { image: spec.image } : {}),
         ...(spec.icon ? { icon: iconRef(spec.icon) } : {}),
-        iconStyle: freeze({ color: spec.iconStyle.color, opacity: spec.iconStyle.opacity, ...(spec.iconStyle.size === undefined ? {} : { size: spec.iconStyle.size }) }),
+        iconStyle: freeze({
+          color: spec.iconStyle.color,
+          opacity: spec.iconStyle.opacity,
+          ...(spec.iconStyle.size === undefined ? {} : { size: spec.iconStyle.size }),
+        }),
         title: spec.title,
         ...(spec.titleStyle ? { titleStyle: resolveTextStyle(spec.titleStyle, typography2018.headline6) } : {}),
-        ...(spec.subtitleStyle ? { subtitleStyle: resolveTextStyle(spec.subtitleStyle, typography2018.subtitle2) } : {}),
+        ...(spec.subtitleStyle
+          ? { subtitleStyle: resolveTextStyle(spec.subtitleStyle, typography2018.subtitle2) }
+          : {}),
         captionColor: spec.captionColor,
         cardColor: spec.cardColor,
         shape: freeze({ ...spec.shape }),
@@ -147,7 +190,9 @@ export function buildAppConfig(json: unknown): AppConfig {
 
   const catalogue: readonly CatalogueEntry[] = freeze(
     spec.catalogue.map((entrySpec) => {
-      const activity = buildActivity(entrySpec.activity, (themeSpec) => composeActivityTheme(themeSpec, spec.theme, theAppTheme()));
+      const activity = buildActivity(entrySpec.activity, (themeSpec) =>
+        composeActivityTheme(themeSpec, spec.theme, theAppTheme()),
+      );
       const views: Record<string, DashboardView> = {};
       for (const [key, view] of Object.entries(entrySpec.views)) views[key] = buildView(view, activity);
       return freeze({ views: freeze(views), activity });
@@ -181,7 +226,11 @@ export function buildAppConfig(json: unknown): AppConfig {
     colorScheme: freeze({ ...spec.drawer.colorScheme }),
     headerImage: spec.drawer.headerImage,
     textTheme: resolveTextThemeSpec(spec.drawer.textTheme),
-    iconStyle: freeze({ color: spec.drawer.iconStyle.color, opacity: spec.drawer.iconStyle.opacity, ...(spec.drawer.iconStyle.size === undefined ? {} : { size: spec.drawer.iconStyle.size }) }),
+    iconStyle: freeze({
+      color: spec.drawer.iconStyle.color,
+      opacity: spec.drawer.iconStyle.opacity,
+      ...(spec.drawer.iconStyle.size === undefined ? {} : { size: spec.drawer.iconStyle.size }),
+    }),
   });
   const splash = spec.splash ? freeze({ ...spec.splash }) : undefined;
   const backend = freeze({ ...spec.backend });

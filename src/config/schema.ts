@@ -235,7 +235,11 @@ export const activityTileViewSchema = z.strictObject({
   mainCells: z.number().int().min(1),
 });
 
-export const viewSchema = z.discriminatedUnion('type', [groupTitleViewSchema, carouselViewSchema, activityTileViewSchema]);
+export const viewSchema = z.discriminatedUnion('type', [
+  groupTitleViewSchema,
+  carouselViewSchema,
+  activityTileViewSchema,
+]);
 
 export const catalogueEntrySchema = z.strictObject({
   views: z.record(z.string(), viewSchema).default({}),
@@ -282,7 +286,9 @@ export const splashSchema = z
 
 export const backendSchema = z.strictObject({
   baseUrl: z.string().url().startsWith('https://', 'the backend is spoken to over HTTPS only'),
-  appKey: z.string().regex(/^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/, 'expected a UUID'),
+  appKey: z
+    .string()
+    .regex(/^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/, 'expected a UUID'),
   eventSigningKey: z.string().regex(/^[0-9a-fA-F]{8}$/, 'expected 8 hexadecimal characters'),
 });
 
@@ -300,13 +306,25 @@ export const crashReportSchema = z.strictObject({
 });
 
 export const bannerAdSchema = z.discriminatedUnion('kind', [
-  z.strictObject({ kind: z.literal('facebookBanner'), placementId: z.string().regex(/^\d+_\d+$/, 'expected two numbers joined by "_"') }),
-  z.strictObject({ kind: z.literal('mopubBanner'), adUnitId: z.string().regex(/^[0-9a-f]{32}$/, 'expected 32 lower-case hexadecimal characters') }),
+  z.strictObject({
+    kind: z.literal('facebookBanner'),
+    placementId: z.string().regex(/^\d+_\d+$/, 'expected two numbers joined by "_"'),
+  }),
+  z.strictObject({
+    kind: z.literal('mopubBanner'),
+    adUnitId: z.string().regex(/^[0-9a-f]{32}$/, 'expected 32 lower-case hexadecimal characters'),
+  }),
 ]);
 
 export const interstitialAdSchema = z.discriminatedUnion('kind', [
-  z.strictObject({ kind: z.literal('facebookInterstitial'), placementId: z.string().regex(/^\d+_\d+$/, 'expected two numbers joined by "_"') }),
-  z.strictObject({ kind: z.literal('mopubInterstitial'), adUnitId: z.string().regex(/^[0-9a-f]{32}$/, 'expected 32 lower-case hexadecimal characters') }),
+  z.strictObject({
+    kind: z.literal('facebookInterstitial'),
+    placementId: z.string().regex(/^\d+_\d+$/, 'expected two numbers joined by "_"'),
+  }),
+  z.strictObject({
+    kind: z.literal('mopubInterstitial'),
+    adUnitId: z.string().regex(/^[0-9a-f]{32}$/, 'expected 32 lower-case hexadecimal characters'),
+  }),
 ]);
 
 export const appDescriptionSchema = z.strictObject({

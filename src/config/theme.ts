@@ -4,9 +4,10 @@
  * recoloured for the surface they are drawn on.
  */
 import { withOpacity } from '@/ui/colors';
+
 import { fontFace } from './fonts';
 import type { AppBarStyle, ColorScheme, IconStyle, TextStyle, TextTheme, Theme } from './model';
-import { textThemeSlots, type TextStyleDescription, type TextThemeSlot, type ThemeDescription } from './schema';
+import { type TextStyleDescription, type TextThemeSlot, textThemeSlots, type ThemeDescription } from './schema';
 
 /** The Material 2018 type scale (English-like scripts); family left to the platform, colour to the theme. */
 export const typography2018: TextTheme = {
@@ -48,13 +49,22 @@ export function resolveTextStyle(spec: TextStyleDescription, base?: TextStyle): 
 
 const recolor = (theme: TextTheme, color: number): TextTheme =>
   Object.freeze(
-    Object.fromEntries(textThemeSlots.map((slot) => [slot, Object.freeze({ ...theme[slot], color })])) as Record<TextThemeSlot, TextStyle>,
+    Object.fromEntries(textThemeSlots.map((slot) => [slot, Object.freeze({ ...theme[slot], color })])) as Record<
+      TextThemeSlot,
+      TextStyle
+    >,
   );
 
 /** The configured styles over the type scale, slot by slot. */
-export function mergeTextTheme(configured: Partial<Record<TextThemeSlot, TextStyle>>, base: TextTheme = typography2018): TextTheme {
+export function mergeTextTheme(
+  configured: Partial<Record<TextThemeSlot, TextStyle>>,
+  base: TextTheme = typography2018,
+): TextTheme {
   return Object.freeze(
-    Object.fromEntries(textThemeSlots.map((slot) => [slot, configured[slot] ?? base[slot]])) as Record<TextThemeSlot, TextStyle>,
+    Object.fromEntries(textThemeSlots.map((slot) => [slot, configured[slot] ?? base[slot]])) as Record<
+      TextThemeSlot,
+      TextStyle
+    >,
   );
 }
 
@@ -73,7 +83,8 @@ const iconStyle = (spec: { color: number; opacity: number; size?: number }): Ico
   Object.freeze({ color: spec.color, opacity: spec.opacity, ...(spec.size === undefined ? {} : { size: spec.size }) });
 
 /** Colour of text and icons drawn on the primary colour (onSurface when the scheme is dark). */
-export const onPrimaryOf = (scheme: ColorScheme): number => (scheme.brightness === 'dark' ? scheme.onSurface : scheme.onPrimary);
+export const onPrimaryOf = (scheme: ColorScheme): number =>
+  scheme.brightness === 'dark' ? scheme.onSurface : scheme.onPrimary;
 
 /**
  * Derives a theme from a colour scheme and the configured text styles (already

@@ -4,7 +4,7 @@
  * JSON path it concerns.
  */
 import { findFontFamily, UnknownFontFamilyError } from './fonts';
-import { appDescriptionSchema, type AppDescription } from './schema';
+import { type AppDescription,appDescriptionSchema } from './schema';
 
 export interface Finding {
   readonly path: string;
@@ -53,7 +53,8 @@ export function validateDescription(json: unknown, hasFile: (relativePath: strin
   walk(json, [], (value, path) => {
     if (value && typeof value === 'object' && !Array.isArray(value) && 'family' in value) {
       const family = (value as { family: unknown }).family;
-      if (typeof family === 'string' && !findFontFamily(family)) error([...path, 'family'], new UnknownFontFamilyError(family).message);
+      if (typeof family === 'string' && !findFontFamily(family))
+        error([...path, 'family'], new UnknownFontFamilyError(family).message);
     }
   });
 
@@ -76,16 +77,27 @@ export function validateDescription(json: unknown, hasFile: (relativePath: strin
     } else firstIndexOfRoute.set(activity.route, index);
 
     if (activity.kind === 'about') {
-      if (activity.route !== '/about') error([...at, 'route'], `the about activity's route must be "/about", not '${activity.route}'`);
+      if (activity.route !== '/about')
+        error([...at, 'route'], `the about activity's route must be "/about", not '${activity.route}'`);
     } else if (activity.route === '/splash' || activity.route === '/about') {
       error([...at, 'route'], `'${activity.route}' is reserved`);
     } else if (!ROUTE.test(activity.route)) {
-      error([...at, 'route'], `malformed route '${activity.route}': expected "/" + kind + "_" + 10 digits + "_" + 10 lower-case hexadecimal characters`);
+      error(
+        [...at, 'route'],
+        `malformed route '${activity.route}': expected "/" + kind + "_" + 10 digits + "_" + 10 lower-case hexadecimal characters`,
+      );
     } else {
       const prefix = activity.route.slice(1, activity.route.indexOf('_'));
       const expected =
-        activity.kind === 'webPage' ? (activity.isLocalFile ? 'custompage' : 'website') : activity.kind === 'podcast' ? 'podcast' : 'dashboard';
-      if (prefix !== expected) error([...at, 'route'], `a ${expected} activity's route must start with "/${expected}_"`);
+        activity.kind === 'webPage'
+          ? activity.isLocalFile
+            ? 'custompage'
+            : 'website'
+          : activity.kind === 'podcast'
+            ? 'podcast'
+            : 'dashboard';
+      if (prefix !== expected)
+        error([...at, 'route'], `a ${expected} activity's route must start with "/${expected}_"`);
     }
 
     if (activity.kind === 'webPage' && activity.isLocalFile) {
@@ -98,7 +110,8 @@ export function validateDescription(json: unknown, hasFile: (relativePath: strin
     for (const key of Object.keys(entry.views)) {
       const view = entry.views[key];
       if (view?.type === 'tile' || !view) continue;
-      if (activity.kind !== 'dashboard') error(['catalogue', index, 'views', key], 'group views belong in a dashboard entry');
+      if (activity.kind !== 'dashboard')
+        error(['catalogue', index, 'views', key], 'group views belong in a dashboard entry');
       const id = key.replace(/^title/, '');
       if (!GROUP_ID.test(id)) error(['catalogue', index, 'views', key], `malformed group key '${key}'`);
     }
@@ -119,21 +132,31 @@ export function validateDescription(json: unknown, hasFile: (relativePath: strin
       );
     }
     for (const [key, view] of Object.entries(entry.views)) {
-      if (view.type === 'carousel') view.items.forEach((ref, refIndex) => checkRef(ref, ['catalogue', index, 'views', key, 'items', refIndex], ['tile']));
+      if (view.type === 'carousel')
+        view.items.forEach((ref, refIndex) =>
+          checkRef(ref, ['catalogue', index, 'views', key, 'items', refIndex], ['tile']),
+        );
     }
   });
 
   const dashboard = entryFor(app.dashboardRoute);
   if (!dashboard) error(['dashboardRoute'], `no catalogue entry has the route '${app.dashboardRoute}'`);
-  else if (dashboard.activity.kind !== 'dashboard') error(['dashboardRoute'], `'${app.dashboardRoute}' is not a dashboard`);
+  else if (dashboard.activity.kind !== 'dashboard')
+    error(['dashboardRoute'], `'${app.dashboardRoute}' is not a dashboard`);
 
   app.drawer.items.forEach((item, index) => {
-    if (item.type === 'activity' && !entryFor(item.route)) error(['drawer', 'items', index, 'route'], `no catalogue entry has the route '${item.route}'`);
+    if (item.type === 'activity' && !entryFor(item.route))
+      error(['drawer', 'items', index, 'route'], `no catalogue entry has the route '${item.route}'`);
   });
 
   // Every packaged file the description names must be in the app folder.
   walk(json, [], (value, path) => {
-    if (typeof value === 'string' && value.startsWith('downloaded_assets/') && !value.split('/').includes('..') && !hasFile(value)) {
+    if (
+      typeof value === 'string' &&
+      value.startsWith('downloaded_assets/') &&
+      !value.split('/').includes('..') &&
+      !hasFile(value)
+    ) {
       error(path, `the packaged file '${value}' is missing from the app folder`);
     }
   });

@@ -1,8 +1,8 @@
 import { Platform, Pressable, Text, View } from 'react-native';
 
-import { toCssColor, withOpacity } from '@/ui/colors';
 import type { ActivityTileView as TileRecord } from '@/config/model';
 import { useServices } from '@/services/ServicesContext';
+import { toCssColor, withOpacity } from '@/ui/colors';
 import { DecorationImageView } from '@/ui/DecorationImageView';
 import { IconView } from '@/ui/IconView';
 import { useRouteNavigator } from '@/ui/navigation';
@@ -47,7 +47,11 @@ export function ActivityTileView({ tile }: { tile: TileRecord }) {
           flex: 1,
           justifyContent: 'flex-end',
           alignItems: 'stretch',
-          backgroundColor: pressed ? 'rgba(255, 255, 255, 0.16)' : hovered ? 'rgba(255, 255, 255, 0.06)' : 'transparent',
+          backgroundColor: pressed
+            ? 'rgba(255, 255, 255, 0.16)'
+            : hovered
+              ? 'rgba(255, 255, 255, 0.06)'
+              : 'transparent',
           // The card clips its content: the browser's keyboard-focus ring is drawn inside the edge so it stays visible.
           ...(Platform.OS === 'web' ? { outlineOffset: -4 } : {}),
         })}
@@ -57,7 +61,12 @@ export function ActivityTileView({ tile }: { tile: TileRecord }) {
             {/* Vertical alignment 0.2: 60 % of the free height above the icon, 40 % below. */}
             <View style={{ flex: 3 }} />
             <View style={{ minWidth: iconSize + 5, alignItems: 'center' }}>
-              <IconView icon={tile.icon} size={iconSize} color={tile.iconStyle.color} opacity={tile.iconStyle.opacity} />
+              <IconView
+                icon={tile.icon}
+                size={iconSize}
+                color={tile.iconStyle.color}
+                opacity={tile.iconStyle.opacity}
+              />
             </View>
             <View style={{ flex: 2 }} />
           </View>
@@ -73,11 +82,26 @@ export function ActivityTileView({ tile }: { tile: TileRecord }) {
             backgroundColor: toCssColor(tile.captionColor),
           }}
         >
-          <Text numberOfLines={2} style={textStyle(tile.titleStyle ?? theme.textTheme.headline6, tile.titleStyle ? undefined : { color: onSurface }, { ...theme.textTheme.headline6, color: onSurface })}>
+          <Text
+            numberOfLines={2}
+            style={textStyle(
+              tile.titleStyle ?? theme.textTheme.headline6,
+              tile.titleStyle ? undefined : { color: onSurface },
+              { ...theme.textTheme.headline6, color: onSurface },
+            )}
+          >
             {tile.title}
           </Text>
           <View style={{ height: 2.5 }} />
-          <Text style={textStyle(tile.subtitleStyle ?? theme.textTheme.subtitle2, tile.subtitleStyle ? undefined : { color: withOpacity(onSurface, 1) }, { ...theme.textTheme.subtitle2, color: onSurface })}>{'\u200B'}</Text>
+          <Text
+            style={textStyle(
+              tile.subtitleStyle ?? theme.textTheme.subtitle2,
+              tile.subtitleStyle ? undefined : { color: withOpacity(onSurface, 1) },
+              { ...theme.textTheme.subtitle2, color: onSurface },
+            )}
+          >
+            {'\u200B'}
+          </Text>
         </View>
       </Pressable>
       {/* The border is drawn above the image and caption. */}

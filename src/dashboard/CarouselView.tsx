@@ -4,14 +4,22 @@ import { ScrollView, View } from 'react-native';
 import { resolveSlot } from '@/config/catalogue';
 import type { CarouselView as CarouselRecord, DashboardView } from '@/config/model';
 import { carouselHeight, carouselRowExtent, carouselRows } from '@/dashboard/carouselMetrics';
-import { StaggeredGrid, type GridCell } from '@/dashboard/StaggeredGrid';
+import { type GridCell,StaggeredGrid } from '@/dashboard/StaggeredGrid';
 import { useAppConfig } from '@/services/ServicesContext';
 
 /**
  * A horizontally scrolling staggered grid of two rows. Each tile is `crossCells`
  * rows high and `mainCells` cells wide, a cell as wide as a row is high.
  */
-export function CarouselView({ view, width, renderView }: { view: CarouselRecord; width: number; renderView(view: DashboardView): React.ReactNode }) {
+export function CarouselView({
+  view,
+  width,
+  renderView,
+}: {
+  view: CarouselRecord;
+  width: number;
+  renderView(view: DashboardView): React.ReactNode;
+}) {
   const app = useAppConfig();
   // Resolved once per carousel on screen.
   const [tiles] = useState(() => view.items.map((ref) => resolveSlot(app.catalogue, ref)));

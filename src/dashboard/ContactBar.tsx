@@ -2,9 +2,9 @@ import { View } from 'react-native';
 
 import type { ContactBar as ContactBarRecord, ContactButton as ContactButtonRecord } from '@/config/model';
 import { contactLabel } from '@/dashboard/contactLabel';
-import { IconButton } from '@/ui/IconButton';
-import { useServices } from '@/services/ServicesContext';
 import { openExternally } from '@/lib/openExternally';
+import { useServices } from '@/services/ServicesContext';
+import { IconButton } from '@/ui/IconButton';
 
 /** An icon button that hands its link, unchanged, to the platform. */
 export function ContactButton({ button }: { button: ContactButtonRecord }) {
@@ -25,7 +25,14 @@ export function ContactButton({ button }: { button: ContactButtonRecord }) {
 /** The dashboard's contact buttons: a wrapping row with the configured alignment. */
 export function ContactBar({ bar }: { bar: ContactBarRecord }) {
   return (
-    <View testID="contact-bar" style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: bar.alignment === 'center' ? 'center' : 'flex-start' }}>
+    <View
+      testID="contact-bar"
+      style={{
+        flexDirection: 'row',
+        flexWrap: 'wrap',
+        justifyContent: bar.alignment === 'center' ? 'center' : 'flex-start',
+      }}
+    >
       {bar.buttons.map((button, index) => (
         <ContactButton key={index} button={button} />
       ))}

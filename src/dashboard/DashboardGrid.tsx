@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ScrollView, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent,ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { resolvedLayout } from '@/config/catalogue';
 import type { DashboardActivity, DashboardView } from '@/config/model';
@@ -7,7 +7,7 @@ import { ActivityTileView } from '@/dashboard/ActivityTileView';
 import { carouselHeight } from '@/dashboard/carouselMetrics';
 import { CarouselView } from '@/dashboard/CarouselView';
 import { GroupTitleView } from '@/dashboard/GroupTitleView';
-import { StaggeredGrid, type GridCell } from '@/dashboard/StaggeredGrid';
+import { type GridCell,StaggeredGrid } from '@/dashboard/StaggeredGrid';
 import { useAppConfig } from '@/services/ServicesContext';
 
 /** Draws one dashboard view in a cell `width` wide. */
@@ -16,7 +16,13 @@ export function DashboardViewCell({ view, width }: { view: DashboardView; width:
     case 'groupTitle':
       return <GroupTitleView view={view} />;
     case 'carousel':
-      return <CarouselView view={view} width={width} renderView={(tile) => <DashboardViewCell view={tile} width={width} />} />;
+      return (
+        <CarouselView
+          view={view}
+          width={width}
+          renderView={(tile) => <DashboardViewCell view={tile} width={width} />}
+        />
+      );
     case 'tile':
       return <ActivityTileView tile={view} />;
   }
@@ -51,7 +57,9 @@ export function DashboardGrid({
       key: String(index),
       crossCells: span.crossCells,
       ...(span.mainCells !== undefined ? { mainCells: span.mainCells } : {}),
-      ...(view.type === 'carousel' && span.mainCells === undefined ? { knownExtent: carouselHeight(view.heightUnits, cellWidth) } : {}),
+      ...(view.type === 'carousel' && span.mainCells === undefined
+        ? { knownExtent: carouselHeight(view.heightUnits, cellWidth) }
+        : {}),
       render: () => <DashboardViewCell view={view} width={cellWidth} />,
     };
   });
@@ -68,7 +76,13 @@ export function DashboardGrid({
       }}
     >
       <View style={{ height: topInset }} />
-      <StaggeredGrid testID="dashboard-grid" direction="vertical" crossAxisCount={columns} cellExtent={columnWidth} cells={cells} />
+      <StaggeredGrid
+        testID="dashboard-grid"
+        direction="vertical"
+        crossAxisCount={columns}
+        cellExtent={columnWidth}
+        cells={cells}
+      />
     </ScrollView>
   );
 }

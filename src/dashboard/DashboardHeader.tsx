@@ -1,20 +1,20 @@
 import { useRef } from 'react';
 import { View } from 'react-native';
 
-import { alphaOf, toCssColor } from '@/ui/colors';
 import type { DashboardActivity, Theme } from '@/config/model';
 import { ContactBar } from '@/dashboard/ContactBar';
+import { headerGeometry } from '@/dashboard/headerGeometry';
 import { elevationColorOf } from '@/frame/ActivityAppBar';
 import type { AppBarAction } from '@/frame/appBarAction';
 import type { LeadingButton } from '@/frame/frameworkActions';
 import { elevationShadow, Toolbar, toolbarHeight } from '@/frame/Toolbar';
-import { headerGeometry } from '@/dashboard/headerGeometry';
-import { DecorationImageView } from '@/ui/DecorationImageView';
 import { useCubit } from '@/lib/useCubit';
-import { useInert } from '@/ui/useInert';
 import { SearchFieldOverlay } from '@/search/SearchFieldOverlay';
 import type { SearchModeState } from '@/search/searchModeState';
 import type { SearchResultsState } from '@/search/searchResultsState';
+import { alphaOf, toCssColor } from '@/ui/colors';
+import { DecorationImageView } from '@/ui/DecorationImageView';
+import { useInert } from '@/ui/useInert';
 
 export function DashboardHeader({
   activity,
@@ -66,7 +66,13 @@ export function DashboardHeader({
       }}
     >
       {/* The background keeps its place while the header collapses (no parallax). */}
-      {activity.headerImage ? <DecorationImageView testID="dashboard-header-image" image={activity.headerImage} style={{ bottom: undefined, height: expanded }} /> : null}
+      {activity.headerImage ? (
+        <DecorationImageView
+          testID="dashboard-header-image"
+          image={activity.headerImage}
+          style={{ bottom: undefined, height: expanded }}
+        />
+      ) : null}
       <View
         style={{ paddingTop: statusBar, opacity: geometry.toolbarOpacity }}
         pointerEvents={geometry.toolbarOpacity > 0 ? 'box-none' : 'none'}
@@ -78,7 +84,14 @@ export function DashboardHeader({
       </View>
       {/* Below the toolbar, and after it in reading order. */}
       <View
-        style={{ position: 'absolute', left: 0, right: 0, top: toolbarTop, height: Math.max(0, expanded - toolbarTop), overflow: 'hidden' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: toolbarTop,
+          height: Math.max(0, expanded - toolbarTop),
+          overflow: 'hidden',
+        }}
         pointerEvents="box-none"
       >
         <ContactBar bar={activity.contactBar} />

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppConfig, DashboardActivity } from '@/config/model';
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
-import { ServicesProvider, type AppServices } from '@/services/ServicesContext';
+import { type AppServices,ServicesProvider } from '@/services/ServicesContext';
 import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
 
 import demo from '../../apps/demo/appconfig.json';
@@ -22,8 +22,14 @@ function renderDashboard(activity: DashboardActivity = main) {
   const events: string[] = [];
   const services = {
     app,
-    coordinator: new NavigationCoordinator<Activity>({ analytics: { logEvent: (name: string) => events.push(name) }, onError: (e) => events.push(`error ${String(e)}`) }),
-    urlLauncher: { canOpen: async (url: string) => url.startsWith('tel:'), open: async (url: string) => void events.push(`open ${url}`) },
+    coordinator: new NavigationCoordinator<Activity>({
+      analytics: { logEvent: (name: string) => events.push(name) },
+      onError: (e) => events.push(`error ${String(e)}`),
+    }),
+    urlLauncher: {
+      canOpen: async (url: string) => url.startsWith('tel:'),
+      open: async (url: string) => void events.push(`open ${url}`),
+    },
     images: {},
     reportError: (e: unknown) => events.push(`reported ${(e as Error).message}`),
   } as unknown as AppServices;

@@ -9,23 +9,30 @@ import { headerAnimationMs, headerHeightAt } from '@/dashboard/headerGeometry';
 import { useAppBarActions, useLeading } from '@/frame/ActivityFrame';
 import { AppDrawer } from '@/frame/AppDrawer';
 import { BannerSlot } from '@/frame/BannerSlot';
-import { CrossFade } from '@/ui/CrossFade';
 import { DrawerScaffold } from '@/frame/DrawerScaffold';
-import { useServices } from '@/services/ServicesContext';
-import { useRouteNavigator } from '@/ui/navigation';
-import { ThemeProvider } from '@/ui/ThemeContext';
 import { useCubit } from '@/lib/useCubit';
+import { useRatePromptAfterBuild } from '@/ratePrompt/useRatePromptAfterBuild';
 import { SearchIndex } from '@/search/searchIndex';
 import { SearchModeState } from '@/search/searchModeState';
 import { SearchResultsState } from '@/search/searchResultsState';
 import { SearchResultsView } from '@/search/SearchResultsView';
-import { useRatePromptAfterBuild } from '@/ratePrompt/useRatePromptAfterBuild';
+import { useServices } from '@/services/ServicesContext';
+import { CrossFade } from '@/ui/CrossFade';
+import { useRouteNavigator } from '@/ui/navigation';
+import { ThemeProvider } from '@/ui/ThemeContext';
 
 /** Rows of the search results on a dashboard. */
 export const dashboardResultRowHeight = 80;
 
-
-function DashboardBody({ activity, mode, results }: { activity: DashboardActivity; mode: SearchModeState; results: SearchResultsState }) {
+function DashboardBody({
+  activity,
+  mode,
+  results,
+}: {
+  activity: DashboardActivity;
+  mode: SearchModeState;
+  results: SearchResultsState;
+}) {
   const services = useServices();
   const theme = activity.theme ?? services.app.theme;
   const insets = useSafeAreaInsets();
@@ -41,7 +48,12 @@ function DashboardBody({ activity, mode, results }: { activity: DashboardActivit
 
   useEffect(() => {
     const run = (open: boolean) =>
-      Animated.timing(progress, { toValue: open ? 1 : 0, duration: headerAnimationMs, easing: Easing.linear, useNativeDriver: false }).start();
+      Animated.timing(progress, {
+        toValue: open ? 1 : 0,
+        duration: headerAnimationMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start();
     return mode.subscribe((state) => run(state.open));
   }, [mode, progress]);
 
@@ -96,7 +108,11 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
   const drawer = activity.navigationMode === 'drawer' ? () => <AppDrawer drawer={app.drawer} /> : undefined;
   return (
     <ThemeProvider theme={theme}>
-      <DrawerScaffold drawer={drawer} backgroundColor={theme.colorScheme.background} bottom={<BannerSlot activity={activity} />}>
+      <DrawerScaffold
+        drawer={drawer}
+        backgroundColor={theme.colorScheme.background}
+        bottom={<BannerSlot activity={activity} />}
+      >
         <DashboardBody activity={activity} mode={mode} results={results} />
       </DrawerScaffold>
     </ThemeProvider>

@@ -9,11 +9,31 @@ export function GroupTitleView({ view }: { view: GroupTitleRecord }) {
   const theme = useTheme();
   const { left, top, right, bottom } = view.padding;
   return (
-    <View style={{ paddingLeft: left, paddingTop: top, paddingRight: right, paddingBottom: bottom, alignItems: 'flex-start' }}>
-      <Text accessibilityRole="header" style={textStyle(view.titleStyle ?? theme.textTheme.subtitle1, undefined, theme.textTheme.subtitle1)}>
+    <View
+      style={{
+        paddingLeft: left,
+        paddingTop: top,
+        paddingRight: right,
+        paddingBottom: bottom,
+        alignItems: 'flex-start',
+      }}
+    >
+      <Text
+        accessibilityRole="header"
+        style={textStyle(view.titleStyle ?? theme.textTheme.subtitle1, undefined, theme.textTheme.subtitle1)}
+      >
         {view.title}
       </Text>
-      {view.subtitle ? <Text style={[textStyle(view.subtitleStyle ?? theme.textTheme.subtitle2, undefined, theme.textTheme.subtitle2), { marginTop: 4 }]}>{view.subtitle}</Text> : null}
+      {view.subtitle ? (
+        <Text
+          style={[
+            textStyle(view.subtitleStyle ?? theme.textTheme.subtitle2, undefined, theme.textTheme.subtitle2),
+            { marginTop: 4 },
+          ]}
+        >
+          {view.subtitle}
+        </Text>
+      ) : null}
     </View>
   );
 }

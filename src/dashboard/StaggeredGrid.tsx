@@ -1,7 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode,useState } from 'react';
 import { View } from 'react-native';
 
-import { staggeredLayout, type StaggeredCell } from '@/dashboard/staggeredLayout';
+import { type StaggeredCell,staggeredLayout } from '@/dashboard/staggeredLayout';
 
 export interface GridCell extends Omit<StaggeredCell, 'measuredExtent'> {
   readonly key: string;
@@ -40,15 +40,32 @@ export function StaggeredGrid({
   );
   const vertical = direction === 'vertical';
   return (
-    <View testID={testID} style={vertical ? { height: layout.extent, width: crossAxisCount * cellExtent } : { width: layout.extent, height: crossAxisCount * cellExtent }}>
+    <View
+      testID={testID}
+      style={
+        vertical
+          ? { height: layout.extent, width: crossAxisCount * cellExtent }
+          : { width: layout.extent, height: crossAxisCount * cellExtent }
+      }
+    >
       {cells.map((cell, index) => {
         const place = layout.cells[index]!;
         const cross = place.crossCells * cellExtent;
         const fits = cell.mainCells === undefined && cell.knownExtent === undefined;
         const main = fits ? undefined : place.mainExtent;
         const style = vertical
-          ? { left: place.crossIndex * cellExtent, top: place.mainOffset, width: cross, ...(main === undefined ? {} : { height: main }) }
-          : { top: place.crossIndex * cellExtent, left: place.mainOffset, height: cross, ...(main === undefined ? {} : { width: main }) };
+          ? {
+              left: place.crossIndex * cellExtent,
+              top: place.mainOffset,
+              width: cross,
+              ...(main === undefined ? {} : { height: main }),
+            }
+          : {
+              top: place.crossIndex * cellExtent,
+              left: place.mainOffset,
+              height: cross,
+              ...(main === undefined ? {} : { width: main }),
+            };
         return (
           <View
             key={cell.key}

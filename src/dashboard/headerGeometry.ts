@@ -7,7 +7,8 @@ export const headerAnimationMs = 400;
 export const decelerate = (t: number): number => 1 - (1 - t) * (1 - t);
 
 /** Expanded header height (status bar not included) at animation value `t`: `headerHeight` at 0, 56 at 1. */
-export const headerHeightAt = (headerHeight: number, t: number): number => headerHeight + (toolbarHeight - headerHeight) * decelerate(t);
+export const headerHeightAt = (headerHeight: number, t: number): number =>
+  headerHeight + (toolbarHeight - headerHeight) * decelerate(t);
 
 export interface HeaderGeometry {
   /** Height of the part still on screen. */
@@ -26,7 +27,13 @@ export interface HeaderGeometry {
  * the visible height; elevation 4 once content is under it, 0 when the app-bar
  * colour is translucent.
  */
-export function headerGeometry(input: { expanded: number; collapsed: number; statusBar: number; scrolled: number; translucent: boolean }): HeaderGeometry {
+export function headerGeometry(input: {
+  expanded: number;
+  collapsed: number;
+  statusBar: number;
+  scrolled: number;
+  translucent: boolean;
+}): HeaderGeometry {
   const scrolled = Math.max(0, input.scrolled);
   const visible = Math.max(0, input.expanded - scrolled);
   const height = Math.max(input.collapsed, visible);
@@ -38,4 +45,3 @@ export function headerGeometry(input: { expanded: number; collapsed: number; sta
     elevation: scrolled > 0 && !input.translucent ? 4 : 0,
   };
 }
-

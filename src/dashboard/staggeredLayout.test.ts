@@ -2,7 +2,8 @@ import { carouselHeight, carouselRowExtent } from '@/dashboard/carouselMetrics';
 import { headerGeometry, headerHeightAt } from '@/dashboard/headerGeometry';
 import { staggeredLayout } from '@/dashboard/staggeredLayout';
 
-const at = (layout: ReturnType<typeof staggeredLayout>) => layout.cells.map((c) => [c.crossIndex, c.crossCells, c.mainOffset, c.mainExtent]);
+const at = (layout: ReturnType<typeof staggeredLayout>) =>
+  layout.cells.map((c) => [c.crossIndex, c.crossCells, c.mainOffset, c.mainExtent]);
 
 describe('staggeredLayout', () => {
   it('places each cell at the highest free position with room for its span, leftmost on a tie', () => {
@@ -56,7 +57,11 @@ describe('staggeredLayout', () => {
   });
 
   it('uses the measured extent of cells that fit their content, and 0 before they are measured', () => {
-    const layout = staggeredLayout(2, 100, [{ crossCells: 2 }, { crossCells: 1, measuredExtent: 33.5 }, { crossCells: 1, mainCells: 1 }]);
+    const layout = staggeredLayout(2, 100, [
+      { crossCells: 2 },
+      { crossCells: 1, measuredExtent: 33.5 },
+      { crossCells: 1, mainCells: 1 },
+    ]);
     expect(at(layout)).toEqual([
       [0, 2, 0, 0],
       [0, 1, 0, 33.5],
@@ -112,16 +117,21 @@ describe('dashboard header', () => {
     [146, 28, 80, 52, 0.0714, 4],
     [174, 0, 80, 80, 0, 4],
     [400, 0, 80, 80, 0, 4],
-  ])('scrolled %d: visible %d, drawn %d high, moved up %d, toolbar opacity %d, elevation %d', (scrolled, visible, height, shift, opacity, elevation) => {
-    const g = headerGeometry({ expanded: 150 + 24, collapsed: 56 + 24, statusBar: 24, scrolled, translucent: false });
-    expect(g.visible).toBe(visible);
-    expect(g.height).toBe(height);
-    expect(g.shift).toBe(shift);
-    expect(g.toolbarOpacity).toBeCloseTo(opacity, 3);
-    expect(g.elevation).toBe(elevation);
-  });
+  ])(
+    'scrolled %d: visible %d, drawn %d high, moved up %d, toolbar opacity %d, elevation %d',
+    (scrolled, visible, height, shift, opacity, elevation) => {
+      const g = headerGeometry({ expanded: 150 + 24, collapsed: 56 + 24, statusBar: 24, scrolled, translucent: false });
+      expect(g.visible).toBe(visible);
+      expect(g.height).toBe(height);
+      expect(g.shift).toBe(shift);
+      expect(g.toolbarOpacity).toBeCloseTo(opacity, 3);
+      expect(g.elevation).toBe(elevation);
+    },
+  );
 
   it('has no elevation with a translucent app-bar colour', () => {
-    expect(headerGeometry({ expanded: 150, collapsed: 56, statusBar: 0, scrolled: 30, translucent: true }).elevation).toBe(0);
+    expect(
+      headerGeometry({ expanded: 150, collapsed: 56, statusBar: 0, scrolled: 30, translucent: true }).elevation,
+    ).toBe(0);
   });
 });

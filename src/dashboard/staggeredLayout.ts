@@ -35,7 +35,11 @@ export interface StaggeredLayout {
  * Places `cells` on a grid of `crossAxisCount` columns whose cells are `cellExtent`
  * long per main-axis cell. A cell wider than the grid is clamped to the full width.
  */
-export function staggeredLayout(crossAxisCount: number, cellExtent: number, cells: readonly StaggeredCell[]): StaggeredLayout {
+export function staggeredLayout(
+  crossAxisCount: number,
+  cellExtent: number,
+  cells: readonly StaggeredCell[],
+): StaggeredLayout {
   const count = Math.max(1, Math.floor(crossAxisCount));
   const columnEnds: number[] = new Array<number>(count).fill(0);
   const placed: PlacedCell[] = [];
@@ -51,7 +55,8 @@ export function staggeredLayout(crossAxisCount: number, cellExtent: number, cell
         bestIndex = index;
       }
     }
-    const mainExtent = cell.mainCells !== undefined ? cell.mainCells * cellExtent : Math.max(0, cell.measuredExtent ?? 0);
+    const mainExtent =
+      cell.mainCells !== undefined ? cell.mainCells * cellExtent : Math.max(0, cell.measuredExtent ?? 0);
     for (let c = bestIndex; c < bestIndex + span; c++) columnEnds[c] = bestOffset + mainExtent;
     placed.push({ crossIndex: bestIndex, crossCells: span, mainOffset: bestOffset, mainExtent });
   }

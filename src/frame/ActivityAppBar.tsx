@@ -2,20 +2,21 @@ import { useRef } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { alphaOf, toCssColor } from '@/ui/colors';
 import type { DecorationImage, Theme } from '@/config/model';
 import type { AppBarAction } from '@/frame/appBarAction';
 import type { LeadingButton } from '@/frame/frameworkActions';
 import { appBarColors, defaultAppBarElevation, elevationShadow, Toolbar, toolbarHeight } from '@/frame/Toolbar';
-import { DecorationImageView } from '@/ui/DecorationImageView';
 import { useCubit } from '@/lib/useCubit';
-import { useInert } from '@/ui/useInert';
 import { SearchFieldOverlay } from '@/search/SearchFieldOverlay';
 import type { SearchModeState } from '@/search/searchModeState';
 import type { SearchResultsState } from '@/search/searchResultsState';
+import { alphaOf, toCssColor } from '@/ui/colors';
+import { DecorationImageView } from '@/ui/DecorationImageView';
+import { useInert } from '@/ui/useInert';
 
 /** The colour that decides the elevation: the app-bar style's background, else the primary colour. */
-export const elevationColorOf = (theme: Theme): number => theme.appBarStyle?.backgroundColor ?? theme.colorScheme.primary;
+export const elevationColorOf = (theme: Theme): number =>
+  theme.appBarStyle?.backgroundColor ?? theme.colorScheme.primary;
 
 /** An opaque app-bar colour keeps the theme's elevation; a translucent one has none. */
 export function appBarElevation(theme: Theme): number | undefined {

@@ -7,9 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppBarActionSpec, AppConfig } from '@/config/model';
 import { ActivityFrame } from '@/frame/ActivityFrame';
-import { crossFadeMs } from '@/ui/CrossFade';
-import { ServicesProvider, type AppServices } from '@/services/ServicesContext';
+import { type AppServices,ServicesProvider } from '@/services/ServicesContext';
 import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
+import { crossFadeMs } from '@/ui/CrossFade';
 
 import demo from '../../apps/demo/appconfig.json';
 
@@ -18,7 +18,11 @@ const byRoute = (route: string): Activity => app.catalogue.find((e) => e.activit
 const customPage = byRoute('/custompage_1700000300_d4e5f6a7b8');
 const website = byRoute('/website_1700000500_f6a7b8c9d0');
 
-const ownAction = (label: string): AppBarActionSpec => ({ label, icon: customPage.actions[0]!.icon, link: `https://localhost/${label}` });
+const ownAction = (label: string): AppBarActionSpec => ({
+  label,
+  icon: customPage.actions[0]!.icon,
+  link: `https://localhost/${label}`,
+});
 const variant = (base: Activity, changes: Partial<Activity>): Activity => ({ ...base, ...changes }) as Activity;
 
 const Stack = createNativeStackNavigator();
@@ -28,7 +32,10 @@ function renderFrame(activity: Activity, options: { previousRoute?: boolean } = 
   const events: string[] = [];
   const services = {
     app,
-    coordinator: new NavigationCoordinator<Activity>({ analytics: { logEvent: (name: string) => events.push(name) }, onError: (e) => events.push(`error ${String(e)}`) }),
+    coordinator: new NavigationCoordinator<Activity>({
+      analytics: { logEvent: (name: string) => events.push(name) },
+      onError: (e) => events.push(`error ${String(e)}`),
+    }),
     urlLauncher: { canOpen: async () => true, open: async (url: string) => void events.push(`open ${url}`) },
     images: {},
     reportError: (e: unknown) => events.push(`error ${String(e)}`),
@@ -48,7 +55,9 @@ function renderFrame(activity: Activity, options: { previousRoute?: boolean } = 
                 </ActivityFrame>
               )}
             </Stack.Screen>
-            {activity.route === '/about' ? null : <Stack.Screen name="/about">{() => <Text>about screen</Text>}</Stack.Screen>}
+            {activity.route === '/about' ? null : (
+              <Stack.Screen name="/about">{() => <Text>about screen</Text>}</Stack.Screen>
+            )}
           </Stack.Navigator>
         </NavigationContainer>
       </ServicesProvider>
@@ -83,7 +92,11 @@ describe('ActivityFrame app bar', () => {
     expect(barLabels()).toEqual(['Search', 'Share', 'Show menu']);
     fireEvent.press(screen.getByLabelText('Show menu'));
     const menu = await screen.findByTestId('overflow-menu');
-    expect(within(menu).getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(['Call', 'About']);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.props.accessibilityLabel),
+    ).toEqual(['Call', 'About']);
     await act(async () => {
       fireEvent.press(within(menu).getByLabelText('Call'));
     });
@@ -155,7 +168,7 @@ describe('ActivityFrame app bar', () => {
 
   it.each([
     ['the search button', () => fireEvent.press(screen.getByRole('button', { name: 'Search' }))],
-    ['the keyboard\'s search key', () => fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing')],
+    ["the keyboard's search key", () => fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing')],
   ])('%s searches the text, closes the field and restores the content', async (_, submit) => {
     renderFrame(website);
     fireEvent.press(screen.getByLabelText('Search'));

@@ -1,28 +1,32 @@
-import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useMemo, useState, type ReactNode } from 'react';
+import { type NavigationProp, type ParamListBase,StackActions, useNavigation } from '@react-navigation/native';
+import { type ReactNode,useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import type { Activity } from '@/config/model';
 import { ActivityAppBar, appBarElevation } from '@/frame/ActivityAppBar';
-import { AppDrawer } from '@/frame/AppDrawer';
 import type { AppBarAction } from '@/frame/appBarAction';
+import { AppDrawer } from '@/frame/AppDrawer';
 import { BannerSlot } from '@/frame/BannerSlot';
-import { CrossFade } from '@/ui/CrossFade';
 import { DrawerScaffold, useDrawer } from '@/frame/DrawerScaffold';
 import { aboutRoute, appBarActions, leadingButton } from '@/frame/frameworkActions';
-import { useServices } from '@/services/ServicesContext';
-import { useRouteNavigator } from '@/ui/navigation';
-import { ThemeProvider } from '@/ui/ThemeContext';
-import { useCubit } from '@/lib/useCubit';
 import { openExternally } from '@/lib/openExternally';
+import { useCubit } from '@/lib/useCubit';
+import { useRatePromptAfterBuild } from '@/ratePrompt/useRatePromptAfterBuild';
 import { SearchIndex } from '@/search/searchIndex';
 import { SearchModeState } from '@/search/searchModeState';
 import { SearchResultsState } from '@/search/searchResultsState';
 import { SearchResultsView } from '@/search/SearchResultsView';
-import { useRatePromptAfterBuild } from '@/ratePrompt/useRatePromptAfterBuild';
+import { useServices } from '@/services/ServicesContext';
+import { CrossFade } from '@/ui/CrossFade';
+import { useRouteNavigator } from '@/ui/navigation';
+import { ThemeProvider } from '@/ui/ThemeContext';
 
 /** Everything an activity's app bar does, wired to this screen's navigator and services. */
-export function useAppBarActions(activity: Activity, openSearch: () => void, leadingActions?: readonly AppBarAction[]): AppBarAction[] {
+export function useAppBarActions(
+  activity: Activity,
+  openSearch: () => void,
+  leadingActions?: readonly AppBarAction[],
+): AppBarAction[] {
   const services = useServices();
   const navigator = useRouteNavigator();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -96,7 +100,11 @@ function FrameBody({
         showSecond={showResults}
         first={children}
         second={() => (
-          <SearchResultsView results={results} theme={theme} onOpen={(target) => void services.coordinator.navigateTo(navigator, target)} />
+          <SearchResultsView
+            results={results}
+            theme={theme}
+            onOpen={(target) => void services.coordinator.navigateTo(navigator, target)}
+          />
         )}
       />
     </View>
@@ -120,8 +128,21 @@ export function ActivityFrame(props: {
   const drawer = activity.navigationMode === 'drawer' ? () => <AppDrawer drawer={app.drawer} /> : undefined;
   return (
     <ThemeProvider theme={theme}>
-      <DrawerScaffold drawer={drawer} backgroundColor={theme.scaffoldBackgroundColor} bottom={<View style={{ alignSelf: 'stretch' }}><BannerSlot activity={activity} /></View>}>
-        <FrameBody activity={activity} leadingActions={props.leadingActions} alwaysBackButton={props.alwaysBackButton ?? false} results={results}>
+      <DrawerScaffold
+        drawer={drawer}
+        backgroundColor={theme.scaffoldBackgroundColor}
+        bottom={
+          <View style={{ alignSelf: 'stretch' }}>
+            <BannerSlot activity={activity} />
+          </View>
+        }
+      >
+        <FrameBody
+          activity={activity}
+          leadingActions={props.leadingActions}
+          alwaysBackButton={props.alwaysBackButton ?? false}
+          results={results}
+        >
           {props.children}
         </FrameBody>
       </DrawerScaffold>

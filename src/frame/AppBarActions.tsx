@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, Text, useWindowDimensions,View } from 'react-native';
 
-import { toCssColor, withOpacity } from '@/ui/colors';
 import { materialIcon, materialIcons } from '@/config/icons';
 import type { Theme } from '@/config/model';
-import { layoutActions, type AppBarAction } from '@/frame/appBarAction';
+import { type AppBarAction,layoutActions } from '@/frame/appBarAction';
+import { toCssColor, withOpacity } from '@/ui/colors';
 import { IconButton } from '@/ui/IconButton';
 import { textStyle } from '@/ui/textStyle';
 
@@ -27,7 +27,17 @@ const menuOffset = 50;
 const menuWidth = { min: 112, max: 280 };
 
 /** The overflow button and its popup menu of the remaining actions' menu faces. */
-export function OverflowMenu({ actions, theme, color, size }: { actions: readonly AppBarAction[]; theme: Theme; color: number; size: number }) {
+export function OverflowMenu({
+  actions,
+  theme,
+  color,
+  size,
+}: {
+  actions: readonly AppBarAction[];
+  theme: Theme;
+  color: number;
+  size: number;
+}) {
   const anchor = useRef<View>(null);
   const [shown, setShown] = useState(false);
   // Window position of the menu; the menu stays invisible until the button is measured.
@@ -35,7 +45,9 @@ export function OverflowMenu({ actions, theme, color, size }: { actions: readonl
   const window = useWindowDimensions();
   const open = () => {
     setShown(true);
-    anchor.current?.measureInWindow((x, y, width) => setAt({ top: y + menuOffset, right: Math.max(0, window.width - (x + width)) }));
+    anchor.current?.measureInWindow((x, y, width) =>
+      setAt({ top: y + menuOffset, right: Math.max(0, window.width - (x + width)) }),
+    );
   };
   const close = () => {
     setShown(false);
@@ -44,9 +56,21 @@ export function OverflowMenu({ actions, theme, color, size }: { actions: readonl
   const scheme = theme.colorScheme;
   return (
     <View ref={anchor} collapsable={false}>
-      <IconButton icon={materialIcon(materialIcons.moreVert)} label="Show menu" size={size} color={color} onPress={open} testID="overflow-button" />
+      <IconButton
+        icon={materialIcon(materialIcons.moreVert)}
+        label="Show menu"
+        size={size}
+        color={color}
+        onPress={open}
+        testID="overflow-button"
+      />
       <Modal visible={shown} transparent animationType="fade" onRequestClose={close}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Dismiss menu" onPress={close} style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss menu"
+          onPress={close}
+          style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }}
+        />
         {shown ? (
           <View
             accessibilityRole="menu"
@@ -61,7 +85,8 @@ export function OverflowMenu({ actions, theme, color, size }: { actions: readonl
               paddingVertical: 8,
               borderRadius: 4,
               backgroundColor: toCssColor(scheme.background),
-              boxShadow: '0px 5px 5px -3px rgba(0,0,0,0.2), 0px 8px 10px 1px rgba(0,0,0,0.14), 0px 3px 14px 2px rgba(0,0,0,0.12)',
+              boxShadow:
+                '0px 5px 5px -3px rgba(0,0,0,0.2), 0px 8px 10px 1px rgba(0,0,0,0.14), 0px 3px 14px 2px rgba(0,0,0,0.12)',
               elevation: 8,
             }}
           >
@@ -94,7 +119,17 @@ export function OverflowMenu({ actions, theme, color, size }: { actions: readonl
 }
 
 /** The actions of an app bar under the overflow rule: up to three in the bar, else two and an overflow menu. */
-export function AppBarActions({ actions, theme, color, size }: { actions: readonly AppBarAction[]; theme: Theme; color: number; size: number }) {
+export function AppBarActions({
+  actions,
+  theme,
+  color,
+  size,
+}: {
+  actions: readonly AppBarAction[];
+  theme: Theme;
+  color: number;
+  size: number;
+}) {
   const { bar, overflow } = layoutActions(actions);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }} testID="app-bar-actions">

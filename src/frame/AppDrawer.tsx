@@ -1,16 +1,16 @@
-import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase,StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent,Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { toCssColor, withOpacity } from '@/ui/colors';
 import { materialIcon, materialIcons } from '@/config/icons';
 import type { Activity, DrawerConfig, DrawerItem, IconStyle, Theme } from '@/config/model';
 import { useDrawer } from '@/frame/DrawerScaffold';
 import { drawerScrollOffset, setDrawerScrollOffset } from '@/frame/drawerScroll';
-import { drawerTheme, type DividerStyle } from '@/frame/drawerTheme';
+import { type DividerStyle,drawerTheme } from '@/frame/drawerTheme';
 import { aboutRoute } from '@/frame/frameworkActions';
 import { useServices } from '@/services/ServicesContext';
+import { toCssColor, withOpacity } from '@/ui/colors';
 import { DecorationImageView } from '@/ui/DecorationImageView';
 import { IconView } from '@/ui/IconView';
 import { useRouteNavigator } from '@/ui/navigation';
@@ -29,7 +29,17 @@ function RowIcon({ icon, style, color }: { icon: Activity['icon']; style: IconSt
   );
 }
 
-function Row({ label, onPress, children, testID }: { label: string; onPress(): void; children: React.ReactNode; testID?: string }) {
+function Row({
+  label,
+  onPress,
+  children,
+  testID,
+}: {
+  label: string;
+  onPress(): void;
+  children: React.ReactNode;
+  testID?: string;
+}) {
   const theme = useTheme();
   return (
     <Pressable
@@ -55,7 +65,15 @@ function Row({ label, onPress, children, testID }: { label: string; onPress(): v
 }
 
 /** A row that opens its activity through the navigation coordinator, which first closes the drawer. */
-export function DrawerActivityItem({ activity, theme, iconStyle }: { activity: Activity; theme: Theme; iconStyle: IconStyle }) {
+export function DrawerActivityItem({
+  activity,
+  theme,
+  iconStyle,
+}: {
+  activity: Activity;
+  theme: Theme;
+  iconStyle: IconStyle;
+}) {
   const { coordinator } = useServices();
   const navigator = useRouteNavigator();
   const drawer = useDrawer();
@@ -81,7 +99,17 @@ export function DrawerSectionHeader({ text, theme }: { text: string; theme: Them
   );
 }
 
-export function DrawerDivider({ height, thickness, indent, style }: { height: number; thickness: number; indent: number; style: DividerStyle }) {
+export function DrawerDivider({
+  height,
+  thickness,
+  indent,
+  style,
+}: {
+  height: number;
+  thickness: number;
+  indent: number;
+  style: DividerStyle;
+}) {
   return (
     <View style={{ height, justifyContent: 'center' }}>
       <View style={{ height: thickness, marginLeft: indent, backgroundColor: toCssColor(style.color) }} />
@@ -89,7 +117,17 @@ export function DrawerDivider({ height, thickness, indent, style }: { height: nu
   );
 }
 
-function DrawerRow({ item, theme, iconStyle, divider }: { item: DrawerItem; theme: Theme; iconStyle: IconStyle; divider: DividerStyle }) {
+function DrawerRow({
+  item,
+  theme,
+  iconStyle,
+  divider,
+}: {
+  item: DrawerItem;
+  theme: Theme;
+  iconStyle: IconStyle;
+  divider: DividerStyle;
+}) {
   switch (item.type) {
     case 'activity':
       return <DrawerActivityItem activity={item.activity} theme={theme} iconStyle={iconStyle} />;
@@ -104,7 +142,17 @@ function DrawerRow({ item, theme, iconStyle, divider }: { item: DrawerItem; them
  * The drawer's item list. Its scroll position belongs to the drawer configuration
  * and so is the same on every screen; the scrollbar is always drawn.
  */
-function DrawerItemList({ drawer, theme, iconStyle, divider }: { drawer: DrawerConfig; theme: Theme; iconStyle: IconStyle; divider: DividerStyle }) {
+function DrawerItemList({
+  drawer,
+  theme,
+  iconStyle,
+  divider,
+}: {
+  drawer: DrawerConfig;
+  theme: Theme;
+  iconStyle: IconStyle;
+  divider: DividerStyle;
+}) {
   const scroll = useRef<ScrollView>(null);
   const restored = useRef(false);
   const sizes = useRef({ content: 0, viewport: 0 });
@@ -127,7 +175,7 @@ function DrawerItemList({ drawer, theme, iconStyle, divider }: { drawer: DrawerC
   const { offset, content, viewport } = metrics;
   const scrollable = content > viewport + 0.5 && viewport > 0;
   const thumb = scrollable ? Math.max(24, (viewport * viewport) / content) : 0;
-  const thumbTop = scrollable ? ((viewport - thumb) * Math.min(1, Math.max(0, offset / (content - viewport)))) : 0;
+  const thumbTop = scrollable ? (viewport - thumb) * Math.min(1, Math.max(0, offset / (content - viewport))) : 0;
   return (
     <View style={{ flex: 1 }}>
       <ScrollView
@@ -156,7 +204,15 @@ function DrawerItemList({ drawer, theme, iconStyle, divider }: { drawer: DrawerC
         <View
           pointerEvents="none"
           testID="drawer-scrollbar"
-          style={{ position: 'absolute', right: 2, top: thumbTop, width: 4, height: thumb, borderRadius: 2, backgroundColor: toCssColor(withOpacity(theme.colorScheme.onBackground, 0.4)) }}
+          style={{
+            position: 'absolute',
+            right: 2,
+            top: thumbTop,
+            width: 4,
+            height: thumb,
+            borderRadius: 2,
+            backgroundColor: toCssColor(withOpacity(theme.colorScheme.onBackground, 0.4)),
+          }}
         />
       ) : null}
     </View>
@@ -173,43 +229,43 @@ export function AppDrawer({ drawer }: { drawer: DrawerConfig }) {
   const scheme = theme.colorScheme;
   return (
     <ThemeProvider theme={theme}>
-    <View style={{ flex: 1, alignItems: 'stretch', backgroundColor: toCssColor(scheme.background) }}>
-      <View
-        testID="drawer-header"
-        style={{
-          height: drawerHeaderHeight + insets.top,
-          marginBottom: 8,
-          paddingLeft: 16,
-          paddingTop: 16 + insets.top,
-          paddingRight: 16,
-          paddingBottom: 8,
-          justifyContent: 'flex-end',
-          alignItems: 'flex-start',
-          backgroundColor: toCssColor(scheme.primary),
-          overflow: 'hidden',
-        }}
-      >
-        {drawer.headerImage ? <DecorationImageView image={drawer.headerImage} /> : null}
-        <Text style={textStyle(theme.primaryTextTheme.headline5)}>{drawer.headerTitle}</Text>
-        <Text style={textStyle(theme.primaryTextTheme.subtitle1)}>{drawer.headerSubtitle}</Text>
+      <View style={{ flex: 1, alignItems: 'stretch', backgroundColor: toCssColor(scheme.background) }}>
+        <View
+          testID="drawer-header"
+          style={{
+            height: drawerHeaderHeight + insets.top,
+            marginBottom: 8,
+            paddingLeft: 16,
+            paddingTop: 16 + insets.top,
+            paddingRight: 16,
+            paddingBottom: 8,
+            justifyContent: 'flex-end',
+            alignItems: 'flex-start',
+            backgroundColor: toCssColor(scheme.primary),
+            overflow: 'hidden',
+          }}
+        >
+          {drawer.headerImage ? <DecorationImageView image={drawer.headerImage} /> : null}
+          <Text style={textStyle(theme.primaryTextTheme.headline5)}>{drawer.headerTitle}</Text>
+          <Text style={textStyle(theme.primaryTextTheme.subtitle1)}>{drawer.headerSubtitle}</Text>
+        </View>
+        <DrawerItemList drawer={drawer} theme={theme} iconStyle={iconStyle} divider={divider} />
+        <View style={{ height: 0.4, backgroundColor: toCssColor(scheme.onBackground) }} />
+        <Row
+          label="About"
+          testID="drawer-about"
+          onPress={() => {
+            control.close();
+            navigation.dispatch(StackActions.push(aboutRoute));
+          }}
+        >
+          <RowIcon icon={materialIcon(materialIcons.infoOutline)} style={iconStyle} color={scheme.primaryVariant} />
+          <Text numberOfLines={1} style={[textStyle(theme.textTheme.bodyText1), { flex: 1 }]}>
+            About
+          </Text>
+        </Row>
+        <View style={{ height: insets.bottom }} />
       </View>
-      <DrawerItemList drawer={drawer} theme={theme} iconStyle={iconStyle} divider={divider} />
-      <View style={{ height: 0.4, backgroundColor: toCssColor(scheme.onBackground) }} />
-      <Row
-        label="About"
-        testID="drawer-about"
-        onPress={() => {
-          control.close();
-          navigation.dispatch(StackActions.push(aboutRoute));
-        }}
-      >
-        <RowIcon icon={materialIcon(materialIcons.infoOutline)} style={iconStyle} color={scheme.primaryVariant} />
-        <Text numberOfLines={1} style={[textStyle(theme.textTheme.bodyText1), { flex: 1 }]}>
-          About
-        </Text>
-      </Row>
-      <View style={{ height: insets.bottom }} />
-    </View>
     </ThemeProvider>
   );
 }

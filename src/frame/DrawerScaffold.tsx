@@ -1,5 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Easing, PanResponder, Platform, Pressable, View, useWindowDimensions } from 'react-native';
+import { createContext, type ReactNode,useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  PanResponder,
+  Platform,
+  Pressable,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { toCssColor } from '@/ui/colors';
 
@@ -111,7 +120,8 @@ export function DrawerScaffold({
     return {
       edge: PanResponder.create({
         // Claimed in the capture phase, so taps near the edge still reach the content.
-        onMoveShouldSetPanResponderCapture: (_, g) => !openRef.current && g.x0 <= edgeWidth && g.dx > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onMoveShouldSetPanResponderCapture: (_, g) =>
+          !openRef.current && g.x0 <= edgeWidth && g.dx > 8 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderGrant: () => {
           start = 0;
           setShown(true);
@@ -141,7 +151,17 @@ export function DrawerScaffold({
         {bottom}
         {drawer && shown ? (
           <>
-            <Animated.View style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: '#000000', opacity: Animated.multiply(position, scrimOpacity) }}>
+            <Animated.View
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                right: 0,
+                bottom: 0,
+                backgroundColor: '#000000',
+                opacity: Animated.multiply(position, scrimOpacity),
+              }}
+            >
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Close navigation menu"

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { fadedBy } from '@/ui/colors';
 import { materialIcon, materialIcons } from '@/config/icons';
 import type { Theme } from '@/config/model';
 import type { AppBarAction } from '@/frame/appBarAction';
 import { AppBarActions } from '@/frame/AppBarActions';
 import type { LeadingButton } from '@/frame/frameworkActions';
+import { fadedBy } from '@/ui/colors';
 import { IconButton } from '@/ui/IconButton';
 import { textStyle } from '@/ui/textStyle';
 
@@ -25,7 +25,9 @@ export function appBarColors(theme: Theme) {
     iconSize: style?.iconStyle.size ?? 24,
     actions: style ? fadedBy(style.actionsIconStyle.color, style.actionsIconStyle.opacity) : foreground,
     actionsSize: style?.actionsIconStyle.size ?? 24,
-    title: style ? textStyle(style.titleStyle, undefined, { ...theme.primaryTextTheme.headline6, color: foreground }) : textStyle(theme.primaryTextTheme.headline6, { color: foreground }),
+    title: style
+      ? textStyle(style.titleStyle, undefined, { ...theme.primaryTextTheme.headline6, color: foreground })
+      : textStyle(theme.primaryTextTheme.headline6, { color: foreground }),
   };
 }
 

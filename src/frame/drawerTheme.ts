@@ -3,10 +3,10 @@
  * a theme of the drawer's colour scheme, with the configured drawer text styles
  * where present and the ambient styles recoloured for the drawer elsewhere.
  */
-import { withOpacity } from '@/ui/colors';
 import type { DrawerConfig, IconStyle, TextStyle, TextTheme, Theme } from '@/config/model';
-import { textThemeSlots, type TextThemeSlot } from '@/config/schema';
+import { type TextThemeSlot,textThemeSlots } from '@/config/schema';
 import { deriveTheme, onPrimaryOf } from '@/config/theme';
+import { withOpacity } from '@/ui/colors';
 
 export interface DividerStyle {
   readonly color: number;
@@ -30,7 +30,10 @@ export function drawerTheme(ambient: Theme, drawer: DrawerConfig): DrawerTheme {
   const scheme = drawer.colorScheme;
   const base = deriveTheme(scheme, {}, ambient.cardStyle, ambient.appBarStyle);
   const textTheme = Object.fromEntries(
-    textThemeSlots.map((slot) => [slot, configuredOr(drawer.textTheme[slot], recolored(ambient.textTheme[slot], scheme.onBackground))]),
+    textThemeSlots.map((slot) => [
+      slot,
+      configuredOr(drawer.textTheme[slot], recolored(ambient.textTheme[slot], scheme.onBackground)),
+    ]),
   ) as Record<TextThemeSlot, TextStyle>;
   const onPrimary = onPrimaryOf(scheme);
   const primaryTextTheme: TextTheme = {

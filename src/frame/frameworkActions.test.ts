@@ -3,11 +3,13 @@ import path from 'node:path';
 
 import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppConfig, ColorScheme } from '@/config/model';
-import { layoutActions, type AppBarAction } from '@/frame/appBarAction';
+import { type AppBarAction,layoutActions } from '@/frame/appBarAction';
 import { drawerTheme } from '@/frame/drawerTheme';
 import { appBarActions, inAppRouteOf, leadingButton, openActionLink } from '@/frame/frameworkActions';
 
-const app: AppConfig = buildAppConfig(JSON.parse(readFileSync(path.join(__dirname, '../../apps/demo/appconfig.json'), 'utf8')));
+const app: AppConfig = buildAppConfig(
+  JSON.parse(readFileSync(path.join(__dirname, '../../apps/demo/appconfig.json'), 'utf8')),
+);
 const byRoute = (route: string): Activity => app.catalogue.find((e) => e.activity.route === route)!.activity;
 const customPage = byRoute('/custompage_1700000300_d4e5f6a7b8');
 
@@ -51,7 +53,13 @@ describe('in-app links of configured actions', () => {
 describe('app-bar actions', () => {
   const extra: AppBarAction = { id: 'extra', label: 'Share', onSelect: () => undefined };
   const labels = (activity: Activity, leading?: AppBarAction[]) =>
-    appBarActions({ activity, leadingActions: leading, openSearch: () => undefined, pushAbout: () => undefined, links: handlers().links }).map((a) => a.label);
+    appBarActions({
+      activity,
+      leadingActions: leading,
+      openSearch: () => undefined,
+      pushAbout: () => undefined,
+      links: handlers().links,
+    }).map((a) => a.label);
 
   it('orders Search, screen actions, own actions, About; none on the about screen', () => {
     expect(labels(customPage, [extra])).toEqual(['Search', 'Share', 'Call the town hall', 'Write to us', 'About']);
@@ -61,15 +69,28 @@ describe('app-bar actions', () => {
 
   it('selecting a configured action opens its link', () => {
     const h = handlers();
-    const actions = appBarActions({ activity: customPage, openSearch: () => undefined, pushAbout: () => undefined, links: h.links });
+    const actions = appBarActions({
+      activity: customPage,
+      openSearch: () => undefined,
+      pushAbout: () => undefined,
+      links: h.links,
+    });
     actions.find((a) => a.label === 'Call the town hall')!.onSelect();
     expect(h.calls).toEqual(['external tel:+15550100']);
   });
 
   it.each([
     [['a', 'b', 'c'], ['a', 'b', 'c'], []],
-    [['a', 'b', 'c', 'd'], ['a', 'b'], ['c', 'd']],
-    [['a', 'b', 'c', 'd', 'e'], ['a', 'b'], ['c', 'd', 'e']],
+    [
+      ['a', 'b', 'c', 'd'],
+      ['a', 'b'],
+      ['c', 'd'],
+    ],
+    [
+      ['a', 'b', 'c', 'd', 'e'],
+      ['a', 'b'],
+      ['c', 'd', 'e'],
+    ],
   ])('overflow of %j: bar %j, menu %j', (ids, bar, menu) => {
     const layout = layoutActions(ids.map((id) => ({ id, label: id, onSelect: () => undefined })));
     expect(layout.bar.map((a) => a.id)).toEqual(bar);
@@ -100,9 +121,19 @@ describe('drawer theme', () => {
     expect(t.theme.textTheme.headline1).toEqual({ ...app.theme.textTheme.headline1, color: 0xff112233 });
     expect(t.theme.primaryTextTheme.headline5.color).toBe(0x00ffffff);
     const unconfigured = drawerTheme(app.theme, { ...drawer, colorScheme: scheme, textTheme: {} });
-    expect(unconfigured.theme.primaryTextTheme.subtitle1).toEqual({ ...app.theme.primaryTextTheme.subtitle1, color: 0xffaabbcc });
-    expect(unconfigured.theme.primaryTextTheme.headline5).toEqual({ ...app.theme.primaryTextTheme.headline5, color: 0xffaabbcc });
-    const dark = drawerTheme(app.theme, { ...drawer, textTheme: {}, colorScheme: { ...scheme, brightness: 'dark', onSurface: 0xff010203 } });
+    expect(unconfigured.theme.primaryTextTheme.subtitle1).toEqual({
+      ...app.theme.primaryTextTheme.subtitle1,
+      color: 0xffaabbcc,
+    });
+    expect(unconfigured.theme.primaryTextTheme.headline5).toEqual({
+      ...app.theme.primaryTextTheme.headline5,
+      color: 0xffaabbcc,
+    });
+    const dark = drawerTheme(app.theme, {
+      ...drawer,
+      textTheme: {},
+      colorScheme: { ...scheme, brightness: 'dark', onSurface: 0xff010203 },
+    });
     expect(dark.theme.primaryTextTheme.headline5.color).toBe(0xff010203);
     expect(t.divider).toEqual({ color: 0x3d112233, thickness: 0.75, indent: 15 });
     expect(t.iconStyle).toBe(drawer.iconStyle);
@@ -113,7 +144,11 @@ describe('drawer theme', () => {
     const scheme: ColorScheme = { ...app.drawer.colorScheme, onBackground: 0xff112233, onPrimary: 0xffaabbcc };
     const { headline5, ...others } = app.drawer.textTheme;
     const { color: _h5, ...colourlessH5 } = headline5!;
-    const t = drawerTheme(app.theme, { ...app.drawer, colorScheme: scheme, textTheme: { ...others, subtitle2: colourless, headline5: colourlessH5 } });
+    const t = drawerTheme(app.theme, {
+      ...app.drawer,
+      colorScheme: scheme,
+      textTheme: { ...others, subtitle2: colourless, headline5: colourlessH5 },
+    });
     expect(t.theme.textTheme.subtitle2).toEqual({ ...colourless, color: 0xff112233 });
     expect(t.theme.primaryTextTheme.headline5).toEqual({ ...colourlessH5, color: 0xffaabbcc });
   });

@@ -10,12 +10,25 @@ import type { AppBarAction } from '@/frame/appBarAction';
 export const aboutRoute = '/about';
 
 export function searchAction(openSearch: () => void): AppBarAction {
-  return { id: 'search', label: 'Search', icon: materialIcon(materialIcons.search), tooltip: 'Search', iconSize: 24, onSelect: openSearch };
+  return {
+    id: 'search',
+    label: 'Search',
+    icon: materialIcon(materialIcons.search),
+    tooltip: 'Search',
+    iconSize: 24,
+    onSelect: openSearch,
+  };
 }
 
 /** Pushes the about screen directly (no interstitial, no navigation event). */
 export function aboutAction(pushAbout: () => void): AppBarAction {
-  return { id: 'about', label: 'About', icon: materialIcon(materialIcons.infoOutline), iconSize: 24, onSelect: pushAbout };
+  return {
+    id: 'about',
+    label: 'About',
+    icon: materialIcon(materialIcons.infoOutline),
+    iconSize: 24,
+    onSelect: pushAbout,
+  };
 }
 
 const inAppSchemes = ['kelvoriV3://', 'kelvoriv3://'];
@@ -95,7 +108,11 @@ export type LeadingButton = 'drawer' | 'back' | 'none';
  * "none"; otherwise the drawer button when the screen has a drawer, else the back
  * arrow when there is a route to go back to.
  */
-export function leadingButton(activity: Pick<Activity, 'navigationMode'>, canGoBack: boolean, alwaysBack = false): LeadingButton {
+export function leadingButton(
+  activity: Pick<Activity, 'navigationMode'>,
+  canGoBack: boolean,
+  alwaysBack = false,
+): LeadingButton {
   if (alwaysBack) return 'back';
   if (activity.navigationMode === 'none') return 'none';
   if (activity.navigationMode === 'drawer') return 'drawer';

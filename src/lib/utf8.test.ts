@@ -28,11 +28,12 @@ describe('strict UTF-8 decoding without the platform decoder', () => {
 
   it('agrees with the platform decoder on random byte strings', () => {
     let seed = 7;
-    const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+    const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
     const valid = new TextEncoder().encode('Früh übt sich 😀 – ok');
     for (let round = 0; round < 2000; round++) {
       const input = Uint8Array.from(valid);
-      for (let flips = 0; flips < 1 + Math.floor(random() * 3); flips++) input[Math.floor(random() * input.length)] = Math.floor(random() * 256);
+      for (let flips = 0; flips < 1 + Math.floor(random() * 3); flips++)
+        input[Math.floor(random() * input.length)] = Math.floor(random() * 256);
       let expected: string | undefined;
       try {
         expected = node.decode(input);

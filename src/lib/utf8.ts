@@ -51,13 +51,16 @@ export function decodeUtf8Fallback(bytes: Uint8Array): string {
       i += 2;
     } else if (lead >= 0xe0 && lead <= 0xef) {
       const second = bytes[i + 1];
-      if (second === undefined || (lead === 0xe0 && second < 0xa0) || (lead === 0xed && second > 0x9f)) throw new Utf8Error(i + 1);
+      if (second === undefined || (lead === 0xe0 && second < 0xa0) || (lead === 0xed && second > 0x9f))
+        throw new Utf8Error(i + 1);
       codePoint = ((lead & 0x0f) << 12) | (continuation(i + 1) << 6) | continuation(i + 2);
       i += 3;
     } else if (lead >= 0xf0 && lead <= 0xf4) {
       const second = bytes[i + 1];
-      if (second === undefined || (lead === 0xf0 && second < 0x90) || (lead === 0xf4 && second > 0x8f)) throw new Utf8Error(i + 1);
-      codePoint = ((lead & 0x07) << 18) | (continuation(i + 1) << 12) | (continuation(i + 2) << 6) | continuation(i + 3);
+      if (second === undefined || (lead === 0xf0 && second < 0x90) || (lead === 0xf4 && second > 0x8f))
+        throw new Utf8Error(i + 1);
+      codePoint =
+        ((lead & 0x07) << 18) | (continuation(i + 1) << 12) | (continuation(i + 2) << 6) | continuation(i + 3);
       i += 4;
     } else {
       throw new Utf8Error(i);

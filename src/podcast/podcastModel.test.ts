@@ -21,9 +21,23 @@ describe('toJson', () => {
 
   it('writes the podcast keys in their fixed order and spelling, empty fields as null', () => {
     expect(Object.keys(json)).toEqual([
-      'title', 'description', 'podcastCoverUrl', 'language', 'category', 'explicit', 'episodes',
-      'owner', 'url', 'author', 'copyright', 'lastBuildDate', 'pubDate', 'iTunesSubtitle',
-      'iTunesKeyWords', 'subscribed', 'notify',
+      'title',
+      'description',
+      'podcastCoverUrl',
+      'language',
+      'category',
+      'explicit',
+      'episodes',
+      'owner',
+      'url',
+      'author',
+      'copyright',
+      'lastBuildDate',
+      'pubDate',
+      'iTunesSubtitle',
+      'iTunesKeyWords',
+      'subscribed',
+      'notify',
     ]);
     expect(json).toMatchObject({
       title: 'Show',
@@ -40,9 +54,22 @@ describe('toJson', () => {
   it('writes the episode and enclosure keys in their fixed order and spelling', () => {
     const [first] = json.episodes;
     expect(Object.keys(first ?? {})).toEqual([
-      'title', 'enclosure', 'guid', 'description', 'notes', 'duration', 'pubDate', 'iTunesImageUrl',
-      'iTunesTitle', 'iTunesEpisode', 'iTunesSeason', 'itunesDescription', 'LINK',
-      'iTunesEpisodeType', 'itunesKeywords', 'lastPosition',
+      'title',
+      'enclosure',
+      'guid',
+      'description',
+      'notes',
+      'duration',
+      'pubDate',
+      'iTunesImageUrl',
+      'iTunesTitle',
+      'iTunesEpisode',
+      'iTunesSeason',
+      'itunesDescription',
+      'LINK',
+      'iTunesEpisodeType',
+      'itunesKeywords',
+      'lastPosition',
     ]);
     expect(Object.keys(first?.enclosure ?? {})).toEqual(['url', 'length', 'type']);
     expect(first).toMatchObject({
@@ -85,8 +112,22 @@ describe('toQueueItems', () => {
       ],
     });
     expect(toQueueItems(podcast)).toEqual([
-      { id: 'https://cdn.test/e.mp3', title: 'A', album: 'Host', artist: 'Host', playable: true, artUri: 'https://img.test/a.png' },
-      { id: 'https://cdn.test/b.mp3', title: 'B', album: 'Host', artist: 'Host', playable: true, artUri: 'https://img.test/cover.png' },
+      {
+        id: 'https://cdn.test/e.mp3',
+        title: 'A',
+        album: 'Host',
+        artist: 'Host',
+        playable: true,
+        artUri: 'https://img.test/a.png',
+      },
+      {
+        id: 'https://cdn.test/b.mp3',
+        title: 'B',
+        album: 'Host',
+        artist: 'Host',
+        playable: true,
+        artUri: 'https://img.test/cover.png',
+      },
     ]);
   });
 
@@ -102,7 +143,10 @@ describe('toQueueItems', () => {
   });
 
   it.each([
-    ['an episode without audio URL', new Podcast({ episodes: [episode(), episode({ enclosure: new PodcastEnclosure() })] })],
+    [
+      'an episode without audio URL',
+      new Podcast({ episodes: [episode(), episode({ enclosure: new PodcastEnclosure() })] }),
+    ],
     ['an artwork that is not a URI', new Podcast({ podcastCoverUrl: 'http://bad host/x.png', episodes: [episode()] })],
     ['a relative artwork reference', new Podcast({ episodes: [episode({ iTunesImageUrl: 'images/a.png' })] })],
   ])('fails as a whole for %s', (_name, podcast) => {

@@ -1,10 +1,4 @@
-import {
-  attributeOf,
-  childElement,
-  descendantElement,
-  textOf,
-  type XmlElement,
-} from './feed/feedXml';
+import { attributeOf, childElement, descendantElement, textOf, type XmlElement } from './feed/feedXml';
 
 /*
  * The podcast model: what the feed reader extracts from one RSS channel. Text

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text } from 'react-native';
 
 import { buildAppConfig } from '@/config/loader';
-import { ServicesProvider, type AppServices } from '@/services/ServicesContext';
 import { InMemoryPreferences } from '@/platform/preferences';
+import { type AppServices,ServicesProvider } from '@/services/ServicesContext';
 
 import demo from '../../apps/demo/appconfig.json';
 import { DAY_MS, RATE_KEYS, RatePrompt } from './ratePrompt';
@@ -49,12 +49,19 @@ describe('the rate dialog', () => {
         "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.",
       ),
     ).toBeTruthy();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'RATE',
+      'MAYBE LATER',
+      'NO THANKS',
+    ]);
   });
 
   it.each([
     ['the back key', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('rate-dialog-barrier', { includeHiddenElements: true }))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByTestId('rate-dialog-barrier', { includeHiddenElements: true })),
+    ],
     ['MAYBE LATER', () => fireEvent.press(screen.getByLabelText('MAYBE LATER'))],
   ])('%s closes it and waits remindDays', async (_name, answer) => {
     const { preferences } = await renderDue('Rate us?');
@@ -74,11 +81,19 @@ describe('the rate dialog', () => {
     await renderDue();
     const layout = (width: number, height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } });
     fireEvent(screen.getByTestId('rate-dialog-buttons'), 'layout', layout(barWidth, 52));
-    for (const [label, width] of [['RATE', 60], ['MAYBE LATER', 130], ['NO THANKS', 112]] as const) {
+    for (const [label, width] of [
+      ['RATE', 60],
+      ['MAYBE LATER', 130],
+      ['NO THANKS', 112],
+    ] as const) {
       fireEvent(screen.getByLabelText(label), 'layout', layout(width, 36));
     }
     expect(StyleSheet.flatten(screen.getByTestId('rate-dialog-buttons').props.style).flexDirection).toBe(direction);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'RATE',
+      'MAYBE LATER',
+      'NO THANKS',
+    ]);
   });
 
   it('RATE closes it for good and opens the store entry', async () => {

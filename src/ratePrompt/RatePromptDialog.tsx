@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { toCssColor, withOpacity } from '@/ui/colors';
 import type { Theme } from '@/config/model';
 import { useCubit } from '@/lib/useCubit';
+import { toCssColor, withOpacity } from '@/ui/colors';
 import { textStyle } from '@/ui/textStyle';
 
 import { LATER_BUTTON, NO_THANKS_BUTTON, RATE_BUTTON, type RatePrompt } from './ratePrompt';
@@ -49,13 +49,29 @@ export function RatePromptDialog({ prompt, theme }: { prompt: RatePrompt; theme:
           <View
             accessibilityRole="alert"
             aria-modal
-            style={{ width: '100%', maxWidth: 560, maxHeight: '100%', borderRadius: 4, backgroundColor: toCssColor(scheme.surface), paddingTop: 24, elevation: 24 }}
+            style={{
+              width: '100%',
+              maxWidth: 560,
+              maxHeight: '100%',
+              borderRadius: 4,
+              backgroundColor: toCssColor(scheme.surface),
+              paddingTop: 24,
+              elevation: 24,
+            }}
           >
-            <Text accessibilityRole="header" style={[textStyle(theme.textTheme.headline6, { color: scheme.onSurface }), { paddingHorizontal: 24, paddingBottom: 20 }]}>
+            <Text
+              accessibilityRole="header"
+              style={[
+                textStyle(theme.textTheme.headline6, { color: scheme.onSurface }),
+                { paddingHorizontal: 24, paddingBottom: 20 },
+              ]}
+            >
               {dialog.title}
             </Text>
             <ScrollView style={{ flexShrink: 1, paddingHorizontal: 24 }}>
-              <Text style={textStyle(theme.textTheme.subtitle1, { color: withOpacity(scheme.onSurface, 0.6) })}>{dialog.message}</Text>
+              <Text style={textStyle(theme.textTheme.subtitle1, { color: withOpacity(scheme.onSurface, 0.6) })}>
+                {dialog.message}
+              </Text>
             </ScrollView>
             <View
               testID="rate-dialog-buttons"
@@ -76,7 +92,9 @@ export function RatePromptDialog({ prompt, theme }: { prompt: RatePrompt; theme:
                   onPress={action.onPress}
                   onLayout={(event) => {
                     const width = event.nativeEvent.layout.width;
-                    setButtonWidths((widths) => (widths[index] === width ? widths : widths.map((w, i) => (i === index ? width : w))));
+                    setButtonWidths((widths) =>
+                      widths[index] === width ? widths : widths.map((w, i) => (i === index ? width : w)),
+                    );
                   }}
                   style={({ pressed }) => ({
                     minHeight: 36,

@@ -1,6 +1,6 @@
 import type { RatePromptConfig } from '@/config/model';
-import { RecordingStoreReview } from '@/platform/storeReview';
 import { InMemoryPreferences } from '@/platform/preferences';
+import { RecordingStoreReview } from '@/platform/storeReview';
 import { RecordingUrlLauncher } from '@/platform/urlLauncher';
 
 import { DAY_MS, DEFAULT_RATE_MESSAGE, RATE_KEYS, RatePrompt } from './ratePrompt';
@@ -24,7 +24,14 @@ function device(os: 'android' | 'ios' | 'web' = 'android', nativeReview = false)
   const review = new RecordingStoreReview(nativeReview);
   const lines: string[] = [];
   const start = async (settings: RatePromptConfig = config()) => {
-    const prompt = new RatePrompt({ preferences, now: () => clock.now, os, storeReview: review, urlLauncher: launcher, log: (l) => lines.push(l) });
+    const prompt = new RatePrompt({
+      preferences,
+      now: () => clock.now,
+      os,
+      storeReview: review,
+      urlLauncher: launcher,
+      log: (l) => lines.push(l),
+    });
     await prompt.setUp(settings);
     return prompt;
   };
@@ -43,13 +50,23 @@ async function asked(prompt: RatePrompt): Promise<boolean> {
 describe('RatePrompt', () => {
   it('with minDays 0 prompts on the first screen built after loading, not before', async () => {
     const d = device();
-    const prompt = new RatePrompt({ preferences: d.preferences, now: () => d.clock.now, os: 'android', storeReview: d.review, urlLauncher: d.launcher });
+    const prompt = new RatePrompt({
+      preferences: d.preferences,
+      now: () => d.clock.now,
+      os: 'android',
+      storeReview: d.review,
+      urlLauncher: d.launcher,
+    });
     const loading = prompt.setUp(config({ minDays: 0 }));
     expect(await asked(prompt)).toBe(false);
     await loading;
     expect(prompt.initialised).toBe(true);
     expect(await asked(prompt)).toBe(true);
-    expect(prompt.dialog.state).toEqual({ title: 'Rate app', message: 'Enjoying the guide?', buttons: ['RATE', 'MAYBE LATER', 'NO THANKS'] });
+    expect(prompt.dialog.state).toEqual({
+      title: 'Rate app',
+      message: 'Enjoying the guide?',
+      buttons: ['RATE', 'MAYBE LATER', 'NO THANKS'],
+    });
   });
 
   it('records the first run: minimum date, one launch, not refused', async () => {

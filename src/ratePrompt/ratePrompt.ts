@@ -48,13 +48,22 @@ export function loadedConditions(stored: Partial<RateConditions>, now: number, m
   };
 }
 
-export function applyRateEvent(conditions: RateConditions, event: RateEvent, now: number, remindDays: number): RateConditions {
+export function applyRateEvent(
+  conditions: RateConditions,
+  event: RateEvent,
+  now: number,
+  remindDays: number,
+): RateConditions {
   switch (event) {
     case 'appStart':
       return { ...conditions, launches: conditions.launches + 1 };
     case 'later':
     case 'nativeReview':
-      return { ...conditions, minimumDate: now + remindDays * DAY_MS, launches: conditions.launches - LAUNCHES_REMINDER };
+      return {
+        ...conditions,
+        minimumDate: now + remindDays * DAY_MS,
+        launches: conditions.launches - LAUNCHES_REMINDER,
+      };
     case 'rate':
     case 'refusal':
       return { ...conditions, doNotOpenAgain: true };
@@ -173,18 +182,25 @@ export class RatePrompt {
       }
       if (available) {
         this.record('nativeReview');
-        await this.deps.storeReview.requestNativeReview().catch((error: unknown) => this.log(`rate prompt: review sheet failed: ${String(error)}`));
+        await this.deps.storeReview
+          .requestNativeReview()
+          .catch((error: unknown) => this.log(`rate prompt: review sheet failed: ${String(error)}`));
         return;
       }
     }
-    this.dialog.emit({ title: RATE_DIALOG_TITLE, message: rateMessage(config.message), buttons: [RATE_BUTTON, LATER_BUTTON, NO_THANKS_BUTTON] });
+    this.dialog.emit({
+      title: RATE_DIALOG_TITLE,
+      message: rateMessage(config.message),
+      buttons: [RATE_BUTTON, LATER_BUTTON, NO_THANKS_BUTTON],
+    });
   }
 
   private record(event: RateEvent): void {
     const config = this.promptConfig;
     if (!config?.enabled || !this.conditions) return;
     this.conditions = applyRateEvent(this.conditions, event, this.deps.now(), config.remindDays);
-    const changed: (keyof RateConditions)[] = event === 'rate' || event === 'refusal' ? ['doNotOpenAgain'] : ['minimumDate', 'launches'];
+    const changed: (keyof RateConditions)[] =
+      event === 'rate' || event === 'refusal' ? ['doNotOpenAgain'] : ['minimumDate', 'launches'];
     this.write(changed).catch((error: unknown) => this.log(`rate prompt: saving failed: ${String(error)}`));
   }
 
@@ -194,7 +210,9 @@ export class RatePrompt {
     const { preferences } = this.deps;
     await Promise.all(
       keys.map((key) =>
-        key === 'doNotOpenAgain' ? preferences.setBool(RATE_KEYS.doNotOpenAgain, conditions.doNotOpenAgain) : preferences.setInt(RATE_KEYS[key], conditions[key]),
+        key === 'doNotOpenAgain'
+          ? preferences.setBool(RATE_KEYS.doNotOpenAgain, conditions.doNotOpenAgain)
+          : preferences.setInt(RATE_KEYS[key], conditions[key]),
       ),
     );
   }

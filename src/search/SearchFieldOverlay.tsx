@@ -1,22 +1,32 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, TextInput, View } from 'react-native';
 
-import { toCssColor, withOpacity } from '@/ui/colors';
 import { materialIcon, materialIcons } from '@/config/icons';
 import type { Theme } from '@/config/model';
-import { IconButton } from '@/ui/IconButton';
-import { useAppConfig } from '@/services/ServicesContext';
-import { textStyle } from '@/ui/textStyle';
 import { useCubit } from '@/lib/useCubit';
 import type { SearchModeState } from '@/search/searchModeState';
 import type { SearchResultsState } from '@/search/searchResultsState';
+import { useAppConfig } from '@/services/ServicesContext';
+import { toCssColor, withOpacity } from '@/ui/colors';
+import { IconButton } from '@/ui/IconButton';
+import { textStyle } from '@/ui/textStyle';
 
 /**
  * The search field that lies over the app bar's toolbar while the search is open.
  * Every change of the text searches; closing the search by any road empties the
  * field and searches the empty text, which brings the screen's content back.
  */
-export function SearchFieldOverlay({ mode, results, theme, height = 56 }: { mode: SearchModeState; results: SearchResultsState; theme: Theme; height?: number }) {
+export function SearchFieldOverlay({
+  mode,
+  results,
+  theme,
+  height = 56,
+}: {
+  mode: SearchModeState;
+  results: SearchResultsState;
+  theme: Theme;
+  height?: number;
+}) {
   const app = useAppConfig();
   const open = useCubit(mode, (state) => state.open);
   const [text, setText] = useState('');

@@ -1,23 +1,31 @@
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { toCssColor, withOpacity } from '@/ui/colors';
 import type { Activity, Theme } from '@/config/model';
-import { textStyle } from '@/ui/textStyle';
 import { useCubit } from '@/lib/useCubit';
 import { resultTitle } from '@/search/searchIndex';
 import type { SearchResultsState } from '@/search/searchResultsState';
+import { toCssColor, withOpacity } from '@/ui/colors';
+import { textStyle } from '@/ui/textStyle';
 
 /** A thin indeterminate progress bar. */
 function LinearProgress({ color, height }: { color: number; height: number }) {
   return (
-    <View accessibilityRole="progressbar" accessibilityLabel="Loading" style={{ height, overflow: 'hidden', backgroundColor: toCssColor(withOpacity(color, 0.24)) }}>
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      style={{ height, overflow: 'hidden', backgroundColor: toCssColor(withOpacity(color, 0.24)) }}
+    >
       <View style={{ width: '40%', height, backgroundColor: toCssColor(color) }} />
     </View>
   );
 }
 
 function Centred({ children }: { children: React.ReactNode }) {
-  return <View style={{ flex: 1, minHeight: 120, alignItems: 'center', justifyContent: 'center', padding: 24 }}>{children}</View>;
+  return (
+    <View style={{ flex: 1, minHeight: 120, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      {children}
+    </View>
+  );
 }
 
 /**
@@ -66,7 +74,11 @@ export function SearchResultsView({
     const onDashboard = rowHeight !== undefined;
     body = (
       <ScrollView keyboardShouldPersistTaps="handled" testID="search-results" accessibilityLabel="Search results">
-        {onDashboard ? null : value.loading ? <LinearProgress color={scheme.secondary} height={4} /> : <View style={{ height: 4 }} />}
+        {onDashboard ? null : value.loading ? (
+          <LinearProgress color={scheme.secondary} height={4} />
+        ) : (
+          <View style={{ height: 4 }} />
+        )}
         {value.results.map((activity, index) => {
           const title = resultTitle(activity.title);
           return (
@@ -94,7 +106,13 @@ export function SearchResultsView({
                 {title}
               </Text>
               {activity.subtitle ? (
-                <Text numberOfLines={1} style={[textStyle(theme.textTheme.bodyText2, { color: withOpacity(scheme.onBackground, 0.6) }), { marginTop: 2 }]}>
+                <Text
+                  numberOfLines={1}
+                  style={[
+                    textStyle(theme.textTheme.bodyText2, { color: withOpacity(scheme.onBackground, 0.6) }),
+                    { marginTop: 2 },
+                  ]}
+                >
                   {activity.subtitle}
                 </Text>
               ) : null}

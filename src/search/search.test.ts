@@ -1,11 +1,20 @@
 import type { Activity, CatalogueEntry } from '@/config/model';
-import { findActivities, groupByTagKey, resultTitle, SearchIndex, type ActivitySearch } from '@/search/searchIndex';
+import { type ActivitySearch,findActivities, groupByTagKey, resultTitle, SearchIndex } from '@/search/searchIndex';
 import { FocusNode, SearchModeState } from '@/search/searchModeState';
-import { SearchResultsState, type SearchResults } from '@/search/searchResultsState';
+import { type SearchResults,SearchResultsState } from '@/search/searchResultsState';
 import { matchTagKeys } from '@/search/tagMatcher';
 
 const activity = (route: string, title: string, tags: string[]): Activity =>
-  ({ kind: 'webPage', route, title, subtitle: '', tags, searchType: 'activityTags', navigationMode: 'drawer', actions: [] }) as unknown as Activity;
+  ({
+    kind: 'webPage',
+    route,
+    title,
+    subtitle: '',
+    tags,
+    searchType: 'activityTags',
+    navigationMode: 'drawer',
+    actions: [],
+  }) as unknown as Activity;
 const entry = (a: Activity): CatalogueEntry => ({ activity: a, views: {} });
 
 const bakery = activity('/website_1_a', 'Harbour Bakery', ['bakery', 'bread', 'breakfast', 'coffee']);
@@ -15,7 +24,12 @@ const cafe = activity('/website_4_d', 'Quay Cafe', ['bakery', 'bread', 'breakfas
 const untagged = activity('/website_5_e', 'No tags', []);
 
 describe('matchTagKeys', () => {
-  const keys = ['bakery bread breakfast coffee', 'ferry timetable boats', 'welcome history town guide', 'podcast stories audio'];
+  const keys = [
+    'bakery bread breakfast coffee',
+    'ferry timetable boats',
+    'welcome history town guide',
+    'podcast stories audio',
+  ];
 
   it.each([
     // query, matching keys best first, best score
@@ -36,7 +50,10 @@ describe('matchTagKeys', () => {
 
   it('scores errors per pattern character plus the distance from the start / 100', () => {
     // "brxad" has one error in five characters at position 7: 0.2 + 0.07.
-    expect(matchTagKeys(keys, 'brxad')[0]).toEqual({ key: 'bakery bread breakfast coffee', score: expect.closeTo(0.27, 6) });
+    expect(matchTagKeys(keys, 'brxad')[0]).toEqual({
+      key: 'bakery bread breakfast coffee',
+      score: expect.closeTo(0.27, 6),
+    });
   });
 
   it('matches one space only where a key has one, ranked by its position', () => {
@@ -65,7 +82,11 @@ describe('findActivities', () => {
   });
 
   it('lists activities with identical tags together in catalogue order, best key first', () => {
-    expect(findActivities('fer', catalogue).map((a) => a.title)).toEqual(['Ferry Timetable', 'Harbour Bakery', 'Quay Cafe']);
+    expect(findActivities('fer', catalogue).map((a) => a.title)).toEqual([
+      'Ferry Timetable',
+      'Harbour Bakery',
+      'Quay Cafe',
+    ]);
   });
 
   it('lists an activity that occurs twice (equal records) once, at its first place', () => {

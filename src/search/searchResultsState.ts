@@ -4,8 +4,8 @@
  * completed results are kept, so a new search shows them while it runs.
  */
 import type { Activity } from '@/config/model';
-import type { ActivitySearch, SearchContext } from '@/search/searchIndex';
 import { Cubit } from '@/lib/cubit';
+import type { ActivitySearch, SearchContext } from '@/search/searchIndex';
 
 export type SearchResults =
   | { readonly kind: 'idle' }

@@ -1,11 +1,11 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode,useContext } from 'react';
 
 import type { Activity, AppConfig } from '@/config/model';
-import type { RatePrompt } from '@/ratePrompt/ratePrompt';
 import type { DeviceServices } from '@/platform/device/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
 import type { ActivePlayerCubit } from '@/podcast/player/activePlayerCubit';
+import type { RatePrompt } from '@/ratePrompt/ratePrompt';
 import type { AnalyticsClient } from '@/telemetry/analyticsClient';
 import type { BackendClient } from '@/telemetry/backendClient';
 import type { NavigationCoordinator } from '@/telemetry/navigationCoordinator';

@@ -35,7 +35,15 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 describe('logEvent', () => {
   it.each<[string, ReadonlyMap<string, string> | Record<string, string>, string, string]>([
     ['one parameter', { name: 'mopubBanner' }, 'name', 'mopubBanner'],
-    ['two parameters', new Map([['to', 'WebPageActivity'], ['from', 'DashboardActivity']]), 'to\nfrom', 'WebPageActivity\nDashboardActivity'],
+    [
+      'two parameters',
+      new Map([
+        ['to', 'WebPageActivity'],
+        ['from', 'DashboardActivity'],
+      ]),
+      'to\nfrom',
+      'WebPageActivity\nDashboardActivity',
+    ],
     ['no parameters', {}, '', ''],
     ['a value with its own line feed', { a: 'x\ny' }, 'a', 'x\ny'],
   ])('sends %s joined by line feeds', async (_name, params, keysStr, valuesStr) => {
@@ -67,9 +75,7 @@ describe('logEvent', () => {
     });
     void client.logEvent('first');
     await flush();
-    expect(errors).toEqual([
-      new MissingPluginException('logEventWithParameters', 'flurry_frondel_plugin'),
-    ]);
+    expect(errors).toEqual([new MissingPluginException('logEventWithParameters', 'flurry_frondel_plugin')]);
     expect((errors[0] as Error).message).toBe(
       'No implementation found for method logEventWithParameters on channel flurry_frondel_plugin',
     );
@@ -79,13 +85,16 @@ describe('logEvent', () => {
     expect(errors).toHaveLength(1);
   });
 
-  it.each<PlatformName>(['web', 'windows', 'macos'])('on %s answers eventRecorded and sends nothing', async (platform) => {
-    const { client, opened } = setUp(platform);
-    await expect(client.logEvent('v3-navigation', { to: 'AboutActivity' })).resolves.toBe('eventRecorded');
-    client.configureAnalytics(app);
-    await flush();
-    expect(opened).toEqual([]);
-  });
+  it.each<PlatformName>(['web', 'windows', 'macos'])(
+    'on %s answers eventRecorded and sends nothing',
+    async (platform) => {
+      const { client, opened } = setUp(platform);
+      await expect(client.logEvent('v3-navigation', { to: 'AboutActivity' })).resolves.toBe('eventRecorded');
+      client.configureAnalytics(app);
+      await flush();
+      expect(opened).toEqual([]);
+    },
+  );
 });
 
 describe('configureAnalytics', () => {

@@ -47,7 +47,7 @@ export interface AnalyticsClientOptions {
   log?: (line: string) => void;
 }
 
-function paramEntries(params: EventParams): Array<readonly [string, string]> {
+function paramEntries(params: EventParams): (readonly [string, string])[] {
   return params instanceof Map ? [...params.entries()] : Object.entries(params);
 }
 
@@ -95,9 +95,7 @@ export class AnalyticsClient implements EventLogger {
   logEvent(name: string, params: EventParams = {}): Promise<EventRecordStatus> {
     if (!this.isAvailable) return Promise.resolve('eventRecorded');
     const { keysStr, valuesStr } = joinEventParams(params);
-    const answer = this.send('logEventWithParameters', { eventId: name, keysStr, valuesStr }).then(
-      toEventRecordStatus,
-    );
+    const answer = this.send('logEventWithParameters', { eventId: name, keysStr, valuesStr }).then(toEventRecordStatus);
     answer.catch(this.onError);
     return answer;
   }

@@ -26,7 +26,7 @@ interface Reply {
 let server: LoopbackHttpsServer;
 let reply: (url: string) => Reply | 'hold';
 let received: string[];
-let held: Array<(answer: Reply) => void>;
+let held: ((answer: Reply) => void)[];
 const clients: BackendClient[] = [];
 
 function send(res: ServerResponse, { body, contentType = 'application/json' }: Reply): void {
@@ -179,7 +179,13 @@ describe('remote settings', () => {
     ],
     [
       'a splash range, lowest draw',
-      { body: '{"splashDelayMin": 1000, "splashDelayMax": 3000}', ...unchanged, delays: [1000], fails: false, random: 0 },
+      {
+        body: '{"splashDelayMin": 1000, "splashDelayMax": 3000}',
+        ...unchanged,
+        delays: [1000],
+        fails: false,
+        random: 0,
+      },
     ],
     [
       'a splash range, highest draw',
@@ -217,7 +223,12 @@ describe('remote settings', () => {
     ],
     [
       'a splash bound as text',
-      { body: '{"interstitialDelay": 9000, "splashDelayMin": "1000", "splashDelayMax": 2000}', ...unchanged, interval: 9000, fails: true },
+      {
+        body: '{"interstitialDelay": 9000, "splashDelayMin": "1000", "splashDelayMax": 2000}',
+        ...unchanged,
+        interval: 9000,
+        fails: true,
+      },
     ],
   ])('%s', async (_name, row) => {
     reply = () => ({ body: row.body });

@@ -18,7 +18,9 @@ function setUp() {
   const errors: unknown[] = [];
   const channel = new RecordingMethodChannel('flurry_frondel_plugin', {
     logEventWithParameters: (call) => {
-      timeline.push(`log ${call.args?.eventId as string} ${call.args?.keysStr as string}=${call.args?.valuesStr as string}`);
+      timeline.push(
+        `log ${call.args?.eventId as string} ${call.args?.keysStr as string}=${call.args?.valuesStr as string}`,
+      );
       return 1;
     },
   });
@@ -114,7 +116,11 @@ describe('NavigationCoordinator', () => {
 
   it('skips the listeners when the permission pre-check requested permissions', async () => {
     const { navigator, timeline, channel } = setUp();
-    const analytics = new AnalyticsClient({ platform: 'android', openChannel: () => channel, onError: () => undefined });
+    const analytics = new AnalyticsClient({
+      platform: 'android',
+      openChannel: () => channel,
+      onError: () => undefined,
+    });
     const coordinator = new NavigationCoordinator({
       analytics,
       onError: () => undefined,
@@ -122,7 +128,11 @@ describe('NavigationCoordinator', () => {
     });
     coordinator.addListener(listener('interstitial', timeline, () => true));
     await coordinator.navigateTo(navigator, page);
-    expect(timeline).toEqual(['log v3-navigation to=WebPageActivity', `interstitial told ${page.route}`, `push ${page.route}`]);
+    expect(timeline).toEqual([
+      'log v3-navigation to=WebPageActivity',
+      `interstitial told ${page.route}`,
+      `push ${page.route}`,
+    ]);
   });
 
   it('closes the drawer before navigating from it', async () => {

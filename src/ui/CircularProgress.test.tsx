@@ -10,6 +10,13 @@ describe('CircularProgress', () => {
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: size, height: size });
     expect(screen.getByLabelText('Loading')).toBe(box);
     const arc = StyleSheet.flatten(screen.getByTestId('progress-arc').props.style);
-    expect(arc).toMatchObject({ width: size, height: size, borderRadius: size / 2, borderWidth: 4, borderTopColor: 'rgb(242, 165, 65)', borderLeftColor: 'transparent' });
+    expect(arc).toMatchObject({
+      width: size,
+      height: size,
+      borderRadius: size / 2,
+      borderWidth: 4,
+      borderTopColor: 'rgb(242, 165, 65)',
+      borderLeftColor: 'transparent',
+    });
   });
 });

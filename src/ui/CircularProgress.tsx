@@ -10,18 +10,38 @@ export const circularProgressTurnMs = 1333;
  * A circular indeterminate progress indicator: a three-quarter arc of
  * `strokeWidth` in `color`, without a track, turning inside a `size` square.
  */
-export function CircularProgress({ size, color, strokeWidth = 4, testID }: { size: number; color: number; strokeWidth?: number; testID?: string }) {
+export function CircularProgress({
+  size,
+  color,
+  strokeWidth = 4,
+  testID,
+}: {
+  size: number;
+  color: number;
+  strokeWidth?: number;
+  testID?: string;
+}) {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: circularProgressTurnMs, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: circularProgressTurnMs,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
     );
     loop.start();
     return () => loop.stop();
   }, [turn]);
   const css = toCssColor(color);
   return (
-    <View testID={testID} accessibilityRole="progressbar" accessibilityLabel="Loading" style={{ width: size, height: size }}>
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      style={{ width: size, height: size }}
+    >
       <Animated.View
         testID={testID === undefined ? undefined : `${testID}-arc`}
         style={{

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode,useEffect, useRef, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 import { useInert } from '@/ui/useInert';
@@ -10,7 +10,17 @@ export const crossFadeMs = 200;
  * position survives) and `second` (mounted while shown and while it fades out).
  * During the fade both are stacked, aligned at the top and clipped to the area.
  */
-export function CrossFade({ showSecond, first, second, duration = crossFadeMs }: { showSecond: boolean; first: ReactNode; second: () => ReactNode; duration?: number }) {
+export function CrossFade({
+  showSecond,
+  first,
+  second,
+  duration = crossFadeMs,
+}: {
+  showSecond: boolean;
+  first: ReactNode;
+  second: () => ReactNode;
+  duration?: number;
+}) {
   const progress = useRef(new Animated.Value(showSecond ? 1 : 0)).current;
   const [secondMounted, setSecondMounted] = useState(showSecond);
   // What the last effect faded to: a first build starts at its end state and runs no fade.

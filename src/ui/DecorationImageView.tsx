@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { useMemo, useState } from 'react';
-import { Image, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Image, type LayoutChangeEvent, View, type ViewStyle } from 'react-native';
 
 import type { DecorationImage } from '@/config/model';
 import { useServices } from '@/services/ServicesContext';
@@ -42,9 +42,18 @@ export function DecorationImageView({
   const source = module ?? { uri: decoration.path };
   const centred = decoration.alignment.x === 0 && decoration.alignment.y === 0 && decoration.scale === 1;
   return (
-    <View pointerEvents="none" testID={testID} onLayout={onLayout} style={[{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' }, style]}>
+    <View
+      pointerEvents="none"
+      testID={testID}
+      onLayout={onLayout}
+      style={[{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' }, style]}
+    >
       {box && pixels && !(decoration.fit === 'cover' && centred) ? (
-        <Image source={source} resizeMode="stretch" style={{ position: 'absolute', ...decorationRect(box, pixels, decoration) }} />
+        <Image
+          source={source}
+          resizeMode="stretch"
+          style={{ position: 'absolute', ...decorationRect(box, pixels, decoration) }}
+        />
       ) : (
         <Image
           source={source}

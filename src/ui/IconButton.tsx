@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { withOpacity, toCssColor } from '@/ui/colors';
 import type { IconRef } from '@/config/model';
+import { toCssColor,withOpacity } from '@/ui/colors';
 import { IconView } from '@/ui/IconView';
 
 /**
@@ -49,12 +49,18 @@ export function IconButton({
           alignItems: 'center',
           justifyContent: 'center',
           borderRadius: Math.max(minSize, size + 2 * padding) / 2,
-          backgroundColor: pressed ? toCssColor(withOpacity(color, 0.16)) : hovered ? toCssColor(withOpacity(color, 0.08)) : 'transparent',
+          backgroundColor: pressed
+            ? toCssColor(withOpacity(color, 0.16))
+            : hovered
+              ? toCssColor(withOpacity(color, 0.08))
+              : 'transparent',
         },
         style,
       ]}
     >
-      <View pointerEvents="none">{face ?? (icon ? <IconView icon={icon} size={size} color={color} opacity={opacity} /> : null)}</View>
+      <View pointerEvents="none">
+        {face ?? (icon ? <IconView icon={icon} size={size} color={color} opacity={opacity} /> : null)}
+      </View>
     </Pressable>
   );
 }

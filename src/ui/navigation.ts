@@ -1,4 +1,4 @@
-import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase,StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import type { RouteNavigator } from '@/telemetry/navigationCoordinator';

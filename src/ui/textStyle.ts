@@ -1,7 +1,7 @@
 import type { TextStyle as RNTextStyle } from 'react-native';
 
-import { toCssColor } from '@/ui/colors';
 import type { TextStyle } from '@/config/model';
+import { toCssColor } from '@/ui/colors';
 
 const BLACK = 0xff000000;
 

@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef,NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildAppConfig } from '@/config/loader';
 import type { AboutActivity, Activity, AppConfig, NavigationMode } from '@/config/model';
-import { ServicesProvider, type AppServices } from '@/services/ServicesContext';
+import { type AppServices,ServicesProvider } from '@/services/ServicesContext';
 import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
 
 import demo from '../../apps/demo/appconfig.json';
@@ -24,7 +24,10 @@ function renderAbout(activity: AboutActivity, canOpen = true) {
   const navigation = createNavigationContainerRef();
   const services = {
     app,
-    coordinator: new NavigationCoordinator<Activity>({ analytics: { logEvent: (name: string) => events.push(name) }, onError: (e) => events.push(`error ${String(e)}`) }),
+    coordinator: new NavigationCoordinator<Activity>({
+      analytics: { logEvent: (name: string) => events.push(name) },
+      onError: (e) => events.push(`error ${String(e)}`),
+    }),
     urlLauncher: { canOpen: async () => canOpen, open: async (url: string) => void events.push(`open ${url}`) },
     images: {},
     reportError: (e: unknown) => events.push(`error ${e instanceof Error ? e.message : String(e)}`),
@@ -32,7 +35,10 @@ function renderAbout(activity: AboutActivity, canOpen = true) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ServicesProvider services={services}>
-        <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: '/previous' }, { name: '/about' }] }}>
+        <NavigationContainer
+          ref={navigation}
+          initialState={{ index: 1, routes: [{ name: '/previous' }, { name: '/about' }] }}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="/previous">{() => <Text>previous screen</Text>}</Stack.Screen>
             <Stack.Screen name="/about">{() => <AboutScreen activity={activity} />}</Stack.Screen>

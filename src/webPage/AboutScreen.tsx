@@ -1,14 +1,14 @@
-import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase,StackActions, useNavigation } from '@react-navigation/native';
 import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { toCssColor, withOpacity } from '@/ui/colors';
 import type { AboutActivity } from '@/config/model';
 import { ActivityFrame } from '@/frame/ActivityFrame';
+import { openExternally } from '@/lib/openExternally';
 import { useServices } from '@/services/ServicesContext';
+import { toCssColor, withOpacity } from '@/ui/colors';
 import { textStyle } from '@/ui/textStyle';
 
 import { TERMS_ROUTE } from './contentRoutes';
-import { openExternally } from '@/lib/openExternally';
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
 export const TERMS_LINK_LABEL = 'Terms & Conditions';
@@ -28,7 +28,8 @@ const enterOpens = (open: () => void): object =>
       }
     : {};
 
-export const versionLine = (builderVersion: string, appVersion: string): string => `VERSION ${builderVersion} / ${appVersion}`;
+export const versionLine = (builderVersion: string, appVersion: string): string =>
+  `VERSION ${builderVersion} / ${appVersion}`;
 
 /** The About screen: versions, title, developer, the developer's page and the terms link. */
 export function AboutScreen({ activity }: { activity: AboutActivity }) {
@@ -42,13 +43,24 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
 
   return (
     // The configured navigation mode holds; a back arrow ("backButton", "null") shows even when "/about" was opened first (a browser address).
-    <ActivityFrame activity={activity} alwaysBackButton={activity.navigationMode === 'backButton' || activity.navigationMode === 'null'}>
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1 }} persistentScrollbar showsVerticalScrollIndicator>
+    <ActivityFrame
+      activity={activity}
+      alwaysBackButton={activity.navigationMode === 'backButton' || activity.navigationMode === 'null'}
+    >
+      <ScrollView
+        style={{ flex: 1 }}
+        contentContainerStyle={{ flexGrow: 1 }}
+        persistentScrollbar
+        showsVerticalScrollIndicator
+      >
         <View testID="about-column" style={{ flexGrow: 1, alignItems: 'center', paddingHorizontal: 16 }}>
           <View style={{ height: 32 }} />
           <Text style={textStyle(text.overline)}>{versionLine(app.builderVersion, app.appVersion)}</Text>
           <View style={{ height: 24 }} />
-          <Text accessibilityRole="header" style={[textStyle(text.headline4, { color: onBackground }), { textAlign: 'center' }]}>
+          <Text
+            accessibilityRole="header"
+            style={[textStyle(text.headline4, { color: onBackground }), { textAlign: 'center' }]}
+          >
             {app.title}
           </Text>
           <View style={{ height: 8 }} />
@@ -57,7 +69,9 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={DEVELOPER_PAGE_LABEL}
-            onPress={() => void openExternally(services.urlLauncher, activity.developerPageUrl).catch(services.reportError)}
+            onPress={() =>
+              void openExternally(services.urlLauncher, activity.developerPageUrl).catch(services.reportError)
+            }
             style={({ pressed }) => ({
               borderWidth: 1,
               borderColor: toCssColor(onBackground),

@@ -3,9 +3,9 @@ import { useMemo, useState } from 'react';
 import { findEntry } from '@/config/catalogue';
 import type { AboutActivity } from '@/config/model';
 import { ActivityFrame } from '@/frame/ActivityFrame';
-import { useServices } from '@/services/ServicesContext';
 import { PageWebView } from '@/platform/webView/PageWebView';
 import type { WebViewOptions } from '@/platform/webView/types';
+import { useServices } from '@/services/ServicesContext';
 
 import { PageLoadState } from './pageLoadState';
 import { TERMS_ERROR_PAGE_ASSET } from './webPageLinks';

@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef,NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppConfig, WebPageActivity } from '@/config/model';
-import { ServicesProvider, type AppServices } from '@/services/ServicesContext';
+import { type AppServices,ServicesProvider } from '@/services/ServicesContext';
 import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
 
 import demo from '../../apps/demo/appconfig.json';
@@ -45,7 +45,10 @@ function renderPage(activity: WebPageActivity) {
   const navigation = createNavigationContainerRef();
   const services = {
     app,
-    coordinator: new NavigationCoordinator<Activity>({ analytics: { logEvent: (name: string) => events.push(name) }, onError: (e) => events.push(`error ${String(e)}`) }),
+    coordinator: new NavigationCoordinator<Activity>({
+      analytics: { logEvent: (name: string) => events.push(name) },
+      onError: (e) => events.push(`error ${String(e)}`),
+    }),
     urlLauncher: { canOpen: async () => true, open: async (url: string) => void events.push(`open ${url}`) },
     images: {},
     reportError: (e: unknown) => events.push(`error ${String(e)}`),
@@ -53,7 +56,10 @@ function renderPage(activity: WebPageActivity) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ServicesProvider services={services}>
-        <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: '/previous' }, { name: activity.route }] }}>
+        <NavigationContainer
+          ref={navigation}
+          initialState={{ index: 1, routes: [{ name: '/previous' }, { name: activity.route }] }}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="/previous">{() => <Text>previous screen</Text>}</Stack.Screen>
             {app.catalogue.map(({ activity: a }) =>
@@ -171,7 +177,12 @@ describe('WebPageScreen on a device', () => {
     const failed = 'https://unreachable-host.invalid/';
     act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: website.url } }));
     act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: failed } }));
-    act(() => mockWebView.props.onError({ nativeEvent: { url: failed, code: -1003, description: 'host lookup', didFailProvisionalNavigation: true }, preventDefault: () => undefined }));
+    act(() =>
+      mockWebView.props.onError({
+        nativeEvent: { url: failed, code: -1003, description: 'host lookup', didFailProvisionalNavigation: true },
+        preventDefault: () => undefined,
+      }),
+    );
     const errorPage = mockWebView.props.source.uri as string;
     act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: errorPage } }));
     act(() => mockWebView.props.onNavigationStateChange({ url: errorPage, canGoBack: true, canGoForward: false }));
@@ -185,7 +196,12 @@ describe('WebPageScreen on a device', () => {
   it('leaves on the error page over a failed first page', async () => {
     const { routes, navigation } = renderPage(website);
     act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: website.url } }));
-    act(() => mockWebView.props.onError({ nativeEvent: { url: website.url, code: -2, description: 'host lookup' }, preventDefault: () => undefined }));
+    act(() =>
+      mockWebView.props.onError({
+        nativeEvent: { url: website.url, code: -2, description: 'host lookup' },
+        preventDefault: () => undefined,
+      }),
+    );
     const errorPage = mockWebView.props.source.uri as string;
     act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: errorPage } }));
     act(() => mockWebView.props.onNavigationStateChange({ url: errorPage, canGoBack: true, canGoForward: false }));
@@ -199,7 +215,13 @@ describe('WebPageScreen on a device', () => {
     const { routes, navigation } = renderPage(website);
     act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: website.url } }));
     act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: 'https://localhost:8080/public/site/page2.html' } }));
-    act(() => mockWebView.props.onNavigationStateChange({ url: 'https://localhost:8080/public/site/page2.html', canGoBack: true, canGoForward: false }));
+    act(() =>
+      mockWebView.props.onNavigationStateChange({
+        url: 'https://localhost:8080/public/site/page2.html',
+        canGoBack: true,
+        canGoForward: false,
+      }),
+    );
     await act(async () => navigation.goBack());
     await flush();
     expect(mockWebView.calls).toEqual(['goBack']);

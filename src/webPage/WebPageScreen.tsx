@@ -1,25 +1,32 @@
-import { StackActions, useNavigation, type EventArg, type NavigationAction, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  type EventArg,
+  type NavigationAction,
+  type NavigationProp,
+  type ParamListBase,
+  StackActions,
+  useNavigation,
+} from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, View } from 'react-native';
 
-import { toCssColor } from '@/ui/colors';
 import { materialIcon, materialIcons } from '@/config/icons';
 import type { WebPageActivity } from '@/config/model';
 import { ActivityFrame } from '@/frame/ActivityFrame';
 import type { AppBarAction } from '@/frame/appBarAction';
-import { IconButton } from '@/ui/IconButton';
-import { useServices } from '@/services/ServicesContext';
-import { useRouteNavigator } from '@/ui/navigation';
+import { openExternally } from '@/lib/openExternally';
 import { useCubit } from '@/lib/useCubit';
 import { packagedFiles } from '@/platform/webView';
 import { holdBackNavigation } from '@/platform/webView/backNavigation';
 import { PageWebView } from '@/platform/webView/PageWebView';
 import type { WebContent, WebViewOptions } from '@/platform/webView/types';
+import { useServices } from '@/services/ServicesContext';
+import { toCssColor } from '@/ui/colors';
+import { IconButton } from '@/ui/IconButton';
+import { useRouteNavigator } from '@/ui/navigation';
 
 import { runBackGuard } from './backGuard';
 import { PAGE_ROUTE, pageRouteParams } from './contentRoutes';
 import { createNavigationFilter, openInternalLink } from './internalLinks';
-import { openExternally } from '@/lib/openExternally';
 import { PageLoadState, type PageLoadStatus } from './pageLoadState';
 import { ERROR_PAGE_ASSET } from './webPageLinks';
 
@@ -42,11 +49,23 @@ export function refreshAction(status: PageLoadStatus, reload: () => void): AppBa
     icon: materialIcon(materialIcons.refresh),
     renderBar: ({ color, size }) =>
       status === 'loading' ? (
-        <View accessibilityRole="progressbar" accessibilityLabel="Loading" testID="action-refresh-loading" style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading"
+          testID="action-refresh-loading"
+          style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
+        >
           <ActivityIndicator size="small" color={toCssColor(color)} />
         </View>
       ) : (
-        <IconButton icon={materialIcon(materialIcons.refresh)} label="Refresh" size={size} color={color} onPress={reload} testID="action-refresh" />
+        <IconButton
+          icon={materialIcon(materialIcons.refresh)}
+          label="Refresh"
+          size={size}
+          color={color}
+          onPress={reload}
+          testID="action-refresh"
+        />
       ),
     onSelect: reload,
   };
@@ -79,7 +98,10 @@ export function WebPageScreen({ activity }: { activity: WebPageActivity }) {
     [activity.openLinksExternally, services, navigation, navigator],
   );
 
-  const leadingActions = useMemo(() => (activity.isLocalFile ? [] : [refreshAction(status, () => state.reload())]), [activity.isLocalFile, status, state]);
+  const leadingActions = useMemo(
+    () => (activity.isLocalFile ? [] : [refreshAction(status, () => state.reload())]),
+    [activity.isLocalFile, status, state],
+  );
 
   useBackGuard(state);
 
@@ -111,26 +133,29 @@ function useBackGuard(state: PageLoadState) {
   useEffect(() => {
     // A swipe back could not be held while the page history is asked.
     if (Platform.OS === 'ios') navigation.setOptions({ gestureEnabled: false });
-    return navigation.addListener('beforeRemove', (event: EventArg<'beforeRemove', true, { action: NavigationAction }>) => {
-      const action = event.data.action;
-      if (leaving.current || !BACK_ACTIONS.has(action.type)) return;
-      const afterHold = holdBackNavigation();
-      event.preventDefault();
-      const leave = () =>
-        afterHold(() => {
-          leaving.current = true;
-          navigation.dispatch(action);
-        });
-      runBackGuard(state.controller).then(
-        (outcome) => {
-          if (outcome === 'leave') leave();
-        },
-        (error: unknown) => {
-          // A web view that cannot answer must not keep the user on the screen.
-          console.log(`back guard failed: ${String(error)}`);
-          leave();
-        },
-      );
-    });
+    return navigation.addListener(
+      'beforeRemove',
+      (event: EventArg<'beforeRemove', true, { action: NavigationAction }>) => {
+        const action = event.data.action;
+        if (leaving.current || !BACK_ACTIONS.has(action.type)) return;
+        const afterHold = holdBackNavigation();
+        event.preventDefault();
+        const leave = () =>
+          afterHold(() => {
+            leaving.current = true;
+            navigation.dispatch(action);
+          });
+        runBackGuard(state.controller).then(
+          (outcome) => {
+            if (outcome === 'leave') leave();
+          },
+          (error: unknown) => {
+            // A web view that cannot answer must not keep the user on the screen.
+            console.log(`back guard failed: ${String(error)}`);
+            leave();
+          },
+        );
+      },
+    );
   }, [navigation, state]);
 }

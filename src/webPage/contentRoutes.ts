@@ -19,19 +19,28 @@ export interface PageRouteParams {
   [key: string]: string;
 }
 
-export const pageRouteParams = (page: WebPageActivity): PageRouteParams => ({ activityRoute: page.route, url: page.url });
+export const pageRouteParams = (page: WebPageActivity): PageRouteParams => ({
+  activityRoute: page.route,
+  url: page.url,
+});
 
 /**
  * The activity a "/page" route shows. Route parameters can come from a browser
  * address, so the file must again be one of the activity's packaged files; anything
  * else shows the error page. Undefined when the route names no web page activity.
  */
-export function pageFromParams(catalogue: readonly CatalogueEntry[], params: Partial<PageRouteParams> | undefined): WebPageActivity | undefined {
+export function pageFromParams(
+  catalogue: readonly CatalogueEntry[],
+  params: Partial<PageRouteParams> | undefined,
+): WebPageActivity | undefined {
   const route = params?.activityRoute;
   if (typeof route !== 'string') return undefined;
   const activity = findEntry(catalogue, route)?.activity;
   if (!activity || activity.kind !== 'webPage') return undefined;
   const url = params?.url;
-  const safe = typeof url === 'string' && (url === ERROR_PAGE_ASSET || isPackagedFileOf(route.slice(1), url)) ? url : ERROR_PAGE_ASSET;
+  const safe =
+    typeof url === 'string' && (url === ERROR_PAGE_ASSET || isPackagedFileOf(route.slice(1), url))
+      ? url
+      : ERROR_PAGE_ASSET;
   return copyActivity(activity, { url: safe });
 }

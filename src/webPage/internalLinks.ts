@@ -113,7 +113,9 @@ export class IncomingLinks {
 
   private open(url: string): void {
     try {
-      this.deps.openInternalLink(url).catch((error: unknown) => this.deps.log(`incoming link failed: ${errorText(error)}`));
+      this.deps
+        .openInternalLink(url)
+        .catch((error: unknown) => this.deps.log(`incoming link failed: ${errorText(error)}`));
     } catch (error) {
       this.deps.log(`incoming link failed: ${errorText(error)}`);
     }

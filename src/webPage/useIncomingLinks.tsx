@@ -1,9 +1,9 @@
-import { StackActions, type NavigationContainerRefWithCurrent, type ParamListBase } from '@react-navigation/native';
+import { type NavigationContainerRefWithCurrent, type ParamListBase,StackActions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { useEffect, useMemo } from 'react';
 
-import { useServices } from '@/services/ServicesContext';
 import { packagedFiles } from '@/platform/webView';
+import { useServices } from '@/services/ServicesContext';
 import type { RouteNavigator } from '@/telemetry/navigationCoordinator';
 
 import { PAGE_ROUTE, pageRouteParams } from './contentRoutes';
@@ -14,7 +14,10 @@ import { IncomingLinks, openInternalLink } from './internalLinks';
  * the activity opens through the coordinator, a packaged file of a custom page
  * on a page of its own. Links wait while the splash shows.
  */
-export function useIncomingLinks(navigation: NavigationContainerRefWithCurrent<ParamListBase>, splashRoute: string): void {
+export function useIncomingLinks(
+  navigation: NavigationContainerRefWithCurrent<ParamListBase>,
+  splashRoute: string,
+): void {
   const services = useServices();
   const links = useMemo(() => {
     const navigator: RouteNavigator = {

@@ -7,7 +7,7 @@ import { FolderPackagedFiles } from '@/platform/webView';
 
 import { runBackGuard } from './backGuard';
 import { pageFromParams } from './contentRoutes';
-import { createNavigationFilter, IncomingLinks, openInternalLink, type InternalLinkDeps } from './internalLinks';
+import { createNavigationFilter, IncomingLinks, type InternalLinkDeps,openInternalLink } from './internalLinks';
 import { classifyLink, ERROR_PAGE_ASSET, isPackagedFileOf, packagedFilePath, parseInternalLink } from './webPageLinks';
 
 const repo = join(__dirname, '../..');
@@ -248,7 +248,13 @@ describe('the back guard', () => {
   it.each([
     ['a page with history', 'https://localhost/page2.html', 1, 'stay', [-1]],
     ['the first page', 'https://localhost/index.html', 0, 'leave', []],
-    ['the error page over a failed page', 'file:///android_asset/assets/frondel_sys_kelvori_error_page.html', 2, 'stay', [-2]],
+    [
+      'the error page over a failed page',
+      'file:///android_asset/assets/frondel_sys_kelvori_error_page.html',
+      2,
+      'stay',
+      [-2],
+    ],
     ['the error page over a failed first page', '/assets/frondel_sys_kelvori_error_page.html', 1, 'leave', []],
     ['no page yet', undefined, 0, 'leave', []],
   ] as const)('on %s', async (_name, url, index, outcome, moves) => {
@@ -265,10 +271,22 @@ describe('the back guard', () => {
 describe('the "/page" route from its parameters (which a browser address can set)', () => {
   const route = `/${CUSTOM_PAGE}`;
   it.each([
-    ['a packaged file of the page', { activityRoute: route, url: `downloaded_assets/${CUSTOM_PAGE}/history.html` }, `downloaded_assets/${CUSTOM_PAGE}/history.html`],
+    [
+      'a packaged file of the page',
+      { activityRoute: route, url: `downloaded_assets/${CUSTOM_PAGE}/history.html` },
+      `downloaded_assets/${CUSTOM_PAGE}/history.html`,
+    ],
     ['the error page', { activityRoute: route, url: ERROR_PAGE_ASSET }, ERROR_PAGE_ASSET],
-    ['a climb out of the folder', { activityRoute: route, url: `downloaded_assets/${CUSTOM_PAGE}/../secret.html` }, ERROR_PAGE_ASSET],
-    ['another page folder', { activityRoute: route, url: 'downloaded_assets/custompage_1800000000_0000000000/index.html' }, ERROR_PAGE_ASSET],
+    [
+      'a climb out of the folder',
+      { activityRoute: route, url: `downloaded_assets/${CUSTOM_PAGE}/../secret.html` },
+      ERROR_PAGE_ASSET,
+    ],
+    [
+      'another page folder',
+      { activityRoute: route, url: 'downloaded_assets/custompage_1800000000_0000000000/index.html' },
+      ERROR_PAGE_ASSET,
+    ],
     ['a web address', { activityRoute: route, url: 'https://example.com/' }, ERROR_PAGE_ASSET],
     ['no file', { activityRoute: route }, ERROR_PAGE_ASSET],
   ])('%s', (_name, params, url) => {

@@ -2,7 +2,7 @@
 import { AppLifecycleEmitter } from './appLifecycleEmitter';
 import type { AppLifecycle } from './types';
 
-export type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from './types';
 export { AppLifecycleEmitter } from './appLifecycleEmitter';
+export type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from './types';
 
 export const appLifecycle = new AppLifecycleEmitter() satisfies AppLifecycle;

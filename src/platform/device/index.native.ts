@@ -16,7 +16,9 @@ export const deviceServices = {
     return answer.status;
   },
   setAllowedOrientations: (allowed) =>
-    ScreenOrientation.lockAsync(allowed === 'portrait' ? ScreenOrientation.OrientationLock.PORTRAIT : ScreenOrientation.OrientationLock.ALL),
+    ScreenOrientation.lockAsync(
+      allowed === 'portrait' ? ScreenOrientation.OrientationLock.PORTRAIT : ScreenOrientation.OrientationLock.ALL,
+    ),
   setSystemBarsHidden: async (hidden) => {
     setStatusBarHidden(hidden, 'fade');
     if (Platform.OS === 'android') await NavigationBar.setVisibilityAsync(hidden ? 'hidden' : 'visible');

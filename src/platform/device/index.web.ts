@@ -9,7 +9,9 @@ export const deviceServices = {
   setAllowedOrientations: async (allowed) => {
     // Browsers lock the orientation only in full screen; elsewhere the request is refused.
     try {
-      await ScreenOrientation.lockAsync(allowed === 'portrait' ? ScreenOrientation.OrientationLock.PORTRAIT : ScreenOrientation.OrientationLock.ALL);
+      await ScreenOrientation.lockAsync(
+        allowed === 'portrait' ? ScreenOrientation.OrientationLock.PORTRAIT : ScreenOrientation.OrientationLock.ALL,
+      );
     } catch {
       // not supported here
     }

@@ -4,8 +4,8 @@ import type { ErrorReporter, ReporterOptions, ReporterScope } from './types';
 export class RecordingErrorReporter implements ErrorReporter {
   options: ReporterOptions | undefined;
   scope: ReporterScope | undefined;
-  readonly captured: Array<{ error: unknown; hint: unknown }> = [];
-  readonly breadcrumbs: Array<{ kind: string; from?: string; to?: string }> = [];
+  readonly captured: { error: unknown; hint: unknown }[] = [];
+  readonly breadcrumbs: { kind: string; from?: string; to?: string }[] = [];
 
   init(options: ReporterOptions): void {
     this.options = options;

@@ -13,7 +13,8 @@ export const sentryReporter = {
       release: options.release,
       sampleRate: options.sampleRate,
       integrations: (defaults) => defaults.filter((integration) => !OWN_HANDLERS.has(integration.name)),
-      beforeSend: (event, hint) => options.beforeSend(event as ReporterEvent, (hint as { data?: unknown } | undefined)?.data) as typeof event,
+      beforeSend: (event, hint) =>
+        options.beforeSend(event as ReporterEvent, (hint as { data?: unknown } | undefined)?.data) as typeof event,
     });
   },
   setScope(scope) {
@@ -24,6 +25,11 @@ export const sentryReporter = {
     Sentry.captureException(error, hint === undefined ? undefined : { data: hint });
   },
   navigationBreadcrumb(kind, from, to) {
-    Sentry.addBreadcrumb({ category: 'navigation', type: 'navigation', message: `${kind} ${from ?? ''} -> ${to ?? ''}`, data: { kind, from, to } });
+    Sentry.addBreadcrumb({
+      category: 'navigation',
+      type: 'navigation',
+      message: `${kind} ${from ?? ''} -> ${to ?? ''}`,
+      data: { kind, from, to },
+    });
   },
 } satisfies ErrorReporter;

@@ -15,7 +15,7 @@ export interface ReporterOptions {
 export interface ReporterScope {
   readonly userId: string;
   /** Tags in the order they are set. */
-  readonly tags: ReadonlyArray<readonly [string, string]>;
+  readonly tags: readonly (readonly [string, string])[];
 }
 
 export interface ErrorReporter {

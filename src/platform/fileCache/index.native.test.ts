@@ -6,6 +6,9 @@
  * the partial file behind, as Android does.
  */
 
+import { createFileCache } from './index.native';
+import { FileDownloadError } from './types';
+
 type Script = { chunks: string[]; fail?: string };
 
 const mockDisk = new Map<string, string>();
@@ -60,9 +63,6 @@ jest.mock('expo-file-system', () => {
   return { Directory, File, Paths: { cache: { uri: 'cache' } } };
 });
 
-import { createFileCache } from './index.native';
-import { FileDownloadError } from './types';
-
 const URL_A = 'https://feeds.test/show.xml';
 const text = (bytes: Uint8Array | null) => (bytes === null ? null : new TextDecoder().decode(bytes));
 
@@ -102,10 +102,7 @@ describe('device file cache', () => {
   });
 
   it('leaves the kept copy as it was when a download fails part-way', async () => {
-    mockScripts.set(URL_A, [
-      { chunks: ['<rss>kept</rss>'] },
-      { chunks: ['<rss><chan'], fail: 'Socket closed' },
-    ]);
+    mockScripts.set(URL_A, [{ chunks: ['<rss>kept</rss>'] }, { chunks: ['<rss><chan'], fail: 'Socket closed' }]);
     const cache = createFileCache();
     await cache.downloadFile(URL_A);
     await expect(cache.downloadFile(URL_A)).rejects.toMatchObject({ kind: 'connection' });

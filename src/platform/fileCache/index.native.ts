@@ -2,12 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Directory, File, Paths } from 'expo-file-system';
 
-import {
-  DEFAULT_DOWNLOAD_TIMEOUT_MS,
-  FileDownloadError,
-  type CreateFileCache,
-  type FileCache,
-} from './types';
+import { type CreateFileCache, DEFAULT_DOWNLOAD_TIMEOUT_MS, type FileCache,FileDownloadError } from './types';
 
 /*
  * Device: one file per URL in <cache>/file-cache, named by the SHA-256 of the

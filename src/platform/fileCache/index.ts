@@ -3,12 +3,7 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import {
-  DEFAULT_DOWNLOAD_TIMEOUT_MS,
-  FileDownloadError,
-  type CreateFileCache,
-  type FileCache,
-} from './types';
+import { type CreateFileCache, DEFAULT_DOWNLOAD_TIMEOUT_MS, type FileCache,FileDownloadError } from './types';
 
 /*
  * Node: files in a directory (one per URL, named by the SHA-256 of the URL),

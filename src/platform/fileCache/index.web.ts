@@ -1,9 +1,4 @@
-import {
-  DEFAULT_DOWNLOAD_TIMEOUT_MS,
-  FileDownloadError,
-  type CreateFileCache,
-  type FileCache,
-} from './types';
+import { type CreateFileCache, DEFAULT_DOWNLOAD_TIMEOUT_MS, type FileCache,FileDownloadError } from './types';
 
 /*
  * Browser: the Cache Storage, one entry per URL. Where it is unavailable

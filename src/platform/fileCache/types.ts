@@ -38,12 +38,7 @@ export class FileDownloadError extends Error {
   readonly status: number | undefined;
   readonly timeoutMs: number | undefined;
 
-  private constructor(
-    kind: FileDownloadErrorKind,
-    message: string,
-    status?: number,
-    timeoutMs?: number,
-  ) {
+  private constructor(kind: FileDownloadErrorKind, message: string, status?: number, timeoutMs?: number) {
     super(message);
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'FileDownloadError';

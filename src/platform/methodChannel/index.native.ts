@@ -20,8 +20,8 @@ import {
   PlatformException,
 } from './types';
 
-export * from './types';
 export { RecordingMethodChannel } from './recordingMethodChannel';
+export * from './types';
 
 interface IncomingCall {
   callId: number;

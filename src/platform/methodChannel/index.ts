@@ -2,8 +2,8 @@
 import { MissingPluginChannel } from './missingPluginChannel';
 import type { MethodChannel as MethodChannelApi, MethodChannelFactory } from './types';
 
-export * from './types';
 export { RecordingMethodChannel } from './recordingMethodChannel';
+export * from './types';
 
 export class MethodChannel extends MissingPluginChannel implements MethodChannelApi {}
 

@@ -30,7 +30,9 @@ describe('RecordingMethodChannel', () => {
 
   it('fails unlisted methods like a missing SDK when asked to', async () => {
     const channel = new RecordingMethodChannel('ads', {}, { missingPluginForUnknown: true });
-    await expect(channel.invokeMethod('show')).rejects.toThrow('No implementation found for method show on channel ads');
+    await expect(channel.invokeMethod('show')).rejects.toThrow(
+      'No implementation found for method show on channel ads',
+    );
   });
 
   it('delivers calls from native code to the handler, and fails them without one', async () => {

@@ -1,9 +1,4 @@
-import {
-  type MethodCallArgs,
-  type MethodCallHandler,
-  type MethodChannel,
-  MissingPluginException,
-} from './types';
+import { type MethodCallArgs, type MethodCallHandler, type MethodChannel, MissingPluginException } from './types';
 
 /** A channel without a native side: every call fails as on a device without the SDK. */
 export class MissingPluginChannel implements MethodChannel {

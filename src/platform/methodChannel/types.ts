@@ -5,12 +5,7 @@
  */
 
 export type MethodValue =
-  | null
-  | boolean
-  | number
-  | string
-  | readonly MethodValue[]
-  | { readonly [key: string]: MethodValue };
+  null | boolean | number | string | readonly MethodValue[] | { readonly [key: string]: MethodValue };
 
 export type MethodCallArgs = { readonly [key: string]: MethodValue };
 

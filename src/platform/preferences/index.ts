@@ -2,8 +2,8 @@
 import { InMemoryPreferences } from './inMemoryPreferences';
 import type { Preferences } from './types';
 
-export type { Preferences, TextStore } from './types';
 export { InMemoryPreferences } from './inMemoryPreferences';
 export { TextStorePreferences } from './textStorePreferences';
+export type { Preferences, TextStore } from './types';
 
 export const preferences = new InMemoryPreferences() satisfies Preferences;

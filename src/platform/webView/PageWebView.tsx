@@ -13,7 +13,8 @@ import { packagedFiles, readAccessRoot } from './index.native';
 import { SessionHistory } from './sessionHistory';
 import type { PageWebViewProps, WebContent, WebViewController } from './types';
 
-const uriOf = (content: WebContent): string => (content.kind === 'url' ? content.url : packagedFiles.urlOf(content.path));
+const uriOf = (content: WebContent): string =>
+  content.kind === 'url' ? content.url : packagedFiles.urlOf(content.path);
 
 /** The same page, whatever a trailing slash or percent-escapes say. */
 function sameUrl(a: string, b: string): boolean {
@@ -36,7 +37,10 @@ export function PageWebView(props: PageWebViewProps) {
   const [source, setSource] = useState(() => ({ uri: uriOf(props.initial) }));
   /** The page the app asked for itself (first page, error page): its request passes without the filter. */
   const ownLoad = useRef<string | undefined>(source.uri);
-  const navigation = useRef<{ url?: string; canGoBack: boolean; canGoForward: boolean }>({ canGoBack: false, canGoForward: false });
+  const navigation = useRef<{ url?: string; canGoBack: boolean; canGoForward: boolean }>({
+    canGoBack: false,
+    canGoForward: false,
+  });
   const history = useRef(new SessionHistory());
   const pendingMove = useRef<number | null>(null);
   const [refreshing, setRefreshing] = useState(props.refresh.isRefreshing());
@@ -100,7 +104,11 @@ export function PageWebView(props: PageWebViewProps) {
       style={{ flex: 1 }}
       contentContainerStyle={{ flex: 1 }}
       refreshControl={
-        <RefreshControl refreshing={refreshing} enabled={props.refresh.enabled && atTop} onRefresh={() => latest.current.refresh.beginRefreshing()} />
+        <RefreshControl
+          refreshing={refreshing}
+          enabled={props.refresh.enabled && atTop}
+          onRefresh={() => latest.current.refresh.beginRefreshing()}
+        />
       }
     >
       <WebView
@@ -121,9 +129,18 @@ export function PageWebView(props: PageWebViewProps) {
           // The app shows its own error page instead of the component's.
           event.preventDefault();
           // iOS: a load that failed before it began has no entry in the web view's history.
-          const { url, didFailProvisionalNavigation } = event.nativeEvent as { url?: string; didFailProvisionalNavigation?: boolean };
+          const { url, didFailProvisionalNavigation } = event.nativeEvent as {
+            url?: string;
+            didFailProvisionalNavigation?: boolean;
+          };
           const current = history.current.current;
-          if (didFailProvisionalNavigation === true && current !== undefined && url !== undefined && sameUrl(current, url)) history.current.discardCurrent();
+          if (
+            didFailProvisionalNavigation === true &&
+            current !== undefined &&
+            url !== undefined &&
+            sameUrl(current, url)
+          )
+            history.current.discardCurrent();
           latest.current.onLoadError();
         }}
         onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}

@@ -12,7 +12,8 @@ import { packagedFiles } from './index';
 import { SessionHistory } from './sessionHistory';
 import type { PageWebViewProps, WebContent, WebViewController } from './types';
 
-const urlOfContent = (content: WebContent): string => (content.kind === 'url' ? content.url : packagedFiles.urlOf(content.path));
+const urlOfContent = (content: WebContent): string =>
+  content.kind === 'url' ? content.url : packagedFiles.urlOf(content.path);
 
 const absolute = (url: string): string => {
   try {
@@ -23,7 +24,8 @@ const absolute = (url: string): string => {
 };
 
 const isPackagedUrl = (url: URL): boolean =>
-  url.origin === window.location.origin && (url.pathname.startsWith('/downloaded_assets/') || url.pathname.startsWith('/assets/'));
+  url.origin === window.location.origin &&
+  (url.pathname.startsWith('/downloaded_assets/') || url.pathname.startsWith('/assets/'));
 
 /**
  * Whether the page can load at all: a network failure (unknown host, refused
@@ -121,7 +123,15 @@ export function PageWebView(props: PageWebViewProps) {
       doc.addEventListener(
         'click',
         (click) => {
-          if (click.defaultPrevented || click.button !== 0 || click.metaKey || click.ctrlKey || click.shiftKey || click.altKey) return;
+          if (
+            click.defaultPrevented ||
+            click.button !== 0 ||
+            click.metaKey ||
+            click.ctrlKey ||
+            click.shiftKey ||
+            click.altKey
+          )
+            return;
           const anchor = (click.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
           if (!anchor) return;
           const url = requestedUrl(anchor);

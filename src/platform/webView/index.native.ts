@@ -6,8 +6,16 @@ import { Platform } from 'react-native';
 import { encodePath } from './sessionHistory';
 import type { PackagedFiles } from './types';
 
-export type { NavigationAnswer, PackagedFiles, PageWebViewProps, PullToRefresh, WebContent, WebViewController, WebViewOptions } from './types';
 export { SessionHistory } from './sessionHistory';
+export type {
+  NavigationAnswer,
+  PackagedFiles,
+  PageWebViewProps,
+  PullToRefresh,
+  WebContent,
+  WebViewController,
+  WebViewOptions,
+} from './types';
 
 /** Folder of the iOS app bundle that holds downloaded_assets/ and assets/. */
 export const IOS_PACKAGED_FOLDER = 'packaged';
@@ -20,9 +28,13 @@ const bundleUri = (): string => {
 export const packagedFiles = {
   readText: (file) =>
     // The file goes into a URI: encoded, so that "%2e%2e", "?" or "#" in a name stay part of that name.
-    Platform.OS === 'android' ? new File(`asset:///${encodePath(file)}`).text() : new File(Paths.bundle, IOS_PACKAGED_FOLDER, file).text(),
+    Platform.OS === 'android'
+      ? new File(`asset:///${encodePath(file)}`).text()
+      : new File(Paths.bundle, IOS_PACKAGED_FOLDER, file).text(),
   urlOf: (file) =>
-    Platform.OS === 'android' ? `file:///android_asset/${encodePath(file)}` : `${bundleUri()}${IOS_PACKAGED_FOLDER}/${encodePath(file)}`,
+    Platform.OS === 'android'
+      ? `file:///android_asset/${encodePath(file)}`
+      : `${bundleUri()}${IOS_PACKAGED_FOLDER}/${encodePath(file)}`,
 } satisfies PackagedFiles;
 
 /** iOS: the folder packaged pages may read files from (every packaged file, nothing else of the bundle). */

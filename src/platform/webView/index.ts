@@ -5,12 +5,20 @@ import path from 'node:path';
 import { encodePath } from './sessionHistory';
 import type { PackagedFiles } from './types';
 
-export type { NavigationAnswer, PackagedFiles, PageWebViewProps, PullToRefresh, WebContent, WebViewController, WebViewOptions } from './types';
 export { SessionHistory } from './sessionHistory';
+export type {
+  NavigationAnswer,
+  PackagedFiles,
+  PageWebViewProps,
+  PullToRefresh,
+  WebContent,
+  WebViewController,
+  WebViewOptions,
+} from './types';
 
 /** Serves "downloaded_assets/…" from `appDir`/downloaded_assets and "assets/…" from `assetsDir`. */
 export class FolderPackagedFiles implements PackagedFiles {
-  private readonly roots: ReadonlyArray<readonly [string, string]>;
+  private readonly roots: readonly (readonly [string, string])[];
 
   constructor(appDir: string, assetsDir: string) {
     this.roots = [
@@ -34,4 +42,7 @@ export class FolderPackagedFiles implements PackagedFiles {
   }
 }
 
-export const packagedFiles = new FolderPackagedFiles(process.env.APP_DIR ?? 'apps/demo', 'assets') satisfies PackagedFiles;
+export const packagedFiles = new FolderPackagedFiles(
+  process.env.APP_DIR ?? 'apps/demo',
+  'assets',
+) satisfies PackagedFiles;

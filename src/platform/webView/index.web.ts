@@ -2,8 +2,16 @@
 import { encodePath } from './sessionHistory';
 import type { PackagedFiles } from './types';
 
-export type { NavigationAnswer, PackagedFiles, PageWebViewProps, PullToRefresh, WebContent, WebViewController, WebViewOptions } from './types';
 export { SessionHistory } from './sessionHistory';
+export type {
+  NavigationAnswer,
+  PackagedFiles,
+  PageWebViewProps,
+  PullToRefresh,
+  WebContent,
+  WebViewController,
+  WebViewOptions,
+} from './types';
 
 const urlOf = (file: string): string => `/${encodePath(file)}`;
 

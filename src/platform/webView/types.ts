@@ -5,7 +5,8 @@
  */
 
 /** What the web view shows first: a URL request, or a file packaged with the app ("downloaded_assets/…", "assets/…"). */
-export type WebContent = { readonly kind: 'url'; readonly url: string } | { readonly kind: 'packagedFile'; readonly path: string };
+export type WebContent =
+  { readonly kind: 'url'; readonly url: string } | { readonly kind: 'packagedFile'; readonly path: string };
 
 /** The controller a created web view hands out. History moves count entries: -1 is one step back. */
 export interface WebViewController {

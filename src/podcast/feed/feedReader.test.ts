@@ -1,16 +1,12 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { readdirSync,readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { Podcast } from '@/podcast/podcastModel';
 
 import { FeedFormatError, FeedLoadError, FeedSyntaxError } from './feedErrors';
 import { parsePodcastText } from './feedReader';
 import { podcastFromBytes } from './feedRepository';
-import {
-  descendantElement,
-  descendantElements,
-  parseXml,
-  type XmlElement,
-} from './feedXml';
-import { Podcast } from '@/podcast/podcastModel';
+import { descendantElement, descendantElements, parseXml, type XmlElement } from './feedXml';
 
 const FEEDS = join(__dirname, '__fixtures__', 'feeds');
 
@@ -130,8 +126,16 @@ describe('parsePodcast: channel fields', () => {
       'an empty channel gives empty fields',
       '',
       {
-        title: '', author: '', owner: '', category: '', description: '', podcastCoverUrl: '',
-        explicit: false, subscribed: false, notify: false, episodes: [],
+        title: '',
+        author: '',
+        owner: '',
+        category: '',
+        description: '',
+        podcastCoverUrl: '',
+        explicit: false,
+        subscribed: false,
+        notify: false,
+        episodes: [],
       },
     ],
   ])('%s', (_name, channel, expected) => {
@@ -140,9 +144,7 @@ describe('parsePodcast: channel fields', () => {
   });
 
   it('reads an undeclared prefix as written', () => {
-    const podcast = parsePodcastText(
-      '<rss><channel><itunes:author>Nobody declared me</itunes:author></channel></rss>',
-    );
+    const podcast = parsePodcastText('<rss><channel><itunes:author>Nobody declared me</itunes:author></channel></rss>');
     expect(podcast.author).toBe('Nobody declared me');
   });
 
@@ -196,7 +198,8 @@ describe('PodcastEpisode.fromXml through parsePodcast', () => {
 
   it('reads every optional field from its own tag', () => {
     const [episode] = episodes(
-      '<title>Title</title>' + ENCLOSURE +
+      '<title>Title</title>' +
+        ENCLOSURE +
         '<guid isPermaLink="false">g-1</guid>' +
         '<description>Desc</description>' +
         '<wrap><content:encoded><![CDATA[<p>Notes</p>]]></content:encoded></wrap>' +
@@ -231,7 +234,11 @@ describe('PodcastEpisode.fromXml through parsePodcast', () => {
 
   it.each<[string, string, string]>([
     ['description first', '<itunes:summary>S</itunes:summary><description>D</description>', 'D'],
-    ['then googleplay:description', '<itunes:summary>S</itunes:summary><googleplay:description>G</googleplay:description>', 'G'],
+    [
+      'then googleplay:description',
+      '<itunes:summary>S</itunes:summary><googleplay:description>G</googleplay:description>',
+      'G',
+    ],
     ['then itunes:summary', '<itunes:summary>S</itunes:summary>', 'S'],
     ['an empty description stops the chain', '<description/><itunes:summary>S</itunes:summary>', ''],
     ['only children count', '<wrap><description>deep</description></wrap>', ''],
@@ -339,7 +346,9 @@ describe('real feeds', () => {
   };
 
   it('covers every fixture file', () => {
-    const files = readdirSync(FEEDS).filter((f) => f.endsWith('.xml')).sort();
+    const files = readdirSync(FEEDS)
+      .filter((f) => f.endsWith('.xml'))
+      .sort();
     expect(files).toEqual(Object.keys(expected).sort());
   });
 

@@ -1,3 +1,5 @@
+import { Podcast, PodcastEpisode } from '@/podcast/podcastModel';
+
 import { FeedFormatError } from './feedErrors';
 import {
   attributeOf,
@@ -9,7 +11,6 @@ import {
   type XmlDocument,
   type XmlElement,
 } from './feedXml';
-import { Podcast, PodcastEpisode } from '@/podcast/podcastModel';
 
 /*
  * The channel parser. Lookups go by qualified name exactly as written:
@@ -93,8 +94,7 @@ export function parsePodcast(document: XmlDocument, options: ParsePodcastOptions
   );
   const podcastCoverUrl = guarded(() => {
     const cover =
-      childAttribute(channel, 'googleplay:image', 'href') ??
-      childAttribute(channel, 'itunes:image', 'href');
+      childAttribute(channel, 'googleplay:image', 'href') ?? childAttribute(channel, 'itunes:image', 'href');
     if (cover !== undefined) return cover;
     const image = childElement(channel, 'image');
     return image === undefined ? undefined : childText(image, 'url');

@@ -21,7 +21,8 @@ type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
 function feedXml(title: string): string {
   return (
-    '<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>' + title +
+    '<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>' +
+    title +
     '</title><item><title>Episode</title><enclosure url="https://cdn.test/e.mp3"/></item></channel></rss>'
   );
 }
@@ -110,9 +111,7 @@ describe('PodcastFeedRepository.loadPodcast over HTTP', () => {
   it('fails with FeedConnectionError for a host that does not resolve', async () => {
     // A generous time-out: a slow resolver must not turn this into a time-out.
     const patient = new PodcastFeedRepository(createFileCache({ directory: cacheDir, timeoutMs: 20000 }));
-    await expect(patient.loadPodcast('http://feed.invalid/feed.xml')).rejects.toBeInstanceOf(
-      FeedConnectionError,
-    );
+    await expect(patient.loadPodcast('http://feed.invalid/feed.xml')).rejects.toBeInstanceOf(FeedConnectionError);
   }, 25000);
 
   it('keeps the cached copy when the connection breaks in the middle of the body', async () => {
@@ -163,8 +162,20 @@ describe('PodcastFeedRepository.loadPodcast over HTTP', () => {
   });
 
   it.each<[string, string | Buffer, new (...args: never[]) => Error]>([
-    ['invalid UTF-8', Buffer.concat([Buffer.from('<rss><channel><title>'), Buffer.from([0xc3, 0x28]), Buffer.from('</title></channel></rss>')]), FeedEncodingError],
-    ['a truncated UTF-8 sequence at the end', Buffer.concat([Buffer.from(feedXml('x')), Buffer.from([0xe2, 0x82])]), FeedEncodingError],
+    [
+      'invalid UTF-8',
+      Buffer.concat([
+        Buffer.from('<rss><channel><title>'),
+        Buffer.from([0xc3, 0x28]),
+        Buffer.from('</title></channel></rss>'),
+      ]),
+      FeedEncodingError,
+    ],
+    [
+      'a truncated UTF-8 sequence at the end',
+      Buffer.concat([Buffer.from(feedXml('x')), Buffer.from([0xe2, 0x82])]),
+      FeedEncodingError,
+    ],
     ['invalid XML', '<rss><channel><title>x</channel></rss>', FeedSyntaxError],
     ['an HTML page that is not well-formed', '<html><body><p>Moved</body></html>', FeedSyntaxError],
     ['a well-formed HTML page', '<!DOCTYPE html><html><body><p>Moved</p></body></html>', FeedFormatError],

@@ -1,15 +1,15 @@
 import { decodeUtf8Strict } from '@/lib/utf8';
-import { FileDownloadError, type FileCache } from '@/platform/fileCache/types';
+import { type FileCache,FileDownloadError } from '@/platform/fileCache/types';
+import type { Podcast } from '@/podcast/podcastModel';
 
 import {
   FeedConnectionError,
   FeedEncodingError,
   FeedHttpError,
-  FeedTimeoutError,
   type FeedLoadError,
+  FeedTimeoutError,
 } from './feedErrors';
-import { parsePodcastText, type ParsePodcastOptions } from './feedReader';
-import type { Podcast } from '@/podcast/podcastModel';
+import { type ParsePodcastOptions,parsePodcastText } from './feedReader';
 
 function toFeedError(error: FileDownloadError): FeedLoadError {
   switch (error.kind) {

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { Podcast } from '@/podcast/podcastModel';
+
 import { FeedLoadError, FeedSyntaxError } from './feedErrors';
 import { podcastFromBytes } from './feedRepository';
-import { Podcast } from '@/podcast/podcastModel';
 
 const FEEDS = join(__dirname, '__fixtures__', 'feeds');
 
@@ -76,32 +77,36 @@ function outcome(bytes: Uint8Array): string {
 }
 
 describe('loading mutated real feeds', () => {
-  it('ends every mutant in a Podcast or a typed error', () => {
-    const next = random(20210302);
-    const counts: Record<string, number> = {};
-    let mutants = 0;
-    for (const file of SOURCES) {
-      const original = new Uint8Array(readFileSync(join(FEEDS, file)));
-      for (const [name, mutate] of Object.entries(mutations)) {
-        for (let i = 0; i < 10; i++) {
-          const mutant = mutate(original, next);
-          let result: string;
-          try {
-            result = outcome(mutant);
-          } catch (error) {
-            throw new Error(`${file}, ${name} #${i}: ${String(error)}`);
+  it(
+    'ends every mutant in a Podcast or a typed error',
+    () => {
+      const next = random(20210302);
+      const counts: Record<string, number> = {};
+      let mutants = 0;
+      for (const file of SOURCES) {
+        const original = new Uint8Array(readFileSync(join(FEEDS, file)));
+        for (const [name, mutate] of Object.entries(mutations)) {
+          for (let i = 0; i < 10; i++) {
+            const mutant = mutate(original, next);
+            let result: string;
+            try {
+              result = outcome(mutant);
+            } catch (error) {
+              throw new Error(`${file}, ${name} #${i}: ${String(error)}`);
+            }
+            counts[result] = (counts[result] ?? 0) + 1;
+            mutants++;
           }
-          counts[result] = (counts[result] ?? 0) + 1;
-          mutants++;
         }
       }
-    }
-    expect(mutants).toBe(SOURCES.length * Object.keys(mutations).length * 10);
-    // The mutations reach both sides: feeds that still load and every kind of read failure.
-    expect(counts.podcast).toBeGreaterThan(0);
-    expect(counts.syntax).toBeGreaterThan(0);
-    expect(counts.encoding).toBeGreaterThan(0);
-  }, BOUND_MS);
+      expect(mutants).toBe(SOURCES.length * Object.keys(mutations).length * 10);
+      // The mutations reach both sides: feeds that still load and every kind of read failure.
+      expect(counts.podcast).toBeGreaterThan(0);
+      expect(counts.syntax).toBeGreaterThan(0);
+      expect(counts.encoding).toBeGreaterThan(0);
+    },
+    BOUND_MS,
+  );
 });
 
 describe('entity expansion', () => {
@@ -118,19 +123,28 @@ describe('entity expansion', () => {
     ['a billion laughs in an attribute', laughs + '<rss><channel><itunes:image href="&lol9;"/></channel></rss>'],
     [
       'one large entity referenced many times',
-      '<!DOCTYPE rss [<!ENTITY big "' + 'x'.repeat(100000) + '">]><rss><channel><title>' +
-        '&big;'.repeat(10000) + '</title></channel></rss>',
+      '<!DOCTYPE rss [<!ENTITY big "' +
+        'x'.repeat(100000) +
+        '">]><rss><channel><title>' +
+        '&big;'.repeat(10000) +
+        '</title></channel></rss>',
     ],
     [
       'an external entity',
       '<!DOCTYPE rss [<!ENTITY file SYSTEM "file:///etc/passwd">]><rss><channel><title>&file;</title></channel></rss>',
     ],
-  ])('does not expand %s: the reference is a syntax error', (_name, xml) => {
-    expect(() => podcastFromBytes(Buffer.from(xml))).toThrow(FeedSyntaxError);
-  }, BOUND_MS);
+  ])(
+    'does not expand %s: the reference is a syntax error',
+    (_name, xml) => {
+      expect(() => podcastFromBytes(Buffer.from(xml))).toThrow(FeedSyntaxError);
+    },
+    BOUND_MS,
+  );
 
   it('still reads a feed whose doctype declares entities it does not use', () => {
-    const podcast = podcastFromBytes(Buffer.from(laughs + '<rss><channel><title>Calm &amp; fine</title></channel></rss>'));
+    const podcast = podcastFromBytes(
+      Buffer.from(laughs + '<rss><channel><title>Calm &amp; fine</title></channel></rss>'),
+    );
     expect(podcast.title).toBe('Calm & fine');
   });
 });

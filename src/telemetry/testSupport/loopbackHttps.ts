@@ -5,9 +5,9 @@
 // the undici package (not a dependency here), and switching certificate checks
 // off for the whole worker would hide TLS faults. So the client under test gets
 // this fetch, built on node:https with the test certificate as its only CA.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { generate } from 'selfsigned';
 

@@ -10,7 +10,7 @@ interface ManualTimer {
 export class ManualScheduler implements Scheduler {
   private nextId = 1;
   private readonly timers = new Map<number, ManualTimer>();
-  private readonly waiters: Array<{ delayMs: number; resolve: () => void }> = [];
+  private readonly waiters: { delayMs: number; resolve: () => void }[] = [];
 
   setTimeout(callback: () => void, delayMs: number): unknown {
     const timer = { id: this.nextId++, delayMs, callback };

@@ -1,0 +1,29 @@
+// ESLint flat config: Expo's rules, React hooks, sorted imports, and accessibility
+// props on every tappable. Formatting is Prettier's job (eslint-config-prettier
+// turns off the rules that would fight it).
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+const a11y = require('eslint-plugin-react-native-a11y');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/**', 'android/**', 'ios/**', 'e2e-artifacts/**', 'src/app/generated/**', 'apps/**', '.expo/**'],
+  },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort, 'react-native-a11y': a11y },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      // Superseded by simple-import-sort, which orders within a statement too.
+      'import/order': 'off',
+      'react-native-a11y/has-valid-accessibility-descriptors': 'error',
+      'react-native-a11y/has-valid-accessibility-role': 'error',
+      'react-native-a11y/has-valid-accessibility-state': 'error',
+      'react-native-a11y/no-nested-touchables': 'error',
+    },
+  },
+]);

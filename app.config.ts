@@ -50,6 +50,14 @@ function slugOf(title: string): string {
   return slug === '' ? 'app' : slug;
 }
 
+/**
+ * The app's OS-level link scheme: its package id, lower-cased, "_" as "-". The
+ * runtime takes incoming links with `appLinkScheme` of src/config/appLinkScheme.ts,
+ * which derives the same (this file cannot import the app's TypeScript; the
+ * prebuild test checks that both agree).
+ */
+const linkSchemeOf = (packageName: string): string => packageName.toLowerCase().replace(/_/g, '-');
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const appDir = process.env.APP_DIR ?? 'apps/demo';
   const id = readIdentity(appDir);
@@ -58,11 +66,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: id.title,
     slug: slugOf(id.title),
     version: id.appVersion,
-    scheme: 'kelvoriv3',
+    // The OS hands "<scheme>://<activity id>[/path]" links to this app only; links
+    // with the in-page form "kelvoriV3://" are taken by the web view, not the OS.
+    scheme: linkSchemeOf(id.packageName),
     orientation: 'default',
     android: {
       package: id.packageName,
       versionCode: id.versionCode,
+      // Asked for by libraries, used by no feature (docs/permissions.md lists what stays and why).
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
     },
     ios: {
       bundleIdentifier: id.packageName,
@@ -74,7 +92,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       name: id.title,
     },
     plugins: [
-      ['expo-audio', { recordAudioAndroid: false }],
+      // Playback only: no microphone on either platform.
+      ['expo-audio', { recordAudioAndroid: false, microphonePermission: false }],
       'expo-font',
       'expo-asset',
       '@sentry/react-native',
@@ -82,6 +101,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-status-bar',
       'expo-iap',
       ['./plugins/withPackagedPages', { appDir }],
+      './plugins/withLinkQueries',
     ],
     extra: { ...(config.extra ?? {}), appDir },
   };

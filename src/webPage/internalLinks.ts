@@ -2,11 +2,12 @@
  * In-app links ("kelvoriV3://<activity id>[/path]") from web pages and from
  * outside the app, and the navigation filter of web page screens.
  */
+import { hasAppLinkScheme } from '@/config/appLinkScheme';
 import { copyActivity, findEntry } from '@/config/catalogue';
 import type { Activity, CatalogueEntry, WebPageActivity } from '@/config/model';
 import type { NavigationAnswer, PackagedFiles } from '@/platform/webView/types';
 
-import { classifyLink, ERROR_PAGE_ASSET, isInternalLink, packagedFilePath, parseInternalLink } from './webPageLinks';
+import { classifyLink, ERROR_PAGE_ASSET, packagedFilePath, parseInternalLink } from './webPageLinks';
 
 export interface InternalLinkDeps {
   readonly catalogue: readonly CatalogueEntry[];
@@ -74,13 +75,16 @@ export function createNavigationFilter(deps: NavigationFilterDeps): (url: string
 }
 
 export interface IncomingLinkDeps {
+  /** The app's own scheme (`appLinkScheme` of its package id). */
+  readonly scheme: string;
   openInternalLink(url: string): Promise<void>;
   log(line: string): void;
 }
 
 /**
- * Links that open the app from outside ("kelvoriv3://<activity id>[/path]"),
- * handled by the in-app link rules. Links that arrive before the navigator can
+ * Links that open the app from outside ("<app scheme>://<activity id>[/path]"),
+ * handled by the in-app link rules. "kelvoriV3://" is no OS-level scheme: it
+ * lives only inside web pages, where the navigation filter takes it. Links that arrive before the navigator can
  * take them (the splash is showing) wait until `setReady(true)`.
  */
 export class IncomingLinks {
@@ -89,13 +93,13 @@ export class IncomingLinks {
 
   constructor(private readonly deps: IncomingLinkDeps) {}
 
-  /** Whether `url` is an in-app link this handler takes. */
-  static accepts(url: string): boolean {
-    return isInternalLink(url);
+  /** Whether `url` is a link of the app's scheme, which this handler takes. */
+  accepts(url: string): boolean {
+    return hasAppLinkScheme(url, this.deps.scheme);
   }
 
   offer(url: string | null | undefined): void {
-    if (!url || !IncomingLinks.accepts(url)) return;
+    if (!url || !this.accepts(url)) return;
     if (!this.ready) {
       this.waiting.push(url);
       return;

@@ -2,6 +2,7 @@ import { type NavigationContainerRefWithCurrent, type ParamListBase,StackActions
 import * as Linking from 'expo-linking';
 import { useEffect, useMemo } from 'react';
 
+import { appLinkScheme } from '@/config/appLinkScheme';
 import { packagedFiles } from '@/platform/webView';
 import { useServices } from '@/services/ServicesContext';
 import type { RouteNavigator } from '@/telemetry/navigationCoordinator';
@@ -10,7 +11,8 @@ import { PAGE_ROUTE, pageRouteParams } from './contentRoutes';
 import { IncomingLinks, openInternalLink } from './internalLinks';
 
 /**
- * Links that open the app from outside ("kelvoriv3://<activity id>[/path]"):
+ * Links that open the app from outside ("<app scheme>://<activity id>[/path]",
+ * the scheme derived from the package id):
  * the activity opens through the coordinator, a packaged file of a custom page
  * on a page of its own. Links wait while the splash shows.
  */
@@ -26,6 +28,7 @@ export function useIncomingLinks(
       resetTo: (route) => navigation.reset({ index: 0, routes: [{ name: route }] }),
     };
     return new IncomingLinks({
+      scheme: appLinkScheme(services.app.packageName),
       openInternalLink: (url) =>
         openInternalLink(url, {
           catalogue: services.app.catalogue,

@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { appLinkScheme } from '@/config/appLinkScheme';
 import { buildAppConfig } from '@/config/loader';
 import type { Activity, WebPageActivity } from '@/config/model';
 import { FolderPackagedFiles } from '@/platform/webView';
 
 import { runBackGuard } from './backGuard';
 import { pageFromParams } from './contentRoutes';
-import { createNavigationFilter, IncomingLinks, type InternalLinkDeps,openInternalLink } from './internalLinks';
+import { createNavigationFilter, IncomingLinks, type InternalLinkDeps, openInternalLink } from './internalLinks';
 import { classifyLink, ERROR_PAGE_ASSET, isPackagedFileOf, packagedFilePath, parseInternalLink } from './webPageLinks';
 
 const repo = join(__dirname, '../..');
@@ -218,19 +219,34 @@ describe('the navigation filter', () => {
 });
 
 describe('links from outside the app', () => {
-  it('waits until the navigator is ready, then opens in-app links in order; ignores other links', async () => {
+  it('waits until the navigator is ready, then opens links of the app scheme in order; ignores other links', async () => {
     const { deps, navigated, pushed } = linkDeps();
-    const incoming = new IncomingLinks({ openInternalLink: (url) => openInternalLink(url, deps), log: deps.log });
-    incoming.offer(`kelvoriv3://${WEBSITE}`);
+    const incoming = new IncomingLinks({
+      scheme: appLinkScheme(app.packageName),
+      openInternalLink: (url) => openInternalLink(url, deps),
+      log: deps.log,
+    });
+    incoming.offer(`com.example.harbourtown://${WEBSITE}`);
     incoming.offer('https://example.com/');
     incoming.offer(null);
+    // The in-page form is no OS-level scheme: another builder app could send it.
+    incoming.offer(`kelvoriv3://${PODCAST}`);
+    incoming.offer(`kelvoriV3://${PODCAST}`);
+    incoming.offer(`com.example.other://${PODCAST}`);
     expect(navigated).toEqual([]);
     incoming.setReady(true);
-    incoming.offer(`kelvoriv3://${CUSTOM_PAGE}/history.html`);
-    incoming.offer(`KELVORIV3://${PODCAST}`);
+    incoming.offer(`COM.Example.Harbourtown://${CUSTOM_PAGE}/history.html`);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(navigated.map((a) => a.route)).toEqual([`/${WEBSITE}`]);
     expect(pushed.map((a) => a.url)).toEqual([`downloaded_assets/${CUSTOM_PAGE}/history.html`]);
+  });
+
+  it.each([
+    ['com.example.harbourtown', 'com.example.harbourtown'],
+    ['com.Example.Ferry_Times', 'com.example.ferry-times'],
+    ['org.a1.b2', 'org.a1.b2'],
+  ])('derives the scheme of %s as %s', (id, scheme) => {
+    expect(appLinkScheme(id)).toBe(scheme);
   });
 });
 

@@ -1,4 +1,5 @@
-import { attributeOf, childElement, descendantElement, textOf, type XmlElement } from './feed/feedXml';
+import { attributeOf, childElement, type XmlElement } from './feed/feedXml';
+import { anywhereText, childAttribute, childText, guarded } from './feed/fieldLookups';
 
 /*
  * The podcast model: what the feed reader extracts from one RSS channel. Text
@@ -10,10 +11,6 @@ type Fields<T> = { -readonly [K in keyof T as T[K] extends Function ? never : K]
 
 function orNull(text: string): string | null {
   return text === '' ? null : text;
-}
-
-function isDebugBuild(): boolean {
-  return (globalThis as { __DEV__?: unknown }).__DEV__ === true;
 }
 
 export interface PodcastEnclosureJson {
@@ -56,22 +53,6 @@ export interface PodcastEpisodeJson {
   iTunesEpisodeType: string | null;
   itunesKeywords: string | null;
   lastPosition: number | null;
-}
-
-/** Text of the child `name` of `parent`, or undefined when there is no such child. */
-function childText(parent: XmlElement, name: string): string | undefined {
-  const child = childElement(parent, name);
-  return child === undefined ? undefined : textOf(child);
-}
-
-/** Runs one lookup; a lookup that throws leaves its field empty. */
-function guarded(read: () => string | undefined, logPrefix?: string): string {
-  try {
-    return read() ?? '';
-  } catch (error) {
-    if (logPrefix !== undefined && isDebugBuild()) console.log(logPrefix + String(error));
-    return '';
-  }
 }
 
 export class PodcastEpisode {
@@ -136,25 +117,20 @@ export class PodcastEpisode {
           childText(item, 'description') ??
           childText(item, 'googleplay:description') ??
           childText(item, 'itunes:summary'),
+        '',
         'PodcastEpisode.description: ',
       ),
-      notes: guarded(() => {
-        const notes = descendantElement(item, 'content:encoded');
-        return notes === undefined ? undefined : textOf(notes);
-      }, 'PodcastEpisode.notes: '),
-      pubDate: guarded(() => childText(item, 'pubDate')),
-      duration: guarded(() => childText(item, 'itunes:duration')),
-      guid: guarded(() => childText(item, 'guid')),
-      iTunesImageUrl: guarded(() => {
-        const image = childElement(item, 'itunes:image');
-        return image === undefined ? undefined : attributeOf(image, 'href');
-      }),
-      iTunesTitle: guarded(() => childText(item, 'itunes:title')),
-      iTunesEpisode: guarded(() => childText(item, 'itunes:episode')),
-      iTunesSeason: guarded(() => childText(item, 'itunes:season')),
-      link: guarded(() => childText(item, 'link')),
-      iTunesEpisodeType: guarded(() => childText(item, 'itunes:episodeType')),
-      itunesKeywords: guarded(() => childText(item, 'itunes:keywords')),
+      notes: guarded(() => anywhereText(item, 'content:encoded'), '', 'PodcastEpisode.notes: '),
+      pubDate: guarded(() => childText(item, 'pubDate'), ''),
+      duration: guarded(() => childText(item, 'itunes:duration'), ''),
+      guid: guarded(() => childText(item, 'guid'), ''),
+      iTunesImageUrl: guarded(() => childAttribute(item, 'itunes:image', 'href'), ''),
+      iTunesTitle: guarded(() => childText(item, 'itunes:title'), ''),
+      iTunesEpisode: guarded(() => childText(item, 'itunes:episode'), ''),
+      iTunesSeason: guarded(() => childText(item, 'itunes:season'), ''),
+      link: guarded(() => childText(item, 'link'), ''),
+      iTunesEpisodeType: guarded(() => childText(item, 'itunes:episodeType'), ''),
+      itunesKeywords: guarded(() => childText(item, 'itunes:keywords'), ''),
     });
   }
 

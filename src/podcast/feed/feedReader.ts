@@ -1,16 +1,8 @@
 import { Podcast, PodcastEpisode } from '@/podcast/podcastModel';
 
 import { FeedFormatError } from './feedErrors';
-import {
-  attributeOf,
-  childElement,
-  descendantElement,
-  descendantElements,
-  parseXml,
-  textOf,
-  type XmlDocument,
-  type XmlElement,
-} from './feedXml';
+import { childElement, descendantElement, descendantElements, parseXml, type XmlDocument } from './feedXml';
+import { anywhereAttribute, anywhereText, childAttribute, childText, guarded, isDebugBuild } from './fieldLookups';
 
 /*
  * The channel parser. Lookups go by qualified name exactly as written:
@@ -23,38 +15,6 @@ import {
 export interface ParsePodcastOptions {
   /** Told about each `item` that was left out, with its position among the items. */
   onItemSkipped?: (itemIndex: number, error: unknown) => void;
-}
-
-function isDebugBuild(): boolean {
-  return (globalThis as { __DEV__?: unknown }).__DEV__ === true;
-}
-
-function anywhereText(scope: XmlElement, name: string): string | undefined {
-  const element = descendantElement(scope, name);
-  return element === undefined ? undefined : textOf(element);
-}
-
-function anywhereAttribute(scope: XmlElement, name: string, attribute: string): string | undefined {
-  const element = descendantElement(scope, name);
-  return element === undefined ? undefined : attributeOf(element, attribute);
-}
-
-function childText(parent: XmlElement, name: string): string | undefined {
-  const element = childElement(parent, name);
-  return element === undefined ? undefined : textOf(element);
-}
-
-function childAttribute(parent: XmlElement, name: string, attribute: string): string | undefined {
-  const element = childElement(parent, name);
-  return element === undefined ? undefined : attributeOf(element, attribute);
-}
-
-function guarded<T>(read: () => T | undefined, empty: T): T {
-  try {
-    return read() ?? empty;
-  } catch {
-    return empty;
-  }
 }
 
 /** Turns a parsed feed document into a `Podcast`; fails only without `rss` or `channel`. */

@@ -1,4 +1,4 @@
-import { readdirSync,readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Podcast } from '@/podcast/podcastModel';
@@ -7,6 +7,7 @@ import { FeedFormatError, FeedLoadError, FeedSyntaxError } from './feedErrors';
 import { parsePodcastText } from './feedReader';
 import { podcastFromBytes } from './feedRepository';
 import { descendantElement, descendantElements, parseXml, type XmlElement } from './feedXml';
+import { guarded } from './fieldLookups';
 
 const FEEDS = join(__dirname, '__fixtures__', 'feeds');
 
@@ -391,5 +392,50 @@ describe('real feeds', () => {
     const notes = podcast.episodes[0]?.notes ?? '';
     expect(notes.length).toBeGreaterThan(0);
     expect(notes).not.toBe(notes.trim());
+  });
+});
+
+describe('deeply nested text', () => {
+  const nested = (depth: number, text: string) => '<b>'.repeat(depth) + text + '</b>'.repeat(depth);
+
+  it.each([1_000, 20_000, 200_000])(
+    'keeps the text of %i nested elements in titles, descriptions and notes',
+    (depth) => {
+      const podcast = parsePodcastText(
+        feed(
+          `<title>${nested(depth, 'Show')}</title><description>${nested(depth, 'About the show')}</description>` +
+            item(
+              `<title>${nested(depth, 'Episode')}</title>${ENCLOSURE}` +
+                `<description>a<i>${nested(depth, 'b')}</i>c</description>` +
+                `<content:encoded>${nested(depth, 'Notes')}</content:encoded>`,
+            ),
+        ),
+      );
+      expect(podcast.title).toBe('Show');
+      expect(podcast.description).toBe('About the show');
+      expect(podcast.episodes.map((episode) => [episode.title, episode.description, episode.notes])).toEqual([
+        ['Episode', 'abc', 'Notes'],
+      ]);
+    },
+  );
+});
+
+describe('a field that cannot be read', () => {
+  it('is left empty and logged with its name', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      expect(
+        guarded(
+          () => {
+            throw new RangeError('Invalid string length');
+          },
+          '',
+          'PodcastEpisode.notes',
+        ),
+      ).toBe('');
+      expect(log).toHaveBeenCalledWith('PodcastEpisode.notes: RangeError: Invalid string length');
+    } finally {
+      log.mockRestore();
+    }
   });
 });

@@ -27,55 +27,70 @@ export function parsePodcast(document: XmlDocument, options: ParsePodcastOptions
   const author = guarded(
     () => anywhereText(channel, 'googleplay:author') ?? anywhereText(channel, 'itunes:author'),
     '',
+    'Podcast.author',
   );
-  const owner = guarded(() => {
-    const googleOwner = anywhereText(channel, 'googleplay:owner');
-    if (googleOwner !== undefined) return googleOwner;
-    const itunesOwner = descendantElement(channel, 'itunes:owner');
-    return itunesOwner === undefined ? undefined : childText(itunesOwner, 'itunes:email');
-  }, '');
+  const owner = guarded(
+    () => {
+      const googleOwner = anywhereText(channel, 'googleplay:owner');
+      if (googleOwner !== undefined) return googleOwner;
+      const itunesOwner = descendantElement(channel, 'itunes:owner');
+      return itunesOwner === undefined ? undefined : childText(itunesOwner, 'itunes:email');
+    },
+    '',
+    'Podcast.owner',
+  );
   const category = guarded(
     () =>
       anywhereAttribute(channel, 'googleplay:category', 'text') ??
       anywhereAttribute(channel, 'itunes:category', 'text'),
     '',
+    'Podcast.category',
   );
-  const language = guarded(() => anywhereText(channel, 'language'), '');
-  const title = guarded(() => anywhereText(channel, 'title'), '');
-  const url = guarded(() => anywhereText(channel, 'link'), '');
-  const copyright = guarded(() => anywhereText(channel, 'copyright'), '');
-  const explicit = guarded(() => anywhereText(channel, 'explicit') === 'true', false);
+  const language = guarded(() => anywhereText(channel, 'language'), '', 'Podcast.language');
+  const title = guarded(() => anywhereText(channel, 'title'), '', 'Podcast.title');
+  const url = guarded(() => anywhereText(channel, 'link'), '', 'Podcast.url');
+  const copyright = guarded(() => anywhereText(channel, 'copyright'), '', 'Podcast.copyright');
+  const explicit = guarded(() => anywhereText(channel, 'explicit') === 'true', false, 'Podcast.explicit');
   const description = guarded(
     () =>
       anywhereText(channel, 'description') ??
       anywhereText(channel, 'googleplay:description') ??
       anywhereText(channel, 'itunes:summary'),
     '',
+    'Podcast.description',
   );
-  const podcastCoverUrl = guarded(() => {
-    const cover =
-      childAttribute(channel, 'googleplay:image', 'href') ?? childAttribute(channel, 'itunes:image', 'href');
-    if (cover !== undefined) return cover;
-    const image = childElement(channel, 'image');
-    return image === undefined ? undefined : childText(image, 'url');
-  }, '');
-  const lastBuildDate = guarded(() => childText(channel, 'lastBuildDate'), '');
-  const pubDate = guarded(() => childText(channel, 'pubDate'), '');
-  const iTunesSubtitle = guarded(() => childText(channel, 'itunes:summary'), '');
-  const iTunesKeyWords = guarded(() => childText(channel, 'itunes:keywords'), '');
+  const podcastCoverUrl = guarded(
+    () => {
+      const cover =
+        childAttribute(channel, 'googleplay:image', 'href') ?? childAttribute(channel, 'itunes:image', 'href');
+      if (cover !== undefined) return cover;
+      const image = childElement(channel, 'image');
+      return image === undefined ? undefined : childText(image, 'url');
+    },
+    '',
+    'Podcast.podcastCoverUrl',
+  );
+  const lastBuildDate = guarded(() => childText(channel, 'lastBuildDate'), '', 'Podcast.lastBuildDate');
+  const pubDate = guarded(() => childText(channel, 'pubDate'), '', 'Podcast.pubDate');
+  const iTunesSubtitle = guarded(() => childText(channel, 'itunes:summary'), '', 'Podcast.iTunesSubtitle');
+  const iTunesKeyWords = guarded(() => childText(channel, 'itunes:keywords'), '', 'Podcast.iTunesKeyWords');
 
   const episodes: PodcastEpisode[] = [];
-  guarded(() => {
-    descendantElements(channel, 'item').forEach((item, index) => {
-      try {
-        episodes.push(PodcastEpisode.fromXml(item));
-      } catch (error) {
-        if (isDebugBuild()) console.log('PodcastEpisode.fromXml: ' + String(error));
-        options.onItemSkipped?.(index, error);
-      }
-    });
-    return undefined;
-  }, undefined);
+  guarded(
+    () => {
+      descendantElements(channel, 'item').forEach((item, index) => {
+        try {
+          episodes.push(PodcastEpisode.fromXml(item));
+        } catch (error) {
+          if (isDebugBuild()) console.log('PodcastEpisode.fromXml: ' + String(error));
+          options.onItemSkipped?.(index, error);
+        }
+      });
+      return undefined;
+    },
+    undefined,
+    'Podcast.episodes',
+  );
 
   return new Podcast({
     episodes,

@@ -179,7 +179,10 @@ export function descendantElements(ancestor: XmlElement, name: string): XmlEleme
   return result;
 }
 
-/** All text and CDATA below `element`, in document order, untrimmed. */
+/**
+ * All text and CDATA below `element`, in document order, untrimmed. Walks with
+ * a stack of its own, so any depth of nesting the parser accepts keeps its text.
+ */
 export function textOf(element: XmlElement): string {
   const children = element.children;
   if (children.length === 1) {
@@ -187,7 +190,27 @@ export function textOf(element: XmlElement): string {
     if (typeof only === 'string') return only;
   }
   let text = '';
-  for (const child of children) text += typeof child === 'string' ? child : textOf(child);
+  const lists: XmlNode[][] = [children];
+  const next: number[] = [0];
+  let top = 0;
+  while (top >= 0) {
+    const list = lists[top] as XmlNode[];
+    const index = next[top] as number;
+    if (index === list.length) {
+      lists.pop();
+      next.pop();
+      top -= 1;
+      continue;
+    }
+    next[top] = index + 1;
+    const child = list[index] as XmlNode;
+    if (typeof child === 'string') text += child;
+    else if (child.children.length > 0) {
+      lists.push(child.children);
+      next.push(0);
+      top += 1;
+    }
+  }
   return text;
 }
 

@@ -32,14 +32,14 @@ export function anywhereAttribute(scope: XmlElement, name: string, attribute: st
 }
 
 /**
- * Runs one lookup of an optional field: a missing value or a lookup that throws
- * gives `empty`. A debug build logs the error after `logPrefix` when one is given.
+ * Runs one lookup of an optional field: a missing value gives `empty`, and so
+ * does a lookup that throws, which is logged after the field's name.
  */
-export function guarded<T>(read: () => T | undefined, empty: T, logPrefix?: string): T {
+export function guarded<T>(read: () => T | undefined, empty: T, field: string): T {
   try {
     return read() ?? empty;
   } catch (error) {
-    if (logPrefix !== undefined && isDebugBuild()) console.log(logPrefix + String(error));
+    console.log(field + ': ' + String(error));
     return empty;
   }
 }

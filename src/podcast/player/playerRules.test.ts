@@ -1,0 +1,105 @@
+import type { QueueItem } from '@/podcast/podcastModel';
+
+import {
+  nextEnabled,
+  playButtonAction,
+  previousEnabled,
+  ringSpins,
+  seekBarInputs,
+  seekBarValue,
+  shownIndex,
+  shownItem,
+  shownList,
+} from './playerRules';
+
+const item = (n: number): QueueItem => ({
+  id: 'https://cdn.test/ep' + n + '.mp3',
+  title: 'Episode ' + n,
+  album: 'Show',
+  artist: 'Host',
+  playable: true,
+});
+const queue = [item(1), item(2), item(3)];
+/** The controller's copy of a queue entry (same id, duration reset) counts as that entry. */
+const copyOf = (entry: QueueItem): QueueItem => ({ ...entry, duration: 0 });
+
+describe('transport row: previous and next', () => {
+  it.each([
+    ['inactive player', false, item(2), queue, false, false],
+    ['inactive player even with a live queue', false, item(1), queue, false, false],
+    ['no current item', true, undefined, queue, false, false],
+    ['empty queue', true, item(1), [], false, false],
+    ['at the first entry', true, copyOf(item(1)), queue, false, true],
+    ['in the middle', true, item(2), queue, true, true],
+    ['at the last entry', true, copyOf(item(3)), queue, true, false],
+    ['a single-entry queue', true, item(1), [item(1)], false, false],
+    ['current item not in the queue', true, item(9), queue, true, true],
+  ])('%s', (_case, isActive, currentItem, list, previous, next) => {
+    const state = { isActive, currentItem, queue: list };
+    expect([previousEnabled(state), nextEnabled(state)]).toEqual([previous, next]);
+  });
+});
+
+describe('play button', () => {
+  it.each([
+    [false, false, 'playOrStart'],
+    [false, true, 'playOrStart'],
+    [true, false, 'playOrStart'],
+    [true, true, 'pause'],
+  ] as const)('isActive %p, playing %p: %s', (isActive, playing, action) => {
+    expect(playButtonAction({ isActive, playing })).toBe(action);
+  });
+
+  it.each([
+    [true, 'idle', true],
+    [true, 'loading', true],
+    [true, 'buffering', true],
+    [true, 'ready', false],
+    [true, 'completed', false],
+    [false, 'buffering', false],
+  ])('ring spins when active %p and %s: %p', (isActive, processingState, spins) => {
+    expect(ringSpins({ isActive, processingState })).toBe(spins);
+  });
+});
+
+describe('shown entry', () => {
+  const state = {
+    isActive: false,
+    currentIndex: 2,
+    selectedIndex: 1,
+    currentItem: item(3),
+    selectedItem: item(2),
+    queue: [item(3)],
+    tracks: queue,
+  };
+
+  it('follows the selection while inactive and the live player while active', () => {
+    expect([shownIndex(state), shownItem(state)?.id, shownList(state).length]).toEqual([1, item(2).id, 3]);
+    const active = { ...state, isActive: true };
+    expect([shownIndex(active), shownItem(active)?.id, shownList(active).length]).toEqual([2, item(3).id, 1]);
+  });
+
+  it('has no item when the controller has none', () => {
+    expect(shownItem({ isActive: false, currentItem: item(1), selectedItem: null })).toBeUndefined();
+  });
+});
+
+describe('seek bar', () => {
+  it('reads zero on an inactive player', () => {
+    expect(seekBarInputs({ isActive: false, position: 5000, duration: 9000 })).toEqual({ position: 0, duration: 0 });
+    expect(seekBarInputs({ isActive: true, position: 5000, duration: 9000 })).toEqual({
+      position: 5000,
+      duration: 9000,
+    });
+  });
+
+  it.each([
+    ['the position', undefined, 4000, 9000, 4000],
+    ['the drag value over the position', 7000, 4000, 9000, 7000],
+    ['a position past the duration is held at the end', undefined, 9500, 9000, 9000],
+    ['a drag value past the duration is held at the end', 12000, 4000, 9000, 9000],
+    ['an unknown duration holds it at 0', undefined, 4000, 0, 0],
+  ])('shows %s', (_case, drag, position, duration, value) => {
+    expect(seekBarValue(drag, position, duration)).toBe(value);
+  });
+});

@@ -1,0 +1,74 @@
+import type { QueueItem } from '@/podcast/podcastModel';
+
+/*
+ * What the player screen's controls show and allow, decided from the player
+ * controller's state. Each rule reads only the fields it names, so a screen
+ * part that uses one rebuilds only when those fields change.
+ */
+
+/** The fields of the controller's state that the rules below read. */
+export interface PlayerView {
+  readonly isActive: boolean;
+  readonly playing: boolean;
+  readonly processingState: string;
+  readonly queue: readonly QueueItem[];
+  readonly tracks: readonly QueueItem[];
+  readonly currentItem?: QueueItem | null;
+  readonly selectedItem?: QueueItem | null;
+  readonly currentIndex: number;
+  readonly selectedIndex: number;
+  /** Milliseconds. */
+  readonly position: number;
+  /** Milliseconds. */
+  readonly duration: number;
+}
+
+/** The index the screen shows: the playing entry while this player owns the audio, else the chosen one. */
+export const shownIndex = (state: Pick<PlayerView, 'isActive' | 'currentIndex' | 'selectedIndex'>): number =>
+  state.isActive ? state.currentIndex : state.selectedIndex;
+
+export const shownItem = (
+  state: Pick<PlayerView, 'isActive' | 'currentItem' | 'selectedItem'>,
+): QueueItem | undefined => (state.isActive ? state.currentItem : state.selectedItem) ?? undefined;
+
+/** The list the track list shows: the live queue while active, else the loaded tracks. */
+export const shownList = (state: Pick<PlayerView, 'isActive' | 'queue' | 'tracks'>): readonly QueueItem[] =>
+  state.isActive ? state.queue : state.tracks;
+
+type SkipView = Pick<PlayerView, 'isActive' | 'currentItem' | 'queue'>;
+
+export function previousEnabled(state: SkipView): boolean {
+  const current = state.currentItem;
+  const first = state.queue[0];
+  return state.isActive && current != null && first !== undefined && first.id !== current.id;
+}
+
+export function nextEnabled(state: SkipView): boolean {
+  const current = state.currentItem;
+  const last = state.queue[state.queue.length - 1];
+  return state.isActive && current != null && last !== undefined && last.id !== current.id;
+}
+
+/** Rewind, fast forward, the speed items and the sleep timer work only on the player that owns the audio. */
+export const seekStepsEnabled = (state: Pick<PlayerView, 'isActive'>): boolean => state.isActive;
+
+/** What the play/pause button does when pressed. */
+export const playButtonAction = (state: Pick<PlayerView, 'isActive' | 'playing'>): 'pause' | 'playOrStart' =>
+  state.isActive && state.playing ? 'pause' : 'playOrStart';
+
+const WAITING = new Set(['idle', 'loading', 'buffering']);
+
+/** The ring around the play button spins while the owned player waits for audio. */
+export const ringSpins = (state: Pick<PlayerView, 'isActive' | 'processingState'>): boolean =>
+  state.isActive && WAITING.has(state.processingState);
+
+/** Seek bar inputs in milliseconds: the player's while active, zero otherwise. */
+export const seekBarInputs = (
+  state: Pick<PlayerView, 'isActive' | 'position' | 'duration'>,
+): { position: number; duration: number } =>
+  state.isActive ? { position: state.position, duration: state.duration } : { position: 0, duration: 0 };
+
+/** The slider's value: the drag value while one exists, else the position, never beyond the duration. */
+export function seekBarValue(dragValue: number | undefined, position: number, duration: number): number {
+  return Math.min(dragValue ?? position, duration);
+}

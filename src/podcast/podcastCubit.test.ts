@@ -1,0 +1,145 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createFileCache } from '@/platform/fileCache';
+
+import { PodcastCubit, type PodcastState } from './podcastCubit';
+
+const FEED =
+  '<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>Harbour</title>' +
+  '<item><title>One</title><enclosure url="https://cdn.test/1.mp3"/></item>' +
+  '<item><title>Two</title><enclosure url="https://cdn.test/2.mp3"/></item></channel></rss>';
+const FEED_WITHOUT_ENCLOSURES =
+  '<rss version="2.0"><channel><title>Empty</title><item><title>Talk</title></item></channel></rss>';
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+describe('PodcastCubit.load', () => {
+  let handler: Handler;
+  let server: Server;
+  let url: string;
+  let cacheDir: string;
+  let cubit: PodcastCubit;
+  let seen: PodcastState[];
+  let log: jest.SpyInstance;
+
+  const serve = (status: number, body: string) => {
+    handler = (_request, response) => {
+      response.writeHead(status, { 'content-type': 'application/rss+xml' });
+      response.end(body);
+    };
+  };
+
+  beforeEach(async () => {
+    serve(200, FEED);
+    server = createServer((request, response) => handler(request, response));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = 'http://127.0.0.1:' + (server.address() as AddressInfo).port + '/feed.xml';
+    cacheDir = await mkdtemp(join(tmpdir(), 'podcast-cubit-test-'));
+    cubit = new PodcastCubit(createFileCache({ directory: cacheDir, timeoutMs: 300 }));
+    seen = [];
+    cubit.subscribe((state) => seen.push(state));
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  const stopServer = async () => {
+    if (!server.listening) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  };
+
+  afterEach(async () => {
+    log.mockRestore();
+    await stopServer();
+    await rm(cacheDir, { recursive: true, force: true });
+  });
+
+  const kinds = () => seen.map((state) => state.kind);
+
+  it('starts initial, then goes through loading to the loaded podcast', async () => {
+    expect(cubit.state).toEqual({ kind: 'PodcastInitial' });
+    await cubit.load(url);
+    expect(kinds()).toEqual(['PodcastLoading', 'PodcastLoaded']);
+    const state = cubit.state;
+    if (state.kind !== 'PodcastLoaded') throw new Error('not loaded');
+    expect([state.podcast.title, state.podcast.episodes.map((episode) => episode.title)]).toEqual([
+      'Harbour',
+      ['One', 'Two'],
+    ]);
+  });
+
+  it.each([
+    [
+      'items that all lack an enclosure',
+      200,
+      FEED_WITHOUT_ENCLOSURES,
+      'No episodes found',
+      'No episodes available in the podcast.',
+    ],
+    ['HTTP 404', 404, 'Not found', 'Error', 'There was an error while trying to load podcast.'],
+    ['HTTP 500', 500, FEED, 'Error', 'There was an error while trying to load podcast.'],
+    [
+      'a page that is not a feed',
+      200,
+      '<html><body>Hi</body></html>',
+      'Error',
+      'There was an error while trying to load podcast.',
+    ],
+    [
+      'broken XML',
+      200,
+      '<rss><channel><title>x</channel>',
+      'Error',
+      'There was an error while trying to load podcast.',
+    ],
+  ])('%s shows "%s"', async (_case, status, body, title, message) => {
+    serve(status, body);
+    await cubit.load(url);
+    expect(cubit.state).toEqual({ kind: 'PodcastError', title, message });
+  });
+
+  it('writes the failure to the log for errors other than network errors', async () => {
+    serve(404, 'Not found');
+    await cubit.load(url);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('HTTP 404'));
+  });
+
+  it('shows the network error when the download times out, without a log line', async () => {
+    handler = () => undefined; // never answers
+    await cubit.load(url);
+    expect(cubit.state).toEqual({
+      kind: 'PodcastError',
+      title: 'Network error',
+      message: 'Failed to download podcast.',
+    });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('shows the network error when the server is gone and nothing was kept', async () => {
+    await stopServer();
+    await cubit.load(url);
+    expect(cubit.state).toEqual({
+      kind: 'PodcastError',
+      title: 'Network error',
+      message: 'Failed to download podcast.',
+    });
+  });
+
+  it('reads the kept copy when the server is gone after a first load', async () => {
+    await cubit.load(url);
+    await stopServer();
+    await cubit.load(url);
+    expect(kinds()).toEqual(['PodcastLoading', 'PodcastLoaded', 'PodcastLoading', 'PodcastLoaded']);
+  });
+
+  it('"Try again" after a failure goes back through loading and recovers', async () => {
+    serve(404, 'Not found');
+    await cubit.load(url);
+    serve(200, FEED);
+    await cubit.load(url);
+    expect(kinds()).toEqual(['PodcastLoading', 'PodcastError', 'PodcastLoading', 'PodcastLoaded']);
+  });
+});

@@ -1,4 +1,4 @@
-import { type NavigationProp, type ParamListBase,StackActions, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
 import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { AboutActivity } from '@/config/model';

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef,NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppConfig, WebPageActivity } from '@/config/model';
-import { type AppServices,ServicesProvider } from '@/services/ServicesContext';
+import { type AppServices, ServicesProvider } from '@/services/ServicesContext';
 import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
 
 import demo from '../../apps/demo/appconfig.json';
@@ -172,7 +172,7 @@ describe('WebPageScreen on a device', () => {
     expect(routes()).toEqual(['/previous', website.route]);
   });
 
-  it('on iOS a link that failed before it began is no history entry: back on the error page leaves instead of asking for a step that does not exist', async () => {
+  it('on iOS a link that failed before it began is no history entry: back on the error page goes one step, to the page before', async () => {
     const { routes, navigation } = renderPage(website);
     const failed = 'https://unreachable-host.invalid/';
     act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: website.url } }));
@@ -186,11 +186,11 @@ describe('WebPageScreen on a device', () => {
     const errorPage = mockWebView.props.source.uri as string;
     act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: errorPage } }));
     act(() => mockWebView.props.onNavigationStateChange({ url: errorPage, canGoBack: true, canGoForward: false }));
-    // The web view holds the website and the error page only: two steps back do not exist.
+    // The web view holds the website and the error page only: one step back is the website.
     await act(async () => navigation.goBack());
     await flush();
-    expect(mockWebView.calls).toEqual([]);
-    expect(routes()).toEqual(['/previous']);
+    expect(mockWebView.calls).toEqual(['goBack']);
+    expect(routes()).toEqual(['/previous', website.route]);
   });
 
   it('leaves on the error page over a failed first page', async () => {

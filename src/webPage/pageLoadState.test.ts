@@ -18,6 +18,7 @@ function controller() {
     loadPackagedFile: (path) => void calls.push(`load ${path}`),
     currentUrl: async () => undefined,
     canGoBackOrForward: async () => false,
+    failedLoadInHistory: async () => true,
     goBackOrForward: async () => undefined,
   };
   return { c, calls };

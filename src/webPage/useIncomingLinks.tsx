@@ -1,4 +1,4 @@
-import { type NavigationContainerRefWithCurrent, type ParamListBase,StackActions } from '@react-navigation/native';
+import { type NavigationContainerRefWithCurrent, type ParamListBase, StackActions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { useEffect, useMemo } from 'react';
 

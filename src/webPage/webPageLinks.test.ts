@@ -5,6 +5,7 @@ import { appLinkScheme } from '@/config/appLinkScheme';
 import { buildAppConfig } from '@/config/loader';
 import type { Activity, WebPageActivity } from '@/config/model';
 import { FolderPackagedFiles } from '@/platform/webView';
+import { SessionHistory } from '@/platform/webView/sessionHistory';
 
 import { runBackGuard } from './backGuard';
 import { pageFromParams } from './contentRoutes';
@@ -251,32 +252,53 @@ describe('links from outside the app', () => {
 });
 
 describe('the back guard', () => {
-  function controller(url: string | undefined, historyIndex: number) {
+  const ERROR_PAGE = 'file:///packaged/assets/frondel_sys_kelvori_error_page.html';
+  const WEBSITE_URL = 'https://localhost/index.html';
+  const PAGE_2 = 'https://localhost/page2.html';
+  const UNREACHABLE = 'https://unreachable.invalid/';
+
+  /** A web view's history: the entries in order, the last one shown. */
+  function controller(entries: (string | undefined)[], failedLoadInHistory: boolean) {
+    const history = new SessionHistory();
+    for (const entry of entries) if (entry !== undefined) history.push(entry);
     const moves: number[] = [];
     return {
+      history,
       moves,
-      currentUrl: async () => url,
-      canGoBackOrForward: async (steps: number) => historyIndex + steps >= 0,
-      goBackOrForward: async (steps: number) => void moves.push(steps),
+      currentUrl: async () => history.current,
+      canGoBackOrForward: async (steps: number) => history.canMove(steps),
+      goBackOrForward: async (steps: number) => {
+        moves.push(steps);
+        history.move(steps);
+      },
+      failedLoadInHistory: async () => failedLoadInHistory,
     };
   }
 
+  // Android and the browser keep the failed load as an entry under the error page;
+  // iOS keeps none when the load failed before it began.
   it.each([
-    ['a page with history', 'https://localhost/page2.html', 1, 'stay', [-1]],
-    ['the first page', 'https://localhost/index.html', 0, 'leave', []],
+    ['a page with history', [WEBSITE_URL, PAGE_2], true, 'stay', [-1], WEBSITE_URL],
+    ['the first page', [WEBSITE_URL], true, 'leave', [], WEBSITE_URL],
+    ['no page yet', [], true, 'leave', [], undefined],
+    ['error page over a kept failed load', [WEBSITE_URL, PAGE_2, UNREACHABLE, ERROR_PAGE], true, 'stay', [-2], PAGE_2],
+    ['error page, no entry of the failed load', [WEBSITE_URL, PAGE_2, ERROR_PAGE], false, 'stay', [-1], PAGE_2],
     [
-      'the error page over a failed page',
-      'file:///android_asset/assets/frondel_sys_kelvori_error_page.html',
-      2,
+      'error page over a kept failed load after one page',
+      [WEBSITE_URL, UNREACHABLE, ERROR_PAGE],
+      true,
       'stay',
       [-2],
+      WEBSITE_URL,
     ],
-    ['the error page over a failed first page', '/assets/frondel_sys_kelvori_error_page.html', 1, 'leave', []],
-    ['no page yet', undefined, 0, 'leave', []],
-  ] as const)('on %s', async (_name, url, index, outcome, moves) => {
-    const c = controller(url, index);
+    ['error page after one page, no failed entry', [WEBSITE_URL, ERROR_PAGE], false, 'stay', [-1], WEBSITE_URL],
+    ['error page over a kept failed first page', [UNREACHABLE, ERROR_PAGE], true, 'leave', [], ERROR_PAGE],
+    ['error page over a failed first page, no entry', [ERROR_PAGE], false, 'leave', [], ERROR_PAGE],
+  ] as const)('on %s', async (_name, entries, kept, outcome, moves, shownAfter) => {
+    const c = controller([...entries], kept);
     await expect(runBackGuard(c)).resolves.toBe(outcome);
     expect(c.moves).toEqual(moves);
+    expect(c.history.current).toBe(shownAfter);
   });
 
   it('leaves when there is no controller yet', async () => {

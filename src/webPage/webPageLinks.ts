@@ -100,5 +100,12 @@ export function isPackagedFileOf(activityId: string, path: string): boolean {
   return path.startsWith(prefix) && fileInside(activityId, path.slice(prefix.length)) === path;
 }
 
-/** History steps of a back press: two on the error page (one back would retry the failed page). */
-export const backSteps = (currentUrl: string): -1 | -2 => (currentUrl.includes(ERROR_PAGE_MARKER) ? -2 : -1);
+/** Whether the page shown is the error page loaded over a failed load. */
+export const isErrorPageUrl = (currentUrl: string): boolean => currentUrl.includes(ERROR_PAGE_MARKER);
+
+/**
+ * History steps of a back press: two on the error page when the failed load left
+ * an entry below it (one back would retry the failed page), else one.
+ */
+export const backSteps = (currentUrl: string, failedLoadInHistory: boolean): -1 | -2 =>
+  isErrorPageUrl(currentUrl) && failedLoadInHistory ? -2 : -1;

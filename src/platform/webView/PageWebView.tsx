@@ -43,6 +43,8 @@ export function PageWebView(props: PageWebViewProps) {
   });
   const history = useRef(new SessionHistory());
   const pendingMove = useRef<number | null>(null);
+  /** Whether the last failed load left an entry in the web view's history. */
+  const failedLoadKept = useRef(true);
   const [refreshing, setRefreshing] = useState(props.refresh.isRefreshing());
   const [atTop, setAtTop] = useState(true);
 
@@ -62,6 +64,7 @@ export function PageWebView(props: PageWebViewProps) {
         if (steps === 1) return navigation.current.canGoForward;
         return history.current.canMove(steps);
       },
+      failedLoadInHistory: async () => failedLoadKept.current,
       goBackOrForward: async (steps) => {
         pendingMove.current = steps;
         if (steps === -1) webView.current?.goBack();
@@ -133,6 +136,7 @@ export function PageWebView(props: PageWebViewProps) {
             url?: string;
             didFailProvisionalNavigation?: boolean;
           };
+          failedLoadKept.current = didFailProvisionalNavigation !== true;
           const current = history.current.current;
           if (
             didFailProvisionalNavigation === true &&

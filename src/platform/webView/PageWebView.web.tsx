@@ -86,6 +86,8 @@ export function PageWebView(props: PageWebViewProps) {
       loadPackagedFile: (path) => load(packagedFiles.urlOf(path), 'push'),
       currentUrl: async () => history.current.current,
       canGoBackOrForward: async (steps) => history.current.canMove(steps),
+      // A failed load keeps its entry here, as on Android.
+      failedLoadInHistory: async () => true,
       goBackOrForward: async (steps) => {
         const url = history.current.move(steps);
         if (url !== undefined) load(url, 'stay');

@@ -16,6 +16,12 @@ export interface WebViewController {
   /** The URL of the page now shown, or undefined before the first page started. */
   currentUrl(): Promise<string | undefined>;
   canGoBackOrForward(steps: number): Promise<boolean>;
+  /**
+   * Whether the page whose load failed last is an entry of the history, under the
+   * error page loaded over it. It is on Android and in the browser; on iOS a load
+   * that failed before it began leaves no entry.
+   */
+  failedLoadInHistory(): Promise<boolean>;
   goBackOrForward(steps: number): Promise<void>;
 }
 

@@ -4,19 +4,11 @@ import { findEntry } from '@/config/catalogue';
 import type { AboutActivity } from '@/config/model';
 import { ActivityFrame } from '@/frame/ActivityFrame';
 import { PageWebView } from '@/platform/webView/PageWebView';
-import type { WebViewOptions } from '@/platform/webView/types';
 import { useServices } from '@/services/ServicesContext';
 
 import { PageLoadState } from './pageLoadState';
 import { TERMS_ERROR_PAGE_ASSET } from './webPageLinks';
-
-/** Like the web page screen's, but Android's overview mode stays at the component's default. */
-export const termsOptions: WebViewOptions = {
-  interceptNavigation: false,
-  javaScriptEnabled: true,
-  mediaPlaybackWithoutGesture: true,
-  androidWideViewport: false,
-};
+import { termsOptions } from './webViewOptions';
 
 /** The about activity as the Terms screen shows it: back arrow, the about activity's own actions. */
 export const termsActivity = (about: AboutActivity): AboutActivity =>

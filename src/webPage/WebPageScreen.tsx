@@ -18,7 +18,7 @@ import { useCubit } from '@/lib/useCubit';
 import { packagedFiles } from '@/platform/webView';
 import { holdBackNavigation } from '@/platform/webView/backNavigation';
 import { PageWebView } from '@/platform/webView/PageWebView';
-import type { WebContent, WebViewOptions } from '@/platform/webView/types';
+import type { WebContent } from '@/platform/webView/types';
 import { useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import { IconButton } from '@/ui/IconButton';
@@ -29,13 +29,7 @@ import { PAGE_ROUTE, pageRouteParams } from './contentRoutes';
 import { createNavigationFilter, openInternalLink } from './internalLinks';
 import { PageLoadState, type PageLoadStatus } from './pageLoadState';
 import { ERROR_PAGE_ASSET } from './webPageLinks';
-
-export const webPageOptions: WebViewOptions = {
-  interceptNavigation: true,
-  javaScriptEnabled: true,
-  mediaPlaybackWithoutGesture: true,
-  androidWideViewport: false,
-};
+import { webPageOptions } from './webViewOptions';
 
 export const initialContent = (activity: WebPageActivity): WebContent =>
   activity.isLocalFile ? { kind: 'packagedFile', path: activity.url } : { kind: 'url', url: activity.url };

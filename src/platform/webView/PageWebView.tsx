@@ -11,7 +11,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { packagedFiles, readAccessRoot } from './index.native';
 import { SessionHistory } from './sessionHistory';
-import type { PageWebViewProps, WebContent, WebViewController } from './types';
+import { androidScalesPageToFit, type PageWebViewProps, type WebContent, type WebViewController } from './types';
 
 const uriOf = (content: WebContent): string =>
   content.kind === 'url' ? content.url : packagedFiles.urlOf(content.path);
@@ -121,7 +121,7 @@ export function PageWebView(props: PageWebViewProps) {
         originWhitelist={['*']}
         javaScriptEnabled={options.javaScriptEnabled}
         mediaPlaybackRequiresUserAction={!options.mediaPlaybackWithoutGesture}
-        scalesPageToFit={Platform.OS === 'android' ? options.androidWideViewport : undefined}
+        scalesPageToFit={Platform.OS === 'android' ? androidScalesPageToFit(options) : undefined}
         allowingReadAccessToURL={Platform.OS === 'ios' && source.uri.startsWith('file:') ? readAccessRoot() : undefined}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onLoadStart={(event) => onLoadStart(event.nativeEvent.url)}

@@ -33,9 +33,19 @@ export interface WebViewOptions {
   readonly interceptNavigation: boolean;
   readonly javaScriptEnabled: boolean;
   readonly mediaPlaybackWithoutGesture: boolean;
-  /** Android: scale the page to a wide viewport with overview mode (false: the page's own width). */
+  /** Android: lay the page out in a wide viewport (its viewport tag's width, else a desktop width). */
   readonly androidWideViewport: boolean;
+  /** Android: zoom a page wider than the view out until it fits the view's width. */
+  readonly androidOverviewMode: boolean;
 }
+
+/**
+ * What react-native-webview can set of the two Android options: its one
+ * `scalesPageToFit` switches wide viewport and overview mode together, so the
+ * pair cannot be set apart. Overview mode decides: a page that asks for it is
+ * zoomed to fit (and then laid out in the wide viewport as well).
+ */
+export const androidScalesPageToFit = (options: WebViewOptions): boolean => options.androidOverviewMode;
 
 /** The pull-to-refresh control the web view is wrapped in. */
 export interface PullToRefresh {

@@ -1,4 +1,9 @@
-import { MissingPluginException, RecordingMethodChannel } from '@/platform/methodChannel';
+import {
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  RecordingMethodChannel,
+} from '@/platform/methodChannel';
 
 import { type AnalyticsAppConfig, AnalyticsClient, EVENT_RECORD_STATUSES, type PlatformName } from './analyticsClient';
 
@@ -69,21 +74,44 @@ describe('logEvent', () => {
     expect(errors).toHaveLength(1);
   });
 
-  it('hands a channel failure to onError without disturbing the next call', async () => {
-    const { client, channel, errors } = setUp('android', {
-      logEventWithParameters: new MissingPluginException('logEventWithParameters', 'flurry_frondel_plugin'),
-    });
-    void client.logEvent('first');
+  it('reports a failure of the installed native side without disturbing the next call', async () => {
+    const failure = new PlatformException('SDK_ERROR', 'session not started');
+    const { client, channel, errors, log } = setUp('android', { logEventWithParameters: failure });
+    void client.logEvent('first').catch(() => undefined);
+    void client.logEvent('again').catch(() => undefined);
     await flush();
-    expect(errors).toEqual([new MissingPluginException('logEventWithParameters', 'flurry_frondel_plugin')]);
-    expect((errors[0] as Error).message).toBe(
-      'No implementation found for method logEventWithParameters on channel flurry_frondel_plugin',
-    );
+    expect(errors).toEqual([failure, failure]);
+    expect(log).toEqual([]);
 
     channel.answer('logEventWithParameters', 4);
     await expect(client.logEvent('second')).resolves.toBe('eventLoggingDelayed');
-    expect(errors).toHaveLength(1);
+    expect(errors).toHaveLength(2);
   });
+
+  it.each<PlatformName>(['android', 'ios'])(
+    'on %s without a native side: one log line naming the channel, nothing reported over start and 10 events',
+    async (platform) => {
+      const errors: unknown[] = [];
+      const log: string[] = [];
+      const client = new AnalyticsClient({
+        platform,
+        // The channel a build without the analytics SDK has: every call fails with a missing plug-in.
+        openChannel: (name) => new MethodChannel(name),
+        onError: (error) => errors.push(error),
+        log: (line) => log.push(line),
+      });
+      client.configureAnalytics(app);
+      const answers = Array.from({ length: 10 }, (_, i) => client.logEvent(`v3-navigation-${i}`));
+      await Promise.allSettled(answers);
+      await flush();
+      // The callers' answers still fail; nobody hears of it as an error.
+      await expect(answers[0]).rejects.toBeInstanceOf(MissingPluginException);
+      expect(errors).toEqual([]);
+      expect(log.filter((line) => line.includes('flurry_frondel_plugin'))).toEqual([
+        'analytics: no native side for channel flurry_frondel_plugin; its calls are dropped',
+      ]);
+    },
+  );
 
   it.each<PlatformName>(['web', 'windows', 'macos'])(
     'on %s answers eventRecorded and sends nothing',
@@ -156,14 +184,14 @@ describe('configureAnalytics', () => {
 
   it('goes on with every step when some fail, and reports each failure', async () => {
     const { client, channel, errors } = setUp('android', {});
-    const missing = new MissingPluginException('any', 'flurry_frondel_plugin');
+    const failure = new PlatformException('SDK_ERROR', undefined);
     for (const method of ['initializeFlurryBuilder', 'buildFlurryBuilder', 'setReportLocation', 'setUserId']) {
-      channel.answer(method, missing);
+      channel.answer(method, failure);
     }
-    channel.answer('logEventWithParameters', missing);
+    channel.answer('logEventWithParameters', failure);
     expect(() => client.configureAnalytics(app)).not.toThrow();
     await flush();
     expect(channel.calls).toHaveLength(8);
-    expect(errors).toEqual([missing, missing, missing, missing, missing]);
+    expect(errors).toEqual([failure, failure, failure, failure, failure]);
   });
 });

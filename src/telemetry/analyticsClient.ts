@@ -2,8 +2,11 @@
  * Sends analytics events with text parameters to the analytics SDK over the
  * channel "flurry_frondel_plugin", and configures the SDK once at start.
  * Nobody waits for an answer: every failure of a channel call goes to
- * `onError`, and the next call is unaffected. The API keys are never logged.
+ * `onError`, and the next call is unaffected, except when the channel has no
+ * native side at all: that is logged once and never reported. The API keys are
+ * never logged.
  */
+import { MissingNativeSides } from '@/platform/methodChannel/missingNativeSides';
 import type { MethodCallArgs, MethodChannel, MethodChannelFactory } from '@/platform/methodChannel/types';
 
 import type { EventLogger } from './navigationCoordinator';
@@ -42,7 +45,7 @@ export interface AnalyticsClientOptions {
   platform: PlatformName;
   /** Opens the channel to the SDK (called once, on Android and iOS only). */
   openChannel: MethodChannelFactory;
-  /** Receives the failure of every channel call (the app's error reporter). */
+  /** Receives the failure of every channel call but a missing native side (the app's error reporter). */
   onError: (error: unknown) => void;
   log?: (line: string) => void;
 }
@@ -73,6 +76,7 @@ export class AnalyticsClient implements EventLogger {
   private readonly openChannel: MethodChannelFactory;
   private readonly onError: (error: unknown) => void;
   private readonly log: (line: string) => void;
+  private readonly missingSides: MissingNativeSides;
   private channelInstance: MethodChannel | undefined;
   private builderInitialized = false;
 
@@ -81,6 +85,7 @@ export class AnalyticsClient implements EventLogger {
     this.openChannel = options.openChannel;
     this.onError = options.onError;
     this.log = options.log ?? ((line) => console.log(line));
+    this.missingSides = new MissingNativeSides('analytics', this.log);
   }
 
   /** True where the analytics SDK exists (Android and iOS). */
@@ -96,7 +101,7 @@ export class AnalyticsClient implements EventLogger {
     if (!this.isAvailable) return Promise.resolve('eventRecorded');
     const { keysStr, valuesStr } = joinEventParams(params);
     const answer = this.send('logEventWithParameters', { eventId: name, keysStr, valuesStr }).then(toEventRecordStatus);
-    answer.catch(this.onError);
+    answer.catch(this.report);
     return answer;
   }
 
@@ -139,8 +144,12 @@ export class AnalyticsClient implements EventLogger {
   }
 
   private fireAndForget(method: string, args: MethodCallArgs | null): void {
-    this.send(method, args).catch(this.onError);
+    this.send(method, args).catch(this.report);
   }
+
+  private readonly report = (error: unknown): void => {
+    if (!this.missingSides.absorb(error)) this.onError(error);
+  };
 
   private send(method: string, args: MethodCallArgs | null): Promise<unknown> {
     try {

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 
 import { createFileCache } from '../src/platform/fileCache';
 import { FileDownloadError } from '../src/platform/fileCache/types';
-import { podcastFromBytes } from '../src/podcast/feed/feedRepository';
+import { podcastFromBytes, toFeedError } from '../src/podcast/feed/feedRepository';
 
 const USAGE = 'usage: npm run feed -- [--summary] <file or URL>';
 
@@ -26,6 +26,7 @@ async function readSource(source: string): Promise<Uint8Array> {
     try {
       return await cache.downloadFile(source);
     } catch (error) {
+      if (error instanceof FileDownloadError && error.kind === 'tooLarge') throw toFeedError(error);
       if (error instanceof FileDownloadError) throw new Error('download failed: ' + error.message);
       throw error;
     }

@@ -9,7 +9,14 @@
 import { createFileCache } from './index.native';
 import { FileDownloadError } from './types';
 
-type Script = { chunks: string[]; fail?: string };
+/**
+ * One scripted answer: its body in chunks (an endless generator for a body that
+ * never ends), an optional failure after them, the length it declares (-1 for
+ * none) and how often progress is reported (every chunk unless told).
+ */
+type Script = { chunks: Iterable<string>; fail?: string; declared?: number; reportEvery?: number };
+type Progress = { bytesWritten: number; totalBytes: number };
+type Options = { signal?: AbortSignal; onProgress?: (progress: Progress) => void };
 
 const mockDisk = new Map<string, string>();
 const mockScripts = new Map<string, Script[]>();
@@ -44,16 +51,24 @@ jest.mock('expo-file-system', () => {
       mockDisk.set(target.uri, body);
       this.uri = target.uri;
     }
+    get size(): number {
+      return mockDisk.get(this.uri)?.length ?? 0;
+    }
     async bytes(): Promise<Uint8Array> {
       return new TextEncoder().encode(mockDisk.get(this.uri) ?? '');
     }
-    static async downloadFileAsync(url: string, destination: File): Promise<File> {
+    static async downloadFileAsync(url: string, destination: File, options: Options = {}): Promise<File> {
       const script = mockScripts.get(url)?.shift();
       if (script === undefined) throw new Error('no answer scripted for ' + url);
       mockDisk.set(destination.uri, '');
+      let count = 0;
       for (const chunk of script.chunks) {
         await new Promise((resolve) => setImmediate(resolve));
+        if (options.signal?.aborted) throw new Error('AbortError: the download was cancelled');
         mockDisk.set(destination.uri, (mockDisk.get(destination.uri) ?? '') + chunk);
+        count += 1;
+        if (count % (script.reportEvery ?? 1) === 0)
+          options.onProgress?.({ bytesWritten: destination.size, totalBytes: script.declared ?? -1 });
       }
       if (script.fail !== undefined) throw new Error(script.fail);
       return destination;
@@ -107,5 +122,38 @@ describe('device file cache', () => {
     await cache.downloadFile(URL_A);
     await expect(cache.downloadFile(URL_A)).rejects.toMatchObject({ kind: 'connection' });
     expect(text(await cache.getCachedFile(URL_A))).toBe('<rss>kept</rss>');
+  });
+
+  describe('with a byte limit', () => {
+    const LIMIT = 100;
+    function* endless(): Generator<string> {
+      for (;;) yield 'x'.repeat(10);
+    }
+    const parts = () => [...mockDisk.keys()].filter((path) => path.endsWith('.part'));
+
+    it.each<[string, Script]>([
+      ['a declared length over the limit', { chunks: ['<rss>', 'x'.repeat(10)], declared: LIMIT + 1 }],
+      ['a body that never ends', { chunks: endless() }],
+      ['a body past the limit whose progress is reported only now and then', { chunks: endless(), reportEvery: 50 }],
+      [
+        'a body past the limit that ends before any progress report',
+        { chunks: ['x'.repeat(60), 'x'.repeat(60)], reportEvery: 1000 },
+      ],
+    ])('refuses %s as too large and keeps the copy it had', async (_name, script) => {
+      mockScripts.set(URL_A, [{ chunks: ['<rss>kept</rss>'] }, script]);
+      const cache = createFileCache({ maxBytes: LIMIT });
+      await cache.downloadFile(URL_A);
+      const failure = cache.downloadFile(URL_A);
+      await expect(failure).rejects.toBeInstanceOf(FileDownloadError);
+      await expect(failure).rejects.toMatchObject({ kind: 'tooLarge', limitBytes: LIMIT });
+      expect(text(await cache.getCachedFile(URL_A))).toBe('<rss>kept</rss>');
+      expect(parts()).toEqual([]);
+    });
+
+    it('takes a body of exactly the limit', async () => {
+      const body = '<rss>' + 'x'.repeat(LIMIT - 11) + '</rss>';
+      mockScripts.set(URL_A, [{ chunks: [body], declared: LIMIT }]);
+      expect(text(await createFileCache({ maxBytes: LIMIT }).downloadFile(URL_A))).toBe(body);
+    });
   });
 });

@@ -2,7 +2,13 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { type CreateFileCache, DEFAULT_DOWNLOAD_TIMEOUT_MS, type FileCache,FileDownloadError } from './types';
+import {
+  type CreateFileCache,
+  DEFAULT_DOWNLOAD_TIMEOUT_MS,
+  type FileCache,
+  FileDownloadError,
+  MAX_DOWNLOAD_BYTES,
+} from './types';
 
 /*
  * Device: one file per URL in <cache>/file-cache, named by the SHA-256 of the
@@ -10,6 +16,12 @@ import { type CreateFileCache, DEFAULT_DOWNLOAD_TIMEOUT_MS, type FileCache,FileD
  * copy only when it completed (Android may leave a partial file behind on
  * failure). Each download has its own partial file, so two downloads of the
  * same URL at once cannot write into each other's file.
+ *
+ * The native download writes the body to its file as it arrives (inflated, when
+ * the answer was compressed) and reports its progress: a declared length over
+ * the byte limit, or more bytes written than the limit, cancels it there. The
+ * progress reports come in steps, so the finished file's size is checked too
+ * before it may replace the kept copy.
  */
 
 let downloadCount = 0;
@@ -32,6 +44,7 @@ function httpStatusOf(error: unknown): number | undefined {
 
 export const createFileCache = ((options = {}) => {
   const timeoutMs = options.timeoutMs ?? DEFAULT_DOWNLOAD_TIMEOUT_MS;
+  const maxBytes = options.maxBytes ?? MAX_DOWNLOAD_BYTES;
 
   function cacheDirectory(): Directory {
     const directory = new Directory(Paths.cache, 'file-cache');
@@ -46,20 +59,38 @@ export const createFileCache = ((options = {}) => {
       const partial = new File(directory, partialNameFor(name));
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timeoutMs);
-      try {
-        await File.downloadFileAsync(url, partial, { idempotent: true, signal: controller.signal });
-      } catch (error) {
+      let tooLarge = false;
+      const removePartial = () => {
         try {
           if (partial.exists) partial.delete();
         } catch {
           // Left for the next download to overwrite.
         }
+      };
+      try {
+        await File.downloadFileAsync(url, partial, {
+          idempotent: true,
+          signal: controller.signal,
+          onProgress: ({ bytesWritten, totalBytes }) => {
+            if (!tooLarge && (totalBytes > maxBytes || bytesWritten > maxBytes)) {
+              tooLarge = true;
+              controller.abort();
+            }
+          },
+        });
+      } catch (error) {
+        removePartial();
+        if (tooLarge) throw FileDownloadError.tooLarge(maxBytes);
         if (controller.signal.aborted) throw FileDownloadError.timeout(timeoutMs);
         const status = httpStatusOf(error);
         if (status !== undefined) throw FileDownloadError.http(status);
         throw FileDownloadError.connection(error instanceof Error ? error.message : String(error));
       } finally {
         clearTimeout(timer);
+      }
+      if (tooLarge || partial.size > maxBytes) {
+        removePartial();
+        throw FileDownloadError.tooLarge(maxBytes);
       }
       const target = new File(directory, name);
       partial.moveSync(target, { overwrite: true });

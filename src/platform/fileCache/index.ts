@@ -3,7 +3,14 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type CreateFileCache, DEFAULT_DOWNLOAD_TIMEOUT_MS, type FileCache,FileDownloadError } from './types';
+import { readCappedBody } from './cappedBody';
+import {
+  type CreateFileCache,
+  DEFAULT_DOWNLOAD_TIMEOUT_MS,
+  type FileCache,
+  FileDownloadError,
+  MAX_DOWNLOAD_BYTES,
+} from './types';
 
 /*
  * Node: files in a directory (one per URL, named by the SHA-256 of the URL),
@@ -50,6 +57,7 @@ function isNetworkFailure(error: unknown): boolean {
 
 export const createFileCache = ((options = {}) => {
   const timeoutMs = options.timeoutMs ?? DEFAULT_DOWNLOAD_TIMEOUT_MS;
+  const maxBytes = options.maxBytes ?? MAX_DOWNLOAD_BYTES;
   const directory = options.directory ?? join(tmpdir(), 'app-runtime-file-cache');
 
   async function fetchBody(url: string): Promise<Uint8Array> {
@@ -61,7 +69,7 @@ export const createFileCache = ((options = {}) => {
         await response.body?.cancel().catch(() => undefined);
         throw FileDownloadError.http(response.status);
       }
-      return new Uint8Array(await response.arrayBuffer());
+      return await readCappedBody(response, maxBytes);
     } catch (error) {
       if (error instanceof FileDownloadError) throw error;
       if (controller.signal.aborted) throw FileDownloadError.timeout(timeoutMs);

@@ -1,4 +1,11 @@
-import { type CreateFileCache, DEFAULT_DOWNLOAD_TIMEOUT_MS, type FileCache,FileDownloadError } from './types';
+import { readCappedBody } from './cappedBody';
+import {
+  type CreateFileCache,
+  DEFAULT_DOWNLOAD_TIMEOUT_MS,
+  type FileCache,
+  FileDownloadError,
+  MAX_DOWNLOAD_BYTES,
+} from './types';
 
 /*
  * Browser: the Cache Storage, one entry per URL. Where it is unavailable
@@ -18,14 +25,18 @@ async function openCache(): Promise<Cache | null> {
 
 export const createFileCache = ((options = {}) => {
   const timeoutMs = options.timeoutMs ?? DEFAULT_DOWNLOAD_TIMEOUT_MS;
+  const maxBytes = options.maxBytes ?? MAX_DOWNLOAD_BYTES;
 
   async function fetchBody(url: string): Promise<{ body: Uint8Array; type: string | null }> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
       const response = await fetch(url, { signal: controller.signal, cache: 'no-store' });
-      if (!response.ok) throw FileDownloadError.http(response.status);
-      const body = new Uint8Array(await response.arrayBuffer());
+      if (!response.ok) {
+        await response.body?.cancel().catch(() => undefined);
+        throw FileDownloadError.http(response.status);
+      }
+      const body = await readCappedBody(response, maxBytes);
       return { body, type: response.headers.get('content-type') };
     } catch (error) {
       if (error instanceof FileDownloadError) throw error;

@@ -3,7 +3,7 @@
  * failures (time-out, no connection) from the rest, so each cause is its own
  * class with a `kind` tag; switch on `kind` or use `instanceof`.
  */
-export type FeedErrorKind = 'connection' | 'timeout' | 'http' | 'encoding' | 'syntax' | 'format';
+export type FeedErrorKind = 'connection' | 'timeout' | 'http' | 'tooLarge' | 'encoding' | 'syntax' | 'format';
 
 export abstract class FeedLoadError extends Error {
   abstract readonly kind: FeedErrorKind;
@@ -48,6 +48,21 @@ export class FeedHttpError extends FeedLoadError {
   constructor(status: number) {
     super('The feed server answered HTTP ' + status);
     this.status = status;
+  }
+}
+
+/**
+ * The feed passed the download's byte limit (received, or inflated from a
+ * compressed answer); the download was stopped there and the kept copy stays.
+ */
+export class FeedTooLargeError extends FeedLoadError {
+  readonly kind = 'tooLarge' as const;
+  readonly name = 'FeedTooLargeError';
+  readonly limitBytes: number;
+
+  constructor(limitBytes: number) {
+    super('The feed is larger than ' + Math.round(limitBytes / (1024 * 1024)) + ' MB (' + limitBytes + ' bytes)');
+    this.limitBytes = limitBytes;
   }
 }
 

@@ -3,6 +3,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { constants as zlibConstants, createDeflate, createGzip, gzipSync } from 'node:zlib';
 
 import { createFileCache } from '@/platform/fileCache';
 
@@ -13,6 +15,7 @@ import {
   FeedHttpError,
   FeedSyntaxError,
   FeedTimeoutError,
+  FeedTooLargeError,
   isFeedNetworkError,
 } from './feedErrors';
 import { PodcastFeedRepository } from './feedRepository';
@@ -200,5 +203,75 @@ describe('PodcastFeedRepository.loadPodcast over HTTP', () => {
       }
     };
     expect((await repository.loadPodcast(server.url('/old'))).title).toBe('Moved');
+  });
+
+  describe('with a byte limit', () => {
+    const LIMIT = 64 * 1024;
+    let limited: PodcastFeedRepository;
+    beforeEach(() => {
+      limited = new PodcastFeedRepository(createFileCache({ directory: cacheDir, timeoutMs: 5000, maxBytes: LIMIT }));
+    });
+
+    /** The start of a feed, then spaces for as long as the reader wants them. */
+    const endlessFeed = () => {
+      let started = false;
+      return new Readable({
+        read() {
+          this.push(started ? Buffer.alloc(16 * 1024, 0x20) : Buffer.from('<rss><channel><title>'));
+          started = true;
+        },
+      });
+    };
+
+    function endless(encoding?: 'gzip' | 'deflate'): Handler {
+      return (_request, response) => {
+        response.writeHead(200, encoding === undefined ? {} : { 'content-encoding': encoding });
+        const source = endlessFeed();
+        const encoder = encoding === 'gzip' ? createGzip() : encoding === 'deflate' ? createDeflate() : undefined;
+        (encoder === undefined ? source : source.pipe(encoder)).pipe(response);
+        response.on('close', () => source.destroy());
+      };
+    }
+
+    it.each<[string, Handler]>([
+      [
+        'a declared length over the limit',
+        (_request, response) => {
+          response.writeHead(200, { 'content-length': String(LIMIT + 1) });
+          response.end(Buffer.alloc(LIMIT + 1, 0x20));
+        },
+      ],
+      ['a body that never ends', endless()],
+      ['an endless gzip stream', endless('gzip')],
+      ['an endless deflate stream', endless('deflate')],
+      [
+        'a small gzip body that inflates past the limit',
+        (_request, response) => {
+          const bomb = gzipSync(Buffer.alloc(LIMIT * 16, 0x20), { level: zlibConstants.Z_BEST_COMPRESSION });
+          response.writeHead(200, { 'content-encoding': 'gzip', 'content-length': String(bomb.length) });
+          response.end(bomb);
+        },
+      ],
+    ])('fails with FeedTooLargeError on %s and keeps the cached copy', async (_name, handler) => {
+      serve(feedXml('Cached'));
+      await limited.loadPodcast(server.url());
+      server.handler = handler;
+      const failure = limited.loadPodcast(server.url());
+      await expect(failure).rejects.toBeInstanceOf(FeedTooLargeError);
+      await expect(failure).rejects.toMatchObject({ kind: 'tooLarge', limitBytes: LIMIT });
+      expect(isFeedNetworkError(await failure.catch((e: unknown) => e))).toBe(false);
+      expect(await readdir(cacheDir)).toHaveLength(1);
+      await server.stop();
+      expect((await limited.loadPodcast(server.url())).title).toBe('Cached');
+    });
+
+    it('reads a compressed feed below the limit', async () => {
+      server.handler = (_request, response) => {
+        const body = gzipSync(Buffer.from(feedXml('Squeezed' + ' '.repeat(LIMIT - 1000))));
+        response.writeHead(200, { 'content-encoding': 'gzip', 'content-length': String(body.length) });
+        response.end(body);
+      };
+      expect((await limited.loadPodcast(server.url())).title).toMatch(/^Squeezed/);
+    });
   });
 });

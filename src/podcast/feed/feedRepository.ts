@@ -1,5 +1,5 @@
 import { decodeUtf8Strict } from '@/lib/utf8';
-import { type FileCache,FileDownloadError } from '@/platform/fileCache/types';
+import { type FileCache, FileDownloadError } from '@/platform/fileCache/types';
 import type { Podcast } from '@/podcast/podcastModel';
 
 import {
@@ -8,10 +8,12 @@ import {
   FeedHttpError,
   type FeedLoadError,
   FeedTimeoutError,
+  FeedTooLargeError,
 } from './feedErrors';
-import { type ParsePodcastOptions,parsePodcastText } from './feedReader';
+import { type ParsePodcastOptions, parsePodcastText } from './feedReader';
 
-function toFeedError(error: FileDownloadError): FeedLoadError {
+/** The feed error for a failed download. */
+export function toFeedError(error: FileDownloadError): FeedLoadError {
   switch (error.kind) {
     case 'connection':
       return new FeedConnectionError(error.message);
@@ -19,6 +21,8 @@ function toFeedError(error: FileDownloadError): FeedLoadError {
       return new FeedTimeoutError(error.timeoutMs ?? 0);
     case 'http':
       return new FeedHttpError(error.status ?? 0);
+    case 'tooLarge':
+      return new FeedTooLargeError(error.limitBytes ?? 0);
   }
 }
 
@@ -45,7 +49,7 @@ export class PodcastFeedRepository {
 
   /**
    * Fails with a `FeedLoadError`: `FeedConnectionError` (no connection and no
-   * kept copy), `FeedTimeoutError`, `FeedHttpError`, `FeedEncodingError`,
+   * kept copy), `FeedTimeoutError`, `FeedHttpError`, `FeedTooLargeError`, `FeedEncodingError`,
    * `FeedSyntaxError` or `FeedFormatError`.
    */
   async loadPodcast(feedUrl: string): Promise<Podcast> {

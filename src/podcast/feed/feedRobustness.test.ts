@@ -1,10 +1,18 @@
 import { readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { createGzip } from 'node:zlib';
 
+import { createFileCache } from '@/platform/fileCache';
+import { MAX_DOWNLOAD_BYTES } from '@/platform/fileCache/types';
 import { Podcast } from '@/podcast/podcastModel';
 
-import { FeedLoadError, FeedSyntaxError } from './feedErrors';
-import { podcastFromBytes } from './feedRepository';
+import { FeedLoadError, FeedSyntaxError, FeedTooLargeError } from './feedErrors';
+import { PodcastFeedRepository,podcastFromBytes } from './feedRepository';
 
 const FEEDS = join(__dirname, '__fixtures__', 'feeds');
 
@@ -147,4 +155,68 @@ describe('entity expansion', () => {
     );
     expect(podcast.title).toBe('Calm & fine');
   });
+});
+
+describe('hostile feed servers at the real byte limit', () => {
+  const MB = 1024 * 1024;
+  let cacheDir: string;
+  beforeAll(async () => {
+    cacheDir = await mkdtemp(join(tmpdir(), 'feed-robustness-'));
+  });
+  afterAll(() => rm(cacheDir, { recursive: true, force: true }));
+
+  /** Spaces without end, generated as they are read. */
+  const spaces = () =>
+    new Readable({
+      read() {
+        this.push(Buffer.alloc(64 * 1024, 0x20));
+      },
+    });
+
+  const answers: Record<string, (response: ServerResponse) => Readable> = {
+    'an endless body': (response) => {
+      response.writeHead(200, { 'content-type': 'application/rss+xml' });
+      return spaces();
+    },
+    // About 1 KB on the wire per MB it inflates to, for as long as it is read.
+    'an endless gzip bomb': (response) => {
+      response.writeHead(200, { 'content-type': 'application/rss+xml', 'content-encoding': 'gzip' });
+      return spaces().pipe(createGzip({ level: 9 }));
+    },
+  };
+
+  it.each(Object.keys(answers))(
+    'stops %s at the limit with FeedTooLargeError',
+    async (name) => {
+      const answer = answers[name] as (response: ServerResponse) => Readable;
+      let sent = 0;
+      const server = createServer((_request, response) => {
+        const body = answer(response);
+        body.on('data', (chunk: Buffer) => (sent += chunk.length));
+        body.pipe(response);
+        response.on('close', () => body.destroy());
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      const url = 'http://127.0.0.1:' + (server.address() as AddressInfo).port + '/feed.xml';
+      const repository = new PodcastFeedRepository(createFileCache({ directory: cacheDir, timeoutMs: BOUND_MS }));
+      const before = process.memoryUsage().rss;
+      let peak = before;
+      const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+      try {
+        await expect(repository.loadPodcast(url)).rejects.toBeInstanceOf(FeedTooLargeError);
+      } finally {
+        clearInterval(sampler);
+        server.closeAllConnections();
+        await new Promise((resolve) => server.close(resolve));
+      }
+      const growth = peak - before;
+      console.log(
+        `${name}: ${(sent / MB).toFixed(1)} MB sent, memory grew by ${(growth / MB).toFixed(0)} MB ` +
+          `at a limit of ${MAX_DOWNLOAD_BYTES / MB} MB`,
+      );
+      // The body is kept in memory up to the limit; unbounded reading would grow far past a few times it.
+      expect(growth).toBeLessThan(6 * MAX_DOWNLOAD_BYTES);
+    },
+    BOUND_MS,
+  );
 });

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import type { Activity } from '@/config/model';
 import { ActivityFrame } from '@/frame/ActivityFrame';
-import { useAppConfig } from '@/services/ServicesContext';
+import { useActivityTheme } from '@/services/ServicesContext';
 import { textStyle } from '@/ui/textStyle';
 
 /**
@@ -10,8 +10,7 @@ import { textStyle } from '@/ui/textStyle';
  * activity's frame (app bar, drawer, search) around its title and a plain notice.
  */
 export function ActivityPlaceholderScreen({ activity }: { activity: Activity }) {
-  const appTheme = useAppConfig().theme;
-  const theme = activity.theme ?? appTheme;
+  const theme = useActivityTheme(activity);
   return (
     <ActivityFrame activity={activity}>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>

@@ -3,30 +3,16 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AdlessInterstitialController } from '@/ads/adlessInterstitials';
 import { AppShell } from '@/app/AppShell';
+import { createServices } from '@/app/createServices';
 import { appDescription, fontFaces, packagedImages } from '@/app/generated/appDescription';
 import { StartFailureScreen } from '@/app/StartFailureScreen';
-import { runStartupSequence, startApp, type StartupResult } from '@/app/startup';
 import { buildAppConfig } from '@/config/loader';
-import type { Activity, AppConfig } from '@/config/model';
-import { appLifecycle } from '@/platform/appLifecycle';
-import { deviceServices } from '@/platform/device';
-import { errorReporter } from '@/platform/errorReporter';
-import { installUncaughtErrorHandler } from '@/platform/globalErrors';
-import { createMethodChannel } from '@/platform/methodChannel';
-import { preferences } from '@/platform/preferences';
-import { storeReview } from '@/platform/storeReview';
-import { urlLauncher } from '@/platform/urlLauncher';
-import { ActivePlayerCubit } from '@/podcast/player/activePlayerCubit';
-import { RatePrompt } from '@/ratePrompt/ratePrompt';
+import type { AppConfig } from '@/config/model';
 import { RatePromptDialog } from '@/ratePrompt/RatePromptDialog';
-import { type AppServices,ServicesProvider } from '@/services/ServicesContext';
-import { AnalyticsClient } from '@/telemetry/analyticsClient';
-import { AnalyticsConsentListener } from '@/telemetry/analyticsConsentListener';
-import { BackendClient } from '@/telemetry/backendClient';
-import { DeviceInfoCache } from '@/telemetry/deviceInfoCache';
-import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
+import { type AppServices, ServicesProvider } from '@/services/ServicesContext';
+import { PackagedImagesProvider } from '@/ui/PackagedImages';
+import { ThemeProvider } from '@/ui/ThemeContext';
 
 const ICON_FONTS = {
   FontAwesome5_Regular: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
@@ -40,62 +26,11 @@ type Phase =
   | { kind: 'running'; services: AppServices }
   | { kind: 'failed'; message: string; reported: boolean };
 
-/** Builds the configuration and the process-wide services, then runs start-up; the shell appears when it succeeds. */
+/** Builds the process-wide services and runs start-up; the shell appears when it succeeds. */
 function boot(app: AppConfig, setPhase: (phase: Phase) => void): void {
-  let report: (error: unknown, hint?: unknown) => Promise<void> = async () => undefined;
-  const reportError = (error: unknown, hint?: unknown) => void report(error, hint);
-  const analytics = new AnalyticsClient({
-    platform: deviceServices.os,
-    openChannel: createMethodChannel,
-    onError: reportError,
-  });
-  const coordinator = new NavigationCoordinator<Activity>({ analytics, onError: reportError });
-
-  report = startApp(app, {
-    reporter: errorReporter,
-    installUncaughtErrorHandler,
-    silenceToolkitLogs: deviceServices.silenceToolkitLogs,
-    run: () =>
-      runStartupSequence(app, {
-        os: deviceServices.os,
-        deviceInfo: new DeviceInfoCache(deviceServices.androidApiLevel),
-        requestTrackingAuthorization: deviceServices.requestTrackingAuthorization,
-        coordinator,
-        createInterstitialController: () => new AdlessInterstitialController(),
-        createBackendClient: (interstitials) =>
-          new BackendClient({ config: app.backend, interstitials, lifecycle: appLifecycle, onError: reportError }),
-        bannerController: () => new AdlessInterstitialController(),
-      }),
-    showApp: (result: StartupResult<BackendClient>) => {
-      coordinator.addListener(new AnalyticsConsentListener(preferences, reportError));
-      const ratePrompt = new RatePrompt({
-        preferences,
-        now: Date.now,
-        os: deviceServices.os,
-        storeReview,
-        urlLauncher,
-      });
-      ratePrompt.setUp(app.ratePrompt).catch(reportError);
-      setPhase({
-        kind: 'running',
-        services: {
-          app,
-          coordinator,
-          analytics,
-          backend: result.backendClient,
-          activePlayer: new ActivePlayerCubit(),
-          preferences,
-          device: deviceServices,
-          urlLauncher,
-          ratePrompt,
-          images: packagedImages,
-          reportError,
-        },
-      });
-      analytics.configureAnalytics(app);
-    },
-    showStartFailure: (error) =>
-      setPhase({ kind: 'failed', message: error instanceof Error ? error.message : String(error), reported: true }),
+  createServices(app, packagedImages, {
+    onReady: (services) => setPhase({ kind: 'running', services }),
+    onFailure: (message) => setPhase({ kind: 'failed', message, reported: true }),
   });
 }
 
@@ -129,10 +64,12 @@ export function AppRoot() {
       return (
         <SafeAreaProvider>
           <ServicesProvider services={phase.services}>
-            <AppShell />
-            {phase.services.ratePrompt ? (
-              <RatePromptDialog prompt={phase.services.ratePrompt} theme={phase.services.app.theme} />
-            ) : null}
+            <PackagedImagesProvider images={phase.services.images}>
+              <ThemeProvider theme={phase.services.app.theme}>
+                <AppShell />
+                <RatePromptDialog prompt={phase.services.ratePrompt} theme={phase.services.app.theme} />
+              </ThemeProvider>
+            </PackagedImagesProvider>
           </ServicesProvider>
         </SafeAreaProvider>
       );

@@ -1,42 +1,43 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Text } from 'react-native';
 
 import { AppShell } from '@/app/AppShell';
+import type { ActivityScreens } from '@/app/screens';
 import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppConfig } from '@/config/model';
-import { ActivePlayerCubit } from '@/podcast/player/activePlayerCubit';
-import { type AppServices,ServicesProvider } from '@/services/ServicesContext';
-import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
 import { SingleSubscriberStream } from '@/telemetry/singleSubscriberStream';
+import { fakeServices, ServicesScope } from '@/testing/renderWithServices';
 
 import demo from '../../apps/demo/appconfig.json';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('@/platform/errorReporter', () => ({ errorReporter: { navigationBreadcrumb: () => undefined } }));
 
 // Screens are stand-ins: a title, or a throw for the route the test names.
-const mockFailing = { route: '' };
-jest.mock('@/app/screens', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  const Stand = ({ activity }: { activity: { route: string; title: string } }) => {
-    if (activity.route === mockFailing.route) throw new Error(`cannot draw ${activity.route}`);
-    return <MockText>screen {activity.title}</MockText>;
-  };
-  return { activityScreens: { webPage: Stand, podcast: Stand, dashboard: Stand, about: Stand } };
-});
-
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const failing = { route: '' };
+function StandIn({ activity }: { activity: Activity }) {
+  if (activity.route === failing.route) throw new Error(`cannot draw ${activity.route}`);
+  return <Text>screen {activity.title}</Text>;
+}
+const standIns: ActivityScreens = { webPage: StandIn, podcast: StandIn, dashboard: StandIn, about: StandIn };
 
 async function renderShell(app: AppConfig) {
-  const events: string[] = [];
-  const splashDelays = new SingleSubscriberStream<number>((error) => events.push(`stream error ${String(error)}`));
-  const services = {
+  const services = fakeServices({
     app,
-    coordinator: new NavigationCoordinator<Activity>({
-      analytics: { logEvent: (name: string) => events.push(name) },
-      onError: (e) => events.push(`error ${String(e)}`),
-    }),
+    device: {
+      os: 'ios',
+      androidApiLevel: async () => null,
+      requestTrackingAuthorization: async () => 'authorized',
+      setAllowedOrientations: async (allowed: string) => void events.push(`orientations ${allowed}`),
+      setSystemBarsHidden: async (hidden: boolean) => void events.push(hidden ? 'bars hidden' : 'bars shown'),
+      silenceToolkitLogs: () => undefined,
+    },
+    urlLauncher: { canOpen: async () => false, open: async () => undefined },
+  });
+  const { events } = services;
+  const splashDelays = new SingleSubscriberStream<number>((error) => events.push(`stream error ${String(error)}`));
+  Object.assign(services, {
     backend: {
+      ...services.backend,
       splashDelays: {
         subscribe: (listener: (delayMs: number) => void) => {
           const subscription = splashDelays.subscribe(listener);
@@ -44,22 +45,11 @@ async function renderShell(app: AppConfig) {
         },
       },
     },
-    activePlayer: new ActivePlayerCubit(),
-    device: {
-      os: 'ios',
-      setAllowedOrientations: async (allowed: string) => void events.push(`orientations ${allowed}`),
-      setSystemBarsHidden: async (hidden: boolean) => void events.push(hidden ? 'bars hidden' : 'bars shown'),
-    },
-    urlLauncher: { canOpen: async () => false, open: async () => undefined },
-    images: {},
-    reportError: (e: unknown) => events.push(`reported ${(e as Error).message}`),
-  } as unknown as AppServices;
+  });
   const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesProvider services={services}>
-        <AppShell />
-      </ServicesProvider>
-    </SafeAreaProvider>,
+    <ServicesScope services={services}>
+      <AppShell screens={standIns} />
+    </ServicesScope>,
   );
   // The navigator shows its first screen once the linking set-up has settled.
   await act(async () => undefined);
@@ -73,7 +63,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(Math, 'random').mockReturnValue(0);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  mockFailing.route = '';
+  failing.route = '';
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -128,10 +118,10 @@ describe('AppShell', () => {
   it('reports a screen that fails to draw and keeps the app running', async () => {
     const json = JSON.parse(JSON.stringify(demo));
     delete json.splash;
-    mockFailing.route = json.dashboardRoute;
+    failing.route = json.dashboardRoute;
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { events } = await renderShell(buildAppConfig(json));
-    expect(events).toContain(`reported cannot draw ${json.dashboardRoute}`);
+    expect(events).toContain(`error cannot draw ${json.dashboardRoute}`);
     expect(screen.getByRole('alert').props.children).toBe('This screen could not be shown.');
   });
 });

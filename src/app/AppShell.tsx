@@ -5,15 +5,14 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Component, type ReactNode,useEffect, useMemo, useRef } from 'react';
+import { Component, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import { activityForScreen, buildRouteTable, initialRoute, pathOfRoute, SPLASH_ROUTE } from '@/app/routeTable';
 import { RouteTracker, stackChange } from '@/app/routeTracker';
-import { activityScreens } from '@/app/screens';
+import { type ActivityScreens, activityScreens } from '@/app/screens';
 import { SplashScreen } from '@/app/SplashScreen';
 import type { Activity, CatalogueEntry } from '@/config/model';
-import { errorReporter } from '@/platform/errorReporter';
 import { useAppConfig, useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import { contentScreens } from '@/webPage/contentScreens';
@@ -51,19 +50,22 @@ export class ScreenErrorBoundary extends Component<
   }
 }
 
-function EntryScreen({ entry }: { entry: CatalogueEntry }) {
+function EntryScreen({ entry, screens }: { entry: CatalogueEntry; screens: ActivityScreens }) {
   const app = useAppConfig();
   const activity: Activity = activityForScreen(app, entry);
   if (activity.kind === 'podcast') console.log('get podcast activity');
-  const Screen = activityScreens[activity.kind] as React.ComponentType<{ activity: Activity }>;
+  const Screen = screens[activity.kind] as React.ComponentType<{ activity: Activity }>;
   return <Screen activity={activity} />;
 }
 
 const routeNames = (state: NavigationState | undefined): string[] =>
   state ? state.routes.map((route) => route.name) : [];
 
-/** The root view: the navigator with the route table, the route tracker and the reporter's breadcrumbs. */
-export function AppShell() {
+/**
+ * The root view: the navigator with the route table, the route tracker and the
+ * reporter's breadcrumbs. `screens` builds each activity kind's screen.
+ */
+export function AppShell({ screens = activityScreens }: { screens?: ActivityScreens } = {}) {
   const services = useServices();
   const { app } = services;
   const navigationRef = useNavigationContainerRef();
@@ -115,7 +117,7 @@ export function AppShell() {
     const change = stackChange(stack.current, next);
     stack.current = next;
     if (!change) return;
-    errorReporter.navigationBreadcrumb(change.kind, change.from, change.to);
+    services.breadcrumbs.navigationBreadcrumb(change.kind, change.from, change.to);
     if (change.kind === 'pop') tracker.didPop(change.to);
     else tracker.didPush(change.to);
   };
@@ -143,7 +145,7 @@ export function AppShell() {
             <Stack.Screen key={route} name={route} options={{ title: target.entry.activity.title }}>
               {() => (
                 <ScreenErrorBoundary onError={services.reportError}>
-                  <EntryScreen entry={target.entry} />
+                  <EntryScreen entry={target.entry} screens={screens} />
                 </ScreenErrorBoundary>
               )}
             </Stack.Screen>

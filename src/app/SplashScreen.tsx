@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, useWindowDimensions,View } from 'react-native';
+import { Image, useWindowDimensions, View } from 'react-native';
 
 import { indicatorPlacement, randomSplashDelay, SplashTimer } from '@/app/splash';
 import type { DashboardActivity, SplashConfig } from '@/config/model';

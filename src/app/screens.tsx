@@ -9,7 +9,10 @@ import { WebPageScreen } from '@/webPage/WebPageScreen';
 
 type ScreenOf<K extends ActivityKind> = ComponentType<{ activity: Extract<Activity, { kind: K }> }>;
 
-export const activityScreens: { [K in ActivityKind]: ScreenOf<K> } = {
+/** The screen that shows each kind of activity. */
+export type ActivityScreens = { readonly [K in ActivityKind]: ScreenOf<K> };
+
+export const activityScreens: ActivityScreens = {
   webPage: WebPageScreen,
   podcast: ActivityPlaceholderScreen,
   dashboard: DashboardScreen,

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildAppConfig } from '@/config/loader';
-import { ActivePlayerCubit } from '@/podcast/player/activePlayerCubit';
+import { ActivePlayerCubit } from '@/podcast/audio/activePlayerCubit';
 
 import { buildRouteTable, initialRoute } from './routeTable';
 import { orientationsFor, RouteTracker, stackChange } from './routeTracker';

@@ -87,28 +87,28 @@ export async function runStartupSequence<Backend>(
   return result(true);
 }
 
-export interface StartAppDeps<Backend> {
+/** Sends one error to the reporter; resolves once it is handed over (never rejects). */
+export type ReportError = (error: unknown, hint?: unknown) => Promise<void>;
+
+export interface StartAppDeps<Result> {
   readonly reporter: ErrorReporter;
   readonly installUncaughtErrorHandler: InstallUncaughtErrorHandler;
   silenceToolkitLogs(): void;
-  /** Runs the start-up sequence (the app runner's body). */
-  run(): Promise<StartupResult<Backend>>;
+  /** Runs the start-up sequence (the app runner's body); services it creates report through `report`. */
+  run(report: ReportError): Promise<Result>;
   /** Attaches the shell and starts analytics. */
-  showApp(result: StartupResult<Backend>): void;
+  showApp(result: Result): void;
   /** Shows that the app could not start (the sequence failed; no shell is attached). */
   showStartFailure(error: unknown): void;
 }
 
 /**
  * Installs error containment, starts the reporter and the app runner. Returns the
- * handler every uncaught error goes to, so services can report into it.
+ * handler every uncaught error goes to.
  */
-export function startApp<Backend>(
-  app: AppConfig,
-  deps: StartAppDeps<Backend>,
-): (error: unknown, hint?: unknown) => Promise<void> {
+export function startApp<Result>(app: AppConfig, deps: StartAppDeps<Result>): ReportError {
   deps.silenceToolkitLogs();
-  const report = async (error: unknown, hint?: unknown) => {
+  const report: ReportError = async (error, hint) => {
     try {
       console.log(`uncaught error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       await deps.reporter.capture(error, hint);
@@ -119,7 +119,7 @@ export function startApp<Backend>(
   deps.installUncaughtErrorHandler(report);
   deps.reporter.init(reporterOptions(app));
   // The app runner: not awaited; a failure attaches no shell and is reported.
-  deps.run().then(
+  deps.run(report).then(
     (result) => {
       try {
         deps.showApp(result);

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { copyActivity,findEntry, resolvedLayout, resolveSlot } from './catalogue';
+import { copyActivity, findEntry, resolvedLayout, resolveSlot } from './catalogue';
 import { iconGlyph, materialIcons } from './icons';
 import { buildAppConfig } from './loader';
 import type { ActivityTileView, CarouselView, DashboardActivity, WebPageActivity } from './model';

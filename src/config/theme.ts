@@ -3,7 +3,7 @@
  * rules, with the configured text styles laid over the 2018 type scale and
  * recoloured for the surface they are drawn on.
  */
-import { withOpacity } from '@/ui/colors';
+import { withOpacity } from '@/config/argb';
 
 import { fontFace } from './fonts';
 import type { AppBarStyle, ColorScheme, IconStyle, TextStyle, TextTheme, Theme } from './model';
@@ -153,3 +153,7 @@ export function composeActivityTheme(spec: ThemeDescription, appSpec: ThemeDescr
     spec.appBarStyle ? resolveAppBarStyle(spec.appBarStyle) : appTheme.appBarStyle,
   );
 }
+
+/** The theme of an activity's screen: its own, else the app's. */
+export const activityTheme = (app: { readonly theme: Theme }, activity: { readonly theme?: Theme }): Theme =>
+  activity.theme ?? app.theme;

@@ -4,7 +4,7 @@
  * JSON path it concerns.
  */
 import { findFontFamily, UnknownFontFamilyError } from './fonts';
-import { type AppDescription,appDescriptionSchema } from './schema';
+import { type AppDescription, appDescriptionSchema } from './schema';
 
 export interface Finding {
   readonly path: string;

@@ -1,8 +1,9 @@
 import { Platform, Pressable, Text, View } from 'react-native';
 
+import { withOpacity } from '@/config/argb';
 import type { ActivityTileView as TileRecord } from '@/config/model';
 import { useServices } from '@/services/ServicesContext';
-import { toCssColor, withOpacity } from '@/ui/colors';
+import { toCssColor } from '@/ui/colors';
 import { DecorationImageView } from '@/ui/DecorationImageView';
 import { IconView } from '@/ui/IconView';
 import { useRouteNavigator } from '@/ui/navigation';

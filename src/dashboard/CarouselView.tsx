@@ -4,7 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { resolveSlot } from '@/config/catalogue';
 import type { CarouselView as CarouselRecord, DashboardView } from '@/config/model';
 import { carouselHeight, carouselRowExtent, carouselRows } from '@/dashboard/carouselMetrics';
-import { type GridCell,StaggeredGrid } from '@/dashboard/StaggeredGrid';
+import { type GridCell, StaggeredGrid } from '@/dashboard/StaggeredGrid';
 import { useAppConfig } from '@/services/ServicesContext';
 
 /**

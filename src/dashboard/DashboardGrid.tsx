@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent,ScrollView, useWindowDimensions, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { resolvedLayout } from '@/config/catalogue';
 import type { DashboardActivity, DashboardView } from '@/config/model';
@@ -7,7 +7,7 @@ import { ActivityTileView } from '@/dashboard/ActivityTileView';
 import { carouselHeight } from '@/dashboard/carouselMetrics';
 import { CarouselView } from '@/dashboard/CarouselView';
 import { GroupTitleView } from '@/dashboard/GroupTitleView';
-import { type GridCell,StaggeredGrid } from '@/dashboard/StaggeredGrid';
+import { type GridCell, StaggeredGrid } from '@/dashboard/StaggeredGrid';
 import { useAppConfig } from '@/services/ServicesContext';
 
 /** Draws one dashboard view in a cell `width` wide. */

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { View } from 'react-native';
 
+import { alphaOf } from '@/config/argb';
 import type { DashboardActivity, Theme } from '@/config/model';
 import { ContactBar } from '@/dashboard/ContactBar';
 import { headerGeometry } from '@/dashboard/headerGeometry';
@@ -12,7 +13,7 @@ import { useCubit } from '@/lib/useCubit';
 import { SearchFieldOverlay } from '@/search/SearchFieldOverlay';
 import type { SearchModeState } from '@/search/searchModeState';
 import type { SearchResultsState } from '@/search/searchResultsState';
-import { alphaOf, toCssColor } from '@/ui/colors';
+import { toCssColor } from '@/ui/colors';
 import { DecorationImageView } from '@/ui/DecorationImageView';
 import { useInert } from '@/ui/useInert';
 

@@ -2,13 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppConfig, DashboardActivity } from '@/config/model';
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
-import { type AppServices,ServicesProvider } from '@/services/ServicesContext';
-import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
+import { fakeServices, ServicesScope } from '@/testing/renderWithServices';
 
 import demo from '../../apps/demo/appconfig.json';
 
@@ -16,39 +14,30 @@ const app: AppConfig = buildAppConfig(demo);
 const main = app.catalogue.find((e) => e.activity.route === app.dashboardRoute)!.activity as DashboardActivity;
 
 const Stack = createNativeStackNavigator();
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function renderDashboard(activity: DashboardActivity = main) {
-  const events: string[] = [];
-  const services = {
+  const services = fakeServices({
     app,
-    coordinator: new NavigationCoordinator<Activity>({
-      analytics: { logEvent: (name: string) => events.push(name) },
-      onError: (e) => events.push(`error ${String(e)}`),
-    }),
     urlLauncher: {
       canOpen: async (url: string) => url.startsWith('tel:'),
       open: async (url: string) => void events.push(`open ${url}`),
     },
-    images: {},
-    reportError: (e: unknown) => events.push(`reported ${(e as Error).message}`),
-  } as unknown as AppServices;
+  });
+  const events = services.events;
   const others = app.catalogue.map((e) => e.activity.route).filter((route) => route !== activity.route);
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesProvider services={services}>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName={activity.route} screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name={activity.route}>{() => <DashboardScreen activity={activity} />}</Stack.Screen>
-            {others.map((route) => (
-              <Stack.Screen key={route} name={route}>
-                {() => <Text>screen {route}</Text>}
-              </Stack.Screen>
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ServicesProvider>
-    </SafeAreaProvider>,
+    <ServicesScope services={services}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={activity.route} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={activity.route}>{() => <DashboardScreen activity={activity} />}</Stack.Screen>
+          {others.map((route) => (
+            <Stack.Screen key={route} name={route}>
+              {() => <Text>screen {route}</Text>}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesScope>,
   );
   return { events };
 }
@@ -80,7 +69,7 @@ describe('DashboardScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Call' }));
       fireEvent.press(screen.getByRole('button', { name: 'E-mail' }));
     });
-    expect(events).toEqual(['open tel:+15550100', 'reported Could not launch hello@example.com']);
+    expect(events).toEqual(['open tel:+15550100', 'error Could not launch hello@example.com']);
   });
 
   it('a drawer row closes the drawer and opens its activity through the coordinator', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,36 +7,16 @@ import { DashboardGrid } from '@/dashboard/DashboardGrid';
 import { DashboardHeader } from '@/dashboard/DashboardHeader';
 import { headerAnimationMs, headerHeightAt } from '@/dashboard/headerGeometry';
 import { useAppBarActions, useLeading } from '@/frame/ActivityFrame';
-import { AppDrawer } from '@/frame/AppDrawer';
-import { BannerSlot } from '@/frame/BannerSlot';
-import { DrawerScaffold } from '@/frame/DrawerScaffold';
-import { useCubit } from '@/lib/useCubit';
-import { useRatePromptAfterBuild } from '@/ratePrompt/useRatePromptAfterBuild';
-import { SearchIndex } from '@/search/searchIndex';
-import { SearchModeState } from '@/search/searchModeState';
-import { SearchResultsState } from '@/search/searchResultsState';
-import { SearchResultsView } from '@/search/SearchResultsView';
-import { useServices } from '@/services/ServicesContext';
-import { CrossFade } from '@/ui/CrossFade';
-import { useRouteNavigator } from '@/ui/navigation';
-import { ThemeProvider } from '@/ui/ThemeContext';
+import { ActivityScaffold, ContentOrSearchResults, type Scaffold } from '@/frame/ActivityScaffold';
+import { useActivityTheme } from '@/services/ServicesContext';
 
 /** Rows of the search results on a dashboard. */
 export const dashboardResultRowHeight = 80;
 
-function DashboardBody({
-  activity,
-  mode,
-  results,
-}: {
-  activity: DashboardActivity;
-  mode: SearchModeState;
-  results: SearchResultsState;
-}) {
-  const services = useServices();
-  const theme = activity.theme ?? services.app.theme;
+function DashboardBody({ scaffold }: { scaffold: Scaffold }) {
+  const activity = scaffold.activity as DashboardActivity;
+  const { theme, mode } = scaffold;
   const insets = useSafeAreaInsets();
-  const navigator = useRouteNavigator();
   const progress = useRef(new Animated.Value(0)).current;
   const [t, setT] = useState(0);
   const [scrolled, setScrolled] = useState(0);
@@ -57,10 +37,8 @@ function DashboardBody({
     return mode.subscribe((state) => run(state.open));
   }, [mode, progress]);
 
-  const openSearch = useMemo(() => () => mode.openSearch(), [mode]);
-  const actions = useAppBarActions(activity, openSearch);
+  const actions = useAppBarActions(activity, scaffold.openSearch);
   const leading = useLeading(activity, false);
-  const showResults = useCubit(results, (state) => state.kind !== 'idle');
   const expanded = headerHeightAt(activity.headerHeight, t) + insets.top;
   // While the search opens the header comes fully back into view.
   const headerScroll = scrolled * (1 - t);
@@ -78,21 +56,13 @@ function DashboardBody({
         leading={leading.kind}
         onLeading={leading.onPress}
         searchMode={mode}
-        searchResults={results}
+        searchResults={scaffold.results}
       />
-      <CrossFade
-        showSecond={showResults}
-        first={<DashboardGrid activity={activity} topInset={expanded} onScroll={setScrolled} />}
-        second={() => (
-          <View style={{ flex: 1, paddingTop: expanded }}>
-            <SearchResultsView
-              results={results}
-              theme={theme}
-              rowHeight={dashboardResultRowHeight}
-              onOpen={(target) => void services.coordinator.navigateTo(navigator, target)}
-            />
-          </View>
-        )}
+      <ContentOrSearchResults
+        scaffold={scaffold}
+        content={<DashboardGrid activity={activity} topInset={expanded} onScroll={setScrolled} />}
+        rowHeight={dashboardResultRowHeight}
+        resultsTop={expanded}
       />
     </View>
   );
@@ -100,21 +70,10 @@ function DashboardBody({
 
 /** The screen of a dashboard activity: collapsing header with contact bar, the grid, search and drawer. */
 export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
-  useRatePromptAfterBuild();
-  const { app } = useServices();
-  const theme = activity.theme ?? app.theme;
-  const [mode] = useState(() => new SearchModeState());
-  const [results] = useState(() => new SearchResultsState(new SearchIndex()));
-  const drawer = activity.navigationMode === 'drawer' ? () => <AppDrawer drawer={app.drawer} /> : undefined;
+  const theme = useActivityTheme(activity);
   return (
-    <ThemeProvider theme={theme}>
-      <DrawerScaffold
-        drawer={drawer}
-        backgroundColor={theme.colorScheme.background}
-        bottom={<BannerSlot activity={activity} />}
-      >
-        <DashboardBody activity={activity} mode={mode} results={results} />
-      </DrawerScaffold>
-    </ThemeProvider>
+    <ActivityScaffold activity={activity} backgroundColor={theme.colorScheme.background}>
+      {(scaffold) => <DashboardBody scaffold={scaffold} />}
+    </ActivityScaffold>
   );
 }

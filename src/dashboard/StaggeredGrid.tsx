@@ -1,7 +1,7 @@
-import { type ReactNode,useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { View } from 'react-native';
 
-import { type StaggeredCell,staggeredLayout } from '@/dashboard/staggeredLayout';
+import { type StaggeredCell, staggeredLayout } from '@/dashboard/staggeredLayout';
 
 export interface GridCell extends Omit<StaggeredCell, 'measuredExtent'> {
   readonly key: string;

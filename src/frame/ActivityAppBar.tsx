@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { alphaOf } from '@/config/argb';
 import type { DecorationImage, Theme } from '@/config/model';
 import type { AppBarAction } from '@/frame/appBarAction';
 import type { LeadingButton } from '@/frame/frameworkActions';
@@ -10,7 +11,7 @@ import { useCubit } from '@/lib/useCubit';
 import { SearchFieldOverlay } from '@/search/SearchFieldOverlay';
 import type { SearchModeState } from '@/search/searchModeState';
 import type { SearchResultsState } from '@/search/searchResultsState';
-import { alphaOf, toCssColor } from '@/ui/colors';
+import { toCssColor } from '@/ui/colors';
 import { DecorationImageView } from '@/ui/DecorationImageView';
 import { useInert } from '@/ui/useInert';
 

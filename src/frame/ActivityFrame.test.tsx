@@ -2,13 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppBarActionSpec, AppConfig } from '@/config/model';
 import { ActivityFrame } from '@/frame/ActivityFrame';
-import { type AppServices,ServicesProvider } from '@/services/ServicesContext';
-import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
+import { fakeServices, ServicesScope } from '@/testing/renderWithServices';
 import { crossFadeMs } from '@/ui/CrossFade';
 
 import demo from '../../apps/demo/appconfig.json';
@@ -26,42 +24,30 @@ const ownAction = (label: string): AppBarActionSpec => ({
 const variant = (base: Activity, changes: Partial<Activity>): Activity => ({ ...base, ...changes }) as Activity;
 
 const Stack = createNativeStackNavigator();
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function renderFrame(activity: Activity, options: { previousRoute?: boolean } = {}) {
-  const events: string[] = [];
-  const services = {
-    app,
-    coordinator: new NavigationCoordinator<Activity>({
-      analytics: { logEvent: (name: string) => events.push(name) },
-      onError: (e) => events.push(`error ${String(e)}`),
-    }),
-    urlLauncher: { canOpen: async () => true, open: async (url: string) => void events.push(`open ${url}`) },
-    images: {},
-    reportError: (e: unknown) => events.push(`error ${String(e)}`),
-  } as unknown as AppServices;
+  const services = fakeServices({ app });
+  const { events } = services;
   const routes = options.previousRoute ? [{ name: '/previous' }, { name: activity.route }] : [{ name: activity.route }];
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesProvider services={services}>
-        <NavigationContainer initialState={{ index: routes.length - 1, routes }}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="/previous">{() => <Text>previous screen</Text>}</Stack.Screen>
-            <Stack.Screen name="/website_1700000200_c3d4e5f6a7">{() => <Text>bakery screen</Text>}</Stack.Screen>
-            <Stack.Screen name={activity.route}>
-              {() => (
-                <ActivityFrame activity={activity}>
-                  <Text>page content</Text>
-                </ActivityFrame>
-              )}
-            </Stack.Screen>
-            {activity.route === '/about' ? null : (
-              <Stack.Screen name="/about">{() => <Text>about screen</Text>}</Stack.Screen>
+    <ServicesScope services={services}>
+      <NavigationContainer initialState={{ index: routes.length - 1, routes }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/previous">{() => <Text>previous screen</Text>}</Stack.Screen>
+          <Stack.Screen name="/website_1700000200_c3d4e5f6a7">{() => <Text>bakery screen</Text>}</Stack.Screen>
+          <Stack.Screen name={activity.route}>
+            {() => (
+              <ActivityFrame activity={activity}>
+                <Text>page content</Text>
+              </ActivityFrame>
             )}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ServicesProvider>
-    </SafeAreaProvider>,
+          </Stack.Screen>
+          {activity.route === '/about' ? null : (
+            <Stack.Screen name="/about">{() => <Text>about screen</Text>}</Stack.Screen>
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesScope>,
   );
   return { events };
 }

@@ -1,25 +1,16 @@
-import { type NavigationProp, type ParamListBase,StackActions, useNavigation } from '@react-navigation/native';
-import { type ReactNode,useMemo, useState } from 'react';
+import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
+import { type ReactNode, useMemo } from 'react';
 import { View } from 'react-native';
 
 import type { Activity } from '@/config/model';
 import { ActivityAppBar, appBarElevation } from '@/frame/ActivityAppBar';
+import { ActivityScaffold, ContentOrSearchResults, type Scaffold } from '@/frame/ActivityScaffold';
 import type { AppBarAction } from '@/frame/appBarAction';
-import { AppDrawer } from '@/frame/AppDrawer';
-import { BannerSlot } from '@/frame/BannerSlot';
-import { DrawerScaffold, useDrawer } from '@/frame/DrawerScaffold';
+import { useDrawer } from '@/frame/DrawerScaffold';
 import { aboutRoute, appBarActions, leadingButton } from '@/frame/frameworkActions';
 import { openExternally } from '@/lib/openExternally';
-import { useCubit } from '@/lib/useCubit';
-import { useRatePromptAfterBuild } from '@/ratePrompt/useRatePromptAfterBuild';
-import { SearchIndex } from '@/search/searchIndex';
-import { SearchModeState } from '@/search/searchModeState';
-import { SearchResultsState } from '@/search/searchResultsState';
-import { SearchResultsView } from '@/search/SearchResultsView';
 import { useServices } from '@/services/ServicesContext';
-import { CrossFade } from '@/ui/CrossFade';
 import { useRouteNavigator } from '@/ui/navigation';
-import { ThemeProvider } from '@/ui/ThemeContext';
 
 /** Everything an activity's app bar does, wired to this screen's navigator and services. */
 export function useAppBarActions(
@@ -63,26 +54,19 @@ export function useLeading(activity: Activity, alwaysBack: boolean) {
 }
 
 function FrameBody({
-  activity,
+  scaffold,
   leadingActions,
   alwaysBackButton,
-  results,
   children,
 }: {
-  activity: Activity;
+  scaffold: Scaffold;
   leadingActions?: readonly AppBarAction[];
   alwaysBackButton: boolean;
-  results: SearchResultsState;
   children: ReactNode;
 }) {
-  const services = useServices();
-  const theme = activity.theme ?? services.app.theme;
-  const navigator = useRouteNavigator();
-  const [mode] = useState(() => new SearchModeState());
-  const openSearch = useMemo(() => () => mode.openSearch(), [mode]);
-  const actions = useAppBarActions(activity, openSearch, leadingActions);
+  const { activity, theme } = scaffold;
+  const actions = useAppBarActions(activity, scaffold.openSearch, leadingActions);
   const leading = useLeading(activity, alwaysBackButton);
-  const showResults = useCubit(results, (state) => state.kind !== 'idle');
   return (
     <View style={{ flex: 1 }}>
       <ActivityAppBar
@@ -93,20 +77,10 @@ function FrameBody({
         onLeading={leading.onPress}
         elevation={appBarElevation(theme)}
         headerImage={activity.headerImage}
-        searchMode={mode}
-        searchResults={results}
+        searchMode={scaffold.mode}
+        searchResults={scaffold.results}
       />
-      <CrossFade
-        showSecond={showResults}
-        first={children}
-        second={() => (
-          <SearchResultsView
-            results={results}
-            theme={theme}
-            onOpen={(target) => void services.coordinator.navigateTo(navigator, target)}
-          />
-        )}
-      />
+      <ContentOrSearchResults scaffold={scaffold} content={children} />
     </View>
   );
 }
@@ -120,32 +94,17 @@ export function ActivityFrame(props: {
   alwaysBackButton?: boolean;
   children: ReactNode;
 }): React.JSX.Element {
-  useRatePromptAfterBuild();
-  const { activity } = props;
-  const { app } = useServices();
-  const theme = activity.theme ?? app.theme;
-  const [results] = useState(() => new SearchResultsState(new SearchIndex()));
-  const drawer = activity.navigationMode === 'drawer' ? () => <AppDrawer drawer={app.drawer} /> : undefined;
   return (
-    <ThemeProvider theme={theme}>
-      <DrawerScaffold
-        drawer={drawer}
-        backgroundColor={theme.scaffoldBackgroundColor}
-        bottom={
-          <View style={{ alignSelf: 'stretch' }}>
-            <BannerSlot activity={activity} />
-          </View>
-        }
-      >
+    <ActivityScaffold activity={props.activity}>
+      {(scaffold) => (
         <FrameBody
-          activity={activity}
+          scaffold={scaffold}
           leadingActions={props.leadingActions}
           alwaysBackButton={props.alwaysBackButton ?? false}
-          results={results}
         >
           {props.children}
         </FrameBody>
-      </DrawerScaffold>
-    </ThemeProvider>
+      )}
+    </ActivityScaffold>
   );
 }

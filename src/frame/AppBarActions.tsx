@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, Text, useWindowDimensions,View } from 'react-native';
+import { Modal, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
+import { withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
 import type { Theme } from '@/config/model';
-import { type AppBarAction,layoutActions } from '@/frame/appBarAction';
-import { toCssColor, withOpacity } from '@/ui/colors';
+import { type AppBarAction, layoutActions } from '@/frame/appBarAction';
+import { toCssColor } from '@/ui/colors';
 import { IconButton } from '@/ui/IconButton';
 import { textStyle } from '@/ui/textStyle';
 

@@ -1,16 +1,17 @@
-import { type NavigationProp, type ParamListBase,StackActions, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent,Pressable, ScrollView, Text, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
 import type { Activity, DrawerConfig, DrawerItem, IconStyle, Theme } from '@/config/model';
 import { useDrawer } from '@/frame/DrawerScaffold';
 import { drawerScrollOffset, setDrawerScrollOffset } from '@/frame/drawerScroll';
-import { type DividerStyle,drawerTheme } from '@/frame/drawerTheme';
+import { type DividerStyle, drawerTheme } from '@/frame/drawerTheme';
 import { aboutRoute } from '@/frame/frameworkActions';
 import { useServices } from '@/services/ServicesContext';
-import { toCssColor, withOpacity } from '@/ui/colors';
+import { toCssColor } from '@/ui/colors';
 import { DecorationImageView } from '@/ui/DecorationImageView';
 import { IconView } from '@/ui/IconView';
 import { useRouteNavigator } from '@/ui/navigation';

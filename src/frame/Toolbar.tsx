@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { fadedBy } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
 import type { Theme } from '@/config/model';
 import type { AppBarAction } from '@/frame/appBarAction';
 import { AppBarActions } from '@/frame/AppBarActions';
 import type { LeadingButton } from '@/frame/frameworkActions';
-import { fadedBy } from '@/ui/colors';
 import { IconButton } from '@/ui/IconButton';
 import { textStyle } from '@/ui/textStyle';
 

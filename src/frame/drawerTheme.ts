@@ -3,10 +3,10 @@
  * a theme of the drawer's colour scheme, with the configured drawer text styles
  * where present and the ambient styles recoloured for the drawer elsewhere.
  */
+import { withOpacity } from '@/config/argb';
 import type { DrawerConfig, IconStyle, TextStyle, TextTheme, Theme } from '@/config/model';
-import { type TextThemeSlot,textThemeSlots } from '@/config/schema';
+import { type TextThemeSlot, textThemeSlots } from '@/config/schema';
 import { deriveTheme, onPrimaryOf } from '@/config/theme';
-import { withOpacity } from '@/ui/colors';
 
 export interface DividerStyle {
   readonly color: number;

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppConfig, ColorScheme } from '@/config/model';
-import { type AppBarAction,layoutActions } from '@/frame/appBarAction';
+import { type AppBarAction, layoutActions } from '@/frame/appBarAction';
 import { drawerTheme } from '@/frame/drawerTheme';
 import { appBarActions, inAppRouteOf, leadingButton, openActionLink } from '@/frame/frameworkActions';
 

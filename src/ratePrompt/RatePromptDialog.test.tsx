@@ -3,7 +3,6 @@ import { Modal, StyleSheet, Text } from 'react-native';
 
 import { buildAppConfig } from '@/config/loader';
 import { InMemoryPreferences } from '@/platform/preferences';
-import { type AppServices,ServicesProvider } from '@/services/ServicesContext';
 
 import demo from '../../apps/demo/appconfig.json';
 import { DAY_MS, RATE_KEYS, RatePrompt } from './ratePrompt';
@@ -13,8 +12,8 @@ import { useRatePromptAfterBuild } from './useRatePromptAfterBuild';
 const app = buildAppConfig(demo);
 const NOW = Date.UTC(2024, 5, 1);
 
-function Screen() {
-  useRatePromptAfterBuild();
+function Screen({ prompt }: { prompt: RatePrompt }) {
+  useRatePromptAfterBuild(prompt);
   return <Text>screen</Text>;
 }
 
@@ -26,12 +25,11 @@ async function renderDue(message = '') {
   const storeReview = { isNativeReviewAvailable: async () => false, requestNativeReview: async () => undefined };
   const prompt = new RatePrompt({ preferences, now: () => NOW, os: 'android', storeReview, urlLauncher: launcher });
   await prompt.setUp({ ...app.ratePrompt, minDays: 0, message });
-  const services = { app, ratePrompt: prompt } as unknown as AppServices;
   render(
-    <ServicesProvider services={services}>
-      <Screen />
+    <>
+      <Screen prompt={prompt} />
       <RatePromptDialog prompt={prompt} theme={app.theme} />
-    </ServicesProvider>,
+    </>,
   );
   // The check runs after the next frame.
   await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));

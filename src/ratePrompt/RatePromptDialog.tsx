@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
+import { withOpacity } from '@/config/argb';
 import type { Theme } from '@/config/model';
 import { useCubit } from '@/lib/useCubit';
-import { toCssColor, withOpacity } from '@/ui/colors';
+import { toCssColor } from '@/ui/colors';
 import { textStyle } from '@/ui/textStyle';
 
 import { LATER_BUTTON, NO_THANKS_BUTTON, RATE_BUTTON, type RatePrompt } from './ratePrompt';

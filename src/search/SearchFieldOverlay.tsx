@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, TextInput, View } from 'react-native';
 
+import { withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
 import type { Theme } from '@/config/model';
 import { useCubit } from '@/lib/useCubit';
 import type { SearchModeState } from '@/search/searchModeState';
 import type { SearchResultsState } from '@/search/searchResultsState';
 import { useAppConfig } from '@/services/ServicesContext';
-import { toCssColor, withOpacity } from '@/ui/colors';
+import { toCssColor } from '@/ui/colors';
 import { IconButton } from '@/ui/IconButton';
 import { textStyle } from '@/ui/textStyle';
 

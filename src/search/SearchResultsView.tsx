@@ -1,10 +1,11 @@
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
+import { withOpacity } from '@/config/argb';
 import type { Activity, Theme } from '@/config/model';
 import { useCubit } from '@/lib/useCubit';
 import { resultTitle } from '@/search/searchIndex';
 import type { SearchResultsState } from '@/search/searchResultsState';
-import { toCssColor, withOpacity } from '@/ui/colors';
+import { toCssColor } from '@/ui/colors';
 import { textStyle } from '@/ui/textStyle';
 
 /** A thin indeterminate progress bar. */

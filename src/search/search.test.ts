@@ -1,7 +1,7 @@
 import type { Activity, CatalogueEntry } from '@/config/model';
-import { type ActivitySearch,findActivities, groupByTagKey, resultTitle, SearchIndex } from '@/search/searchIndex';
+import { type ActivitySearch, findActivities, groupByTagKey, resultTitle, SearchIndex } from '@/search/searchIndex';
 import { FocusNode, SearchModeState } from '@/search/searchModeState';
-import { type SearchResults,SearchResultsState } from '@/search/searchResultsState';
+import { type SearchResults, SearchResultsState } from '@/search/searchResultsState';
 import { matchTagKeys } from '@/search/tagMatcher';
 
 const activity = (route: string, title: string, tags: string[]): Activity =>

@@ -1,29 +1,41 @@
-import { createContext, type ReactNode,useContext } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
-import type { Activity, AppConfig } from '@/config/model';
+import type { Activity, AppConfig, Theme } from '@/config/model';
+import { activityTheme } from '@/config/theme';
 import type { DeviceServices } from '@/platform/device/types';
+import type { ErrorReporter } from '@/platform/errorReporter/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
-import type { ActivePlayerCubit } from '@/podcast/player/activePlayerCubit';
+import type { PackagedFiles } from '@/platform/webView/types';
+import type { ActivePlayerCubit } from '@/podcast/audio/activePlayerCubit';
 import type { RatePrompt } from '@/ratePrompt/ratePrompt';
-import type { AnalyticsClient } from '@/telemetry/analyticsClient';
 import type { BackendClient } from '@/telemetry/backendClient';
-import type { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
+import type { EventLogger, NavigationCoordinator } from '@/telemetry/navigationCoordinator';
 
-/** The process-wide services, created once by start-up and handed to every screen. */
+/** Where the shell records navigations for error reports. */
+export type NavigationBreadcrumbs = Pick<ErrorReporter, 'navigationBreadcrumb'>;
+
+/**
+ * The process-wide services, created once by `createServices` and handed to every
+ * screen through `ServicesProvider`. The folders whose types appear here never
+ * import this one: their components get what they need through props.
+ */
 export interface AppServices {
   readonly app: AppConfig;
   readonly coordinator: NavigationCoordinator<Activity>;
-  readonly analytics: AnalyticsClient;
-  readonly backend: BackendClient;
+  readonly analytics: EventLogger;
+  /** The builder backend: remote settings, splash delays, signed event reports. */
+  readonly backend: Pick<BackendClient, 'adsEnabled' | 'splashDelays' | 'reportEvent'>;
   readonly activePlayer: ActivePlayerCubit;
   readonly preferences: Preferences;
   readonly device: DeviceServices;
   readonly urlLauncher: UrlLauncher;
-  /** The process-wide rate prompt (absent where a test builds services without it). */
-  readonly ratePrompt?: RatePrompt;
+  readonly ratePrompt: RatePrompt;
   /** Packaged images by their path in the app description. */
   readonly images: Readonly<Record<string, number>>;
+  /** Custom pages and the runtime's own pages packaged with the app. */
+  readonly packagedFiles: PackagedFiles;
+  readonly breadcrumbs: NavigationBreadcrumbs;
   /** Sends an error to the app's error reporter (the same road as uncaught errors). */
   reportError(error: unknown, hint?: unknown): void;
 }
@@ -41,3 +53,6 @@ export function useServices(): AppServices {
 }
 
 export const useAppConfig = (): AppConfig => useServices().app;
+
+/** The theme of an activity's screen: its own, else the app's. */
+export const useActivityTheme = (activity: Activity): Theme => activityTheme(useAppConfig(), activity);

@@ -3,8 +3,8 @@ import { useMemo, useState } from 'react';
 import { Image, type LayoutChangeEvent, View, type ViewStyle } from 'react-native';
 
 import type { DecorationImage } from '@/config/model';
-import { useServices } from '@/services/ServicesContext';
 import { decorationRect } from '@/ui/decorationRect';
+import { usePackagedImages } from '@/ui/PackagedImages';
 
 function pixelSize(module: number | undefined): { width: number; height: number } | undefined {
   if (module === undefined) return undefined;
@@ -29,7 +29,7 @@ export function DecorationImageView({
   style?: ViewStyle;
   testID?: string;
 }) {
-  const { images } = useServices();
+  const images = usePackagedImages();
   const decoration: DecorationImage =
     typeof image === 'string' ? { path: image, fit: 'cover', alignment: { x: 0, y: 0 }, scale: 1 } : image;
   const module = images[decoration.path];

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { withOpacity } from '@/config/argb';
 import type { IconRef } from '@/config/model';
-import { toCssColor,withOpacity } from '@/ui/colors';
+import { toCssColor } from '@/ui/colors';
 import { IconView } from '@/ui/IconView';
 
 /**

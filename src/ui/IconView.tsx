@@ -1,8 +1,9 @@
 import { Text } from 'react-native';
 
+import { fadedBy } from '@/config/argb';
 import { iconGlyph } from '@/config/icons';
 import type { IconRef } from '@/config/model';
-import { fadedBy, toCssColor } from '@/ui/colors';
+import { toCssColor } from '@/ui/colors';
 
 /** Draws an icon by its code point in its icon font. */
 export function IconView({

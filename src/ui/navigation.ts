@@ -1,4 +1,4 @@
-import { type NavigationProp, type ParamListBase,StackActions, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import type { RouteNavigator } from '@/telemetry/navigationCoordinator';

@@ -1,4 +1,4 @@
-import { type RefObject,useEffect } from 'react';
+import { type RefObject, useEffect } from 'react';
 
 /**
  * While `inert` holds, a view that is covered or faded out takes no keyboard focus,

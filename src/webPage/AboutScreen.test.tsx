@@ -2,12 +2,10 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildAppConfig } from '@/config/loader';
 import type { AboutActivity, Activity, AppConfig, NavigationMode } from '@/config/model';
-import { type AppServices, ServicesProvider } from '@/services/ServicesContext';
-import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
+import { fakeServices, ServicesScope } from '@/testing/renderWithServices';
 
 import demo from '../../apps/demo/appconfig.json';
 import { AboutScreen } from './AboutScreen';
@@ -17,36 +15,27 @@ const app: AppConfig = buildAppConfig(demo);
 const about = app.catalogue.find((e) => e.activity.route === '/about')!.activity as AboutActivity;
 
 const Stack = createNativeStackNavigator();
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function renderAbout(activity: AboutActivity, canOpen = true) {
-  const events: string[] = [];
   const navigation = createNavigationContainerRef();
-  const services = {
+  const services = fakeServices({
     app,
-    coordinator: new NavigationCoordinator<Activity>({
-      analytics: { logEvent: (name: string) => events.push(name) },
-      onError: (e) => events.push(`error ${String(e)}`),
-    }),
     urlLauncher: { canOpen: async () => canOpen, open: async (url: string) => void events.push(`open ${url}`) },
-    images: {},
-    reportError: (e: unknown) => events.push(`error ${e instanceof Error ? e.message : String(e)}`),
-  } as unknown as AppServices;
+  });
+  const events = services.events;
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesProvider services={services}>
-        <NavigationContainer
-          ref={navigation}
-          initialState={{ index: 1, routes: [{ name: '/previous' }, { name: '/about' }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="/previous">{() => <Text>previous screen</Text>}</Stack.Screen>
-            <Stack.Screen name="/about">{() => <AboutScreen activity={activity} />}</Stack.Screen>
-            <Stack.Screen name={TERMS_ROUTE}>{() => <Text>terms screen</Text>}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ServicesProvider>
-    </SafeAreaProvider>,
+    <ServicesScope services={services}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{ index: 1, routes: [{ name: '/previous' }, { name: '/about' }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/previous">{() => <Text>previous screen</Text>}</Stack.Screen>
+          <Stack.Screen name="/about">{() => <AboutScreen activity={activity} />}</Stack.Screen>
+          <Stack.Screen name={TERMS_ROUTE}>{() => <Text>terms screen</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesScope>,
   );
   const routes = () => (navigation.getRootState()?.routes ?? []).map((r) => r.name);
   return { events, routes };

@@ -1,11 +1,13 @@
 import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
 import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
+import { withOpacity } from '@/config/argb';
 import type { AboutActivity } from '@/config/model';
+import { activityTheme } from '@/config/theme';
 import { ActivityFrame } from '@/frame/ActivityFrame';
 import { openExternally } from '@/lib/openExternally';
 import { useServices } from '@/services/ServicesContext';
-import { toCssColor, withOpacity } from '@/ui/colors';
+import { toCssColor } from '@/ui/colors';
 import { textStyle } from '@/ui/textStyle';
 
 import { TERMS_ROUTE } from './contentRoutes';
@@ -36,7 +38,7 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
   const services = useServices();
   const { app } = services;
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const theme = activity.theme ?? app.theme;
+  const theme = activityTheme(app, activity);
   const onBackground = theme.colorScheme.onBackground;
   const text = theme.textTheme;
   const openTerms = () => navigation.dispatch(StackActions.push(TERMS_ROUTE));

@@ -2,12 +2,10 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppConfig, WebPageActivity } from '@/config/model';
-import { type AppServices, ServicesProvider } from '@/services/ServicesContext';
-import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
+import { fakeServices, ServicesScope } from '@/testing/renderWithServices';
 
 import demo from '../../apps/demo/appconfig.json';
 import { contentScreens } from './contentScreens';
@@ -37,49 +35,37 @@ const customPage = byRoute('/custompage_1700000300_d4e5f6a7b8');
 const website = byRoute('/website_1700000200_c3d4e5f6a7');
 
 const Stack = createNativeStackNavigator();
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function renderPage(activity: WebPageActivity) {
   mockWebView.calls = [];
-  const events: string[] = [];
   const navigation = createNavigationContainerRef();
-  const services = {
-    app,
-    coordinator: new NavigationCoordinator<Activity>({
-      analytics: { logEvent: (name: string) => events.push(name) },
-      onError: (e) => events.push(`error ${String(e)}`),
-    }),
-    urlLauncher: { canOpen: async () => true, open: async (url: string) => void events.push(`open ${url}`) },
-    images: {},
-    reportError: (e: unknown) => events.push(`error ${String(e)}`),
-  } as unknown as AppServices;
+  const services = fakeServices({ app });
+  const { events } = services;
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesProvider services={services}>
-        <NavigationContainer
-          ref={navigation}
-          initialState={{ index: 1, routes: [{ name: '/previous' }, { name: activity.route }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="/previous">{() => <Text>previous screen</Text>}</Stack.Screen>
-            {app.catalogue.map(({ activity: a }) =>
-              a.kind === 'webPage' ? (
-                <Stack.Screen key={a.route} name={a.route}>
-                  {() => <WebPageScreen activity={a} />}
-                </Stack.Screen>
-              ) : (
-                <Stack.Screen key={a.route} name={a.route}>
-                  {() => <Text>{`${a.title} screen`}</Text>}
-                </Stack.Screen>
-              ),
-            )}
-            {contentScreens.map((s) => (
-              <Stack.Screen key={s.name} name={s.name} component={s.component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ServicesProvider>
-    </SafeAreaProvider>,
+    <ServicesScope services={services}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{ index: 1, routes: [{ name: '/previous' }, { name: activity.route }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/previous">{() => <Text>previous screen</Text>}</Stack.Screen>
+          {app.catalogue.map(({ activity: a }) =>
+            a.kind === 'webPage' ? (
+              <Stack.Screen key={a.route} name={a.route}>
+                {() => <WebPageScreen activity={a} />}
+              </Stack.Screen>
+            ) : (
+              <Stack.Screen key={a.route} name={a.route}>
+                {() => <Text>{`${a.title} screen`}</Text>}
+              </Stack.Screen>
+            ),
+          )}
+          {contentScreens.map((s) => (
+            <Stack.Screen key={s.name} name={s.name} component={s.component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesScope>,
   );
   const routes = () => (navigation.getRootState()?.routes ?? []).map((r) => r.name);
   return { events, navigation, routes };

@@ -15,7 +15,6 @@ import { ActivityFrame } from '@/frame/ActivityFrame';
 import type { AppBarAction } from '@/frame/appBarAction';
 import { openExternally } from '@/lib/openExternally';
 import { useCubit } from '@/lib/useCubit';
-import { packagedFiles } from '@/platform/webView';
 import { holdBackNavigation } from '@/platform/webView/backNavigation';
 import { PageWebView } from '@/platform/webView/PageWebView';
 import type { WebContent } from '@/platform/webView/types';
@@ -80,7 +79,7 @@ export function WebPageScreen({ activity }: { activity: WebPageActivity }) {
         openInternalLink: (url) =>
           openInternalLink(url, {
             catalogue: services.app.catalogue,
-            files: packagedFiles,
+            files: services.packagedFiles,
             pushPage: (page) => navigation.dispatch(StackActions.push(PAGE_ROUTE, pageRouteParams(page))),
             navigateTo: (target) => services.coordinator.navigateTo(navigator, target),
             log: (line) => console.log(line),

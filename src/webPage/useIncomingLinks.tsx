@@ -3,7 +3,6 @@ import * as Linking from 'expo-linking';
 import { useEffect, useMemo } from 'react';
 
 import { appLinkScheme } from '@/config/appLinkScheme';
-import { packagedFiles } from '@/platform/webView';
 import { useServices } from '@/services/ServicesContext';
 import type { RouteNavigator } from '@/telemetry/navigationCoordinator';
 
@@ -32,7 +31,7 @@ export function useIncomingLinks(
       openInternalLink: (url) =>
         openInternalLink(url, {
           catalogue: services.app.catalogue,
-          files: packagedFiles,
+          files: services.packagedFiles,
           pushPage: (page) => navigation.dispatch(StackActions.push(PAGE_ROUTE, pageRouteParams(page))),
           navigateTo: (activity) => services.coordinator.navigateTo(navigator, activity),
           log: (line) => console.log(line),

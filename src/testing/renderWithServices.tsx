@@ -1,0 +1,111 @@
+/**
+ * Component-test set-up: the process-wide services as recording stand-ins over
+ * the demo app (each replaceable), and a render inside the providers the shell
+ * puts around every screen.
+ */
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { buildAppConfig } from '@/config/loader';
+import type { Activity, AppConfig } from '@/config/model';
+import type { DeviceServices } from '@/platform/device/types';
+import { InMemoryPreferences } from '@/platform/preferences';
+import { packagedFiles } from '@/platform/webView';
+import { ActivePlayerCubit } from '@/podcast/audio/activePlayerCubit';
+import { RatePrompt } from '@/ratePrompt/ratePrompt';
+import { type AppServices, ServicesProvider } from '@/services/ServicesContext';
+import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
+import { SingleSubscriberStream } from '@/telemetry/singleSubscriberStream';
+import { PackagedImagesProvider } from '@/ui/PackagedImages';
+import { ThemeProvider } from '@/ui/ThemeContext';
+
+import demo from '../../apps/demo/appconfig.json';
+
+/** The demo app's configuration, built once for all tests. */
+export const demoApp: AppConfig = buildAppConfig(demo);
+
+/** The screen size and insets of a small phone. */
+export const phoneMetrics = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export type FakeServices = AppServices & {
+  /** What the stand-ins were asked to do, in order ("v3-navigation", "open <url>", "error <message>", …). */
+  readonly events: string[];
+};
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Recording services over the demo app; `overrides` replace single services. */
+export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices {
+  const events: string[] = [];
+  const app = overrides.app ?? demoApp;
+  const reportError = (error: unknown) => void events.push(`error ${message(error)}`);
+  const urlLauncher = {
+    canOpen: async () => true,
+    open: async (url: string) => void events.push(`open ${url}`),
+  };
+  const preferences = new InMemoryPreferences();
+  const device: DeviceServices = {
+    os: 'android',
+    androidApiLevel: async () => 30,
+    requestTrackingAuthorization: async () => 'authorized',
+    setAllowedOrientations: async (allowed) => void events.push(`orientations ${allowed}`),
+    setSystemBarsHidden: async (hidden) => void events.push(hidden ? 'bars hidden' : 'bars shown'),
+    silenceToolkitLogs: () => undefined,
+  };
+  const analytics = { logEvent: (name: string) => void events.push(name) };
+  const services: AppServices = {
+    app,
+    analytics,
+    coordinator: new NavigationCoordinator<Activity>({ analytics, onError: reportError }),
+    backend: {
+      adsEnabled: true,
+      splashDelays: new SingleSubscriberStream<number>(reportError),
+      reportEvent: async (network, code) => void events.push(`report ${network} ${code}`),
+    },
+    activePlayer: new ActivePlayerCubit(),
+    preferences,
+    device,
+    urlLauncher,
+    // Never set up: it stays quiet unless a test sets it up itself.
+    ratePrompt: new RatePrompt({
+      preferences,
+      now: Date.now,
+      os: device.os,
+      storeReview: { isNativeReviewAvailable: async () => false, requestNativeReview: async () => undefined },
+      urlLauncher,
+    }),
+    images: {},
+    packagedFiles,
+    breadcrumbs: { navigationBreadcrumb: (kind, from, to) => void events.push(`breadcrumb ${kind} ${from} ${to}`) },
+    reportError,
+    ...overrides,
+  };
+  return Object.assign(services, { events });
+}
+
+/** The providers the shell puts around every screen. */
+export function ServicesScope({ services, children }: { services: AppServices; children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
+      <ServicesProvider services={services}>
+        <PackagedImagesProvider images={services.images}>
+          <ThemeProvider theme={services.app.theme}>{children}</ThemeProvider>
+        </PackagedImagesProvider>
+      </ServicesProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders `ui` inside the shell's providers with `services` (fake ones by default). */
+export function renderWithServices(
+  ui: ReactElement,
+  services: FakeServices = fakeServices(),
+  options?: Omit<RenderOptions, 'wrapper'>,
+) {
+  const view = render(<ServicesScope services={services}>{ui}</ServicesScope>, options);
+  return { ...view, services, events: services.events };
+}

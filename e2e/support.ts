@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { BARE_KEY } from '../tools/preview/devices';
+
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS_DIR = path.join(REPO_ROOT, 'e2e-artifacts');
 
@@ -117,15 +119,28 @@ export interface OpenedPage {
   consoleErrors: string[];
 }
 
-/** A fresh context (own storage) and page, with the given viewport; phone-sized by default. */
+/**
+ * A fresh context (own storage) and page, with the given viewport; phone-sized by default.
+ * The page shows the bare app at every width, as ?frame=none does, unless `preview` asks
+ * for the preview that wider windows get.
+ */
 export async function openPage(
   browser: Browser,
-  options: { width?: number; height?: number; path?: string } = {},
+  options: { width?: number; height?: number; path?: string; preview?: boolean } = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 412, height: options.height ?? 860 },
     ignoreHTTPSErrors: true,
   });
+  if (!options.preview) {
+    await context.addInitScript((key) => {
+      try {
+        sessionStorage.setItem(key, 'none');
+      } catch {
+        // a page without storage (about:blank)
+      }
+    }, BARE_KEY);
+  }
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   const consoleErrors: string[] = [];

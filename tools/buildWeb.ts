@@ -7,6 +7,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { addPreviewToBuild } from './preview/addToBuild';
+
 export const REPO_ROOT = path.resolve(__dirname, '..');
 /** Written after each successful build: which app went into which folder. */
 const BUILD_RECORD = path.join(REPO_ROOT, 'tools', '.cache', 'web-build.json');
@@ -63,6 +65,7 @@ export function buildWeb(options: BuildWebOptions): void {
   }
 
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], env);
+  addPreviewToBuild(distDir);
   mkdirSync(path.dirname(BUILD_RECORD), { recursive: true });
   writeFileSync(BUILD_RECORD, JSON.stringify({ appDir, distDir }) + '\n');
   console.log(
@@ -109,6 +112,7 @@ export function webBuildIsCurrent(appDir: string, distDir: string): boolean {
     'metro.config.js',
     'babel.config.js',
     'package-lock.json',
+    'tools/preview',
   ];
   const newest = Math.max(
     ...inputs.map((f) => newestMtime(path.join(REPO_ROOT, f), new Set(['node_modules']))),
@@ -119,7 +123,7 @@ export function webBuildIsCurrent(appDir: string, distDir: string): boolean {
 
 if (require.main === module) {
   try {
-    buildWeb({ appDir: process.argv[2] ?? process.env.APP_DIR ?? 'apps/demo' });
+    buildWeb({ appDir: process.argv[2] ?? process.env.APP_DIR ?? 'apps/demo', distDir: process.argv[3] });
   } catch (e) {
     console.error((e as Error).message);
     process.exit(1);

@@ -148,8 +148,30 @@ describe('toQueueItems', () => {
       new Podcast({ episodes: [episode(), episode({ enclosure: new PodcastEnclosure() })] }),
     ],
     ['an artwork that is not a URI', new Podcast({ podcastCoverUrl: 'http://bad host/x.png', episodes: [episode()] })],
-    ['a relative artwork reference', new Podcast({ episodes: [episode({ iTunesImageUrl: 'images/a.png' })] })],
+    ['an artwork with an invalid host', new Podcast({ episodes: [episode({ iTunesImageUrl: 'https://[::1/x.png' })] })],
   ])('fails as a whole for %s', (_name, podcast) => {
-    expect(() => toQueueItems(podcast)).toThrow(/toQueueItems/);
+    expect(() => toQueueItems(podcast, 'https://feeds.test/show/feed.xml')).toThrow(/toQueueItems/);
+  });
+
+  it.each([
+    ['a relative path', 'cover.jpg', 'https://feeds.test/show/feed.xml', 'https://feeds.test/show/cover.jpg'],
+    ['a root-relative path', '/img/a b.png', 'https://feeds.test/show/feed.xml', 'https://feeds.test/img/a%20b.png'],
+    ['a scheme-relative reference', '//cdn.test/a.png', 'https://feeds.test/feed.xml', 'https://cdn.test/a.png'],
+    ['an absolute URL', 'HTTP://Img.Test/a.png', 'https://feeds.test/feed.xml', 'http://img.test/a.png'],
+    ['a relative path without a feed address', 'images/a.png', undefined, 'images/a.png'],
+  ])('resolves %s against the feed address', (_name, reference, feedUrl, artUri) => {
+    const [item] = toQueueItems(new Podcast({ episodes: [episode({ iTunesImageUrl: reference })] }), feedUrl);
+    expect(item?.artUri).toBe(artUri);
+  });
+
+  it('one episode with a relative image keeps the whole podcast playable', () => {
+    const podcast = new Podcast({
+      podcastCoverUrl: 'https://img.test/cover.png',
+      episodes: [episode({ title: 'a' }), episode({ title: 'b', iTunesImageUrl: 'cover.jpg' })],
+    });
+    expect(toQueueItems(podcast, 'https://feeds.test/feed.xml').map((item) => item.artUri)).toEqual([
+      'https://img.test/cover.png',
+      'https://feeds.test/cover.jpg',
+    ]);
   });
 });

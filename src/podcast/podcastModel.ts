@@ -1,3 +1,5 @@
+import type { QueueItem } from '@/platform/audio/types';
+
 import { attributeOf, childElement, type XmlElement } from './feed/feedXml';
 import { anywhereText, childAttribute, childText, guarded } from './feed/fieldLookups';
 
@@ -6,6 +8,8 @@ import { anywhereText, childAttribute, childText, guarded } from './feed/fieldLo
  * fields are strings, '' when the feed did not provide them; the JSON forms
  * write '' as null.
  */
+
+export type { QueueItem } from '@/platform/audio/types';
 
 type Fields<T> = { -readonly [K in keyof T as T[K] extends Function ? never : K]?: T[K] };
 
@@ -239,32 +243,20 @@ export class Podcast {
   }
 }
 
-/** One playable entry of the playback queue; `id` (the audio URL) is its identity. */
-export interface QueueItem {
-  readonly id: string;
-  readonly title: string;
-  readonly album: string;
-  readonly artist: string;
-  /** Milliseconds; left empty here, the player learns it from the stream. */
-  readonly duration?: number;
-  /** Absolute artwork URI, normalised by the URL parser. */
-  readonly artUri?: string;
-  readonly playable: boolean;
-}
-
 /**
- * One queue item per episode, in episode order. Fails as a whole when an
- * episode has no audio URL or its artwork (episode image, else the podcast
- * cover) is not a valid absolute URI.
+ * One queue item per episode, in episode order. Artwork is the episode image,
+ * else the podcast cover; a relative reference resolves against `feedUrl` (the
+ * feed's own address) and stays as written when that is unknown. Fails as a
+ * whole when an episode has no audio URL or its artwork is no URI reference at
+ * all (for example a host with a space).
  */
-export function toQueueItems(podcast: Podcast): QueueItem[] {
+export function toQueueItems(podcast: Podcast, feedUrl?: string): QueueItem[] {
   return podcast.episodes.map((episode, index) => {
     const artwork = episode.iTunesImageUrl !== '' ? episode.iTunesImageUrl : podcast.podcastCoverUrl;
     let artUri: string | undefined;
     if (artwork !== '') {
-      try {
-        artUri = new URL(artwork).href;
-      } catch {
+      artUri = resolveReference(artwork, feedUrl);
+      if (artUri === undefined) {
         throw new Error('toQueueItems: episode ' + index + ' has an invalid artwork URI: ' + artwork);
       }
     }
@@ -281,4 +273,30 @@ export function toQueueItems(podcast: Podcast): QueueItem[] {
     };
     return Object.freeze(item);
   });
+}
+
+/** Any base that makes every relative reference absolute; used only to check one. */
+const PROBE_BASE = 'https://base.invalid/';
+
+/**
+ * The artwork reference made absolute: as written when absolute, against `base`
+ * when relative; kept as written when relative and there is no usable base.
+ * Undefined when the URL parser accepts it in no way.
+ */
+function resolveReference(reference: string, base: string | undefined): string | undefined {
+  const parse = (against?: string): string | undefined => {
+    try {
+      return new URL(reference, against).href;
+    } catch {
+      return undefined;
+    }
+  };
+  const absolute = parse();
+  if (absolute !== undefined) return absolute;
+  if (parse(PROBE_BASE) === undefined) return undefined;
+  if (base !== undefined && base !== '') {
+    const resolved = parse(base);
+    if (resolved !== undefined) return resolved;
+  }
+  return reference;
 }

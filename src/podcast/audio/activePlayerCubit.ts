@@ -1,13 +1,17 @@
 import { Cubit } from '@/lib/cubit';
 
-/** App-wide: which activity's player owns the audio ("" when none, "stopped" after a stop). */
+/**
+ * App-wide: which activity's player owns the audio. Undefined until anything
+ * has played; the owning activity's route; "stopped" after a stop; "" once a
+ * navigation followed the stop.
+ */
 export interface ActivePlayerState {
-  readonly activePlayerId: string;
+  readonly activePlayerId: string | undefined;
 }
 
 export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   constructor() {
-    super({ activePlayerId: '' });
+    super({ activePlayerId: undefined });
   }
 
   setActivePlayer(activePlayerId: string): void {

@@ -1,0 +1,10 @@
+// Node: no audio hardware; the fake platform is driven by tests.
+import { FakeAudioPlatform } from './fakeAudio';
+import type { AudioPlatform } from './types';
+
+export { BaseAudioHandler } from './baseAudioHandler';
+export { FakeAudioPlatform, FakeAudioService, FakeDetachment, FakeTrackOutput } from './fakeAudio';
+export { PlaylistPlayer } from './playlistPlayer';
+export type * from './types';
+
+export const createAudioPlatform = (): AudioPlatform => new FakeAudioPlatform();

@@ -1,0 +1,241 @@
+import { FakeAudioPlatform, FakeTrackOutput } from '@/platform/audio/fakeAudio';
+import { InMemoryPreferences } from '@/platform/preferences/inMemoryPreferences';
+
+import { AudioHandlerHolder } from '../audio/audioHandlerHolder';
+import { Podcast, PodcastEnclosure, PodcastEpisode } from '../podcastModel';
+import { ActivePlayerCubit } from './activePlayerCubit';
+import { PodcastPlayerCubit } from './podcastPlayerCubit';
+import { positionKey } from './positionKey';
+
+const episode = (n: number) =>
+  new PodcastEpisode({
+    title: `Episode ${n}`,
+    enclosure: new PodcastEnclosure({ url: `https://cdn.test/ep${n}.mp3` }),
+  });
+const podcastOf = (count: number, author = 'Host') =>
+  new Podcast({ author, episodes: Array.from({ length: count }, (_, i) => episode(i + 1)) });
+const PODCAST = podcastOf(3);
+const ROUTE_A = '/podcast_1700000000_aaaaaaaaaa';
+const ROUTE_B = '/podcast_1700000001_bbbbbbbbbb';
+
+/** Lets every pending promise chain run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function world() {
+  const platform = new FakeAudioPlatform(() => new FakeTrackOutput(() => 60_000));
+  const log: string[] = [];
+  const holder = new AudioHandlerHolder({ platform, packageName: 'com.example.app', log: (l) => log.push(l) });
+  const preferences = new InMemoryPreferences();
+  const stored: [string, number][] = [];
+  const setInt = preferences.setInt.bind(preferences);
+  preferences.setInt = async (key, value) => {
+    stored.push([key, value]);
+    await setInt(key, value);
+  };
+  const active = new ActivePlayerCubit();
+  const controller = (route = ROUTE_A) =>
+    new PodcastPlayerCubit(route, active, { audioHandlers: holder, preferences, log: (l) => log.push(l) });
+  return { platform, holder, preferences, stored, active, controller, log };
+}
+
+/** A controller of ROUTE_A that started playing episode `index` with the play button. */
+async function playing(index = 0) {
+  const w = world();
+  const player = w.controller();
+  await player.loadTracks(PODCAST, index);
+  await player.playOrStart(index);
+  await settle();
+  return { ...w, player, output: w.platform.output };
+}
+
+describe('saved positions', () => {
+  it('stores the first event beyond 5 whole seconds, then every move of 5 s or more', async () => {
+    const { player, output, stored } = await playing();
+    expect(player.state).toMatchObject({ isActive: true, playing: true, processingState: 'ready' });
+    for (let second = 1; second <= 12; second++) output.tick(second * 1000 + 250);
+    output.tick(22_500); // a seek by 10 s
+    output.tick(23_500);
+    const key = positionKey(ROUTE_A, 'Episode 1', 0);
+    expect(stored).toEqual([
+      [key, 6],
+      [key, 11],
+      [key, 22],
+    ]);
+    expect(player.state.position).toBe(23_500);
+  });
+
+  it('never stores the first event after the episode changed', async () => {
+    const { player, output, stored, holder } = await playing();
+    output.tick(20_000);
+    output.tick(21_000);
+    stored.length = 0;
+    await holder.handler?.player.seek(30_000, 1);
+    output.tick(31_000);
+    expect(player.state.currentItem?.title).toBe('Episode 2');
+    expect(stored).toEqual([[positionKey(ROUTE_A, 'Episode 2', 1), 31]]);
+  });
+
+  it('stores nothing while paused or while another player owns the audio', async () => {
+    const { player, output, stored, active } = await playing();
+    await player.pause();
+    for (let second = 1; second <= 12; second++) output.tick(second * 1000);
+    await player.play();
+    active.setActivePlayer(ROUTE_B);
+    for (let second = 13; second <= 30; second++) output.tick(second * 1000);
+    expect(stored).toEqual([]);
+  });
+
+  it.each([
+    ['buffering', 42, 'seek 42000'],
+    ['idle', 42, 'seek 42000'],
+    ['buffering', undefined, 'seek 0'],
+    ['ready', 42, undefined],
+  ] as const)('play while %s with %s stored seeks with %s', async (state, seconds, seek) => {
+    const { player, output, preferences } = await playing();
+    if (seconds !== undefined) await preferences.setInt(positionKey(ROUTE_A, 'Episode 1', 0), seconds);
+    output.external({ processingState: state });
+    expect(player.state.processingState).toBe(state);
+    const before = output.calls.length;
+    await player.play();
+    const seeks = output.calls.slice(before).filter((call) => call.startsWith('seek'));
+    expect(seeks).toEqual(seek === undefined ? [] : [seek]);
+  });
+
+  it('positionKey is Base64 of the UTF-8 bytes of route, title and index', () => {
+    expect(positionKey('/podcast_x', 'Folge 1: Grüße', 12)).toBe(
+      Buffer.from('/podcast_xFolge 1: Grüße12', 'utf8').toString('base64'),
+    );
+    expect(positionKey('/p', '', 0)).toBe('L3Aw');
+  });
+});
+
+describe('opening an episode', () => {
+  it('never autoplays the first tap after start; after a stop and a navigation it does', async () => {
+    const { controller, platform, active, holder } = world();
+    const first = controller();
+    await first.openEpisode(PODCAST, 1);
+    expect(platform.service.started).toHaveLength(0);
+    expect(first.state).toMatchObject({ tracksStatus: 'tracksLoaded', selectedIndex: 1, isActive: false });
+    expect(first.state.selectedItem?.title).toBe('Episode 2');
+
+    await first.playOrStart(1);
+    expect(platform.service.started).toHaveLength(1);
+    await holder.handler?.stop();
+    expect(active.state.activePlayerId).toBe('stopped');
+
+    const afterStop = controller(ROUTE_B);
+    await afterStop.openEpisode(PODCAST, 0);
+    expect(platform.service.started).toHaveLength(1);
+
+    active.refresh(); // the route observer saw a navigation
+    await afterStop.openEpisode(PODCAST, 2);
+    await settle();
+    expect(platform.service.started).toHaveLength(2);
+    expect(afterStop.state).toMatchObject({ isActive: true, playing: true, currentIndex: 2 });
+    expect(platform.output.calls.slice(0, 3)).toEqual(['load https://cdn.test/ep3.mp3 @0', 'speed 1', 'play']);
+  });
+
+  it('a new controller of the podcast that owns the audio attaches, takes its tracks and pauses at the episode', async () => {
+    const { player, platform, controller, holder } = await playing(0);
+    player.close();
+    const reopened = controller();
+    await reopened.openEpisode(PODCAST, 2);
+    await settle();
+    expect(platform.service.started).toHaveLength(1);
+    expect(holder.handler?.player.currentIndex).toBe(2);
+    expect(reopened.state).toMatchObject({
+      isActive: true,
+      playing: false,
+      tracksStatus: 'tracksLoaded',
+      currentIndex: 2,
+      selectedIndex: 2,
+    });
+    expect(reopened.state.tracks.map((t) => t.title)).toEqual(['Episode 1', 'Episode 2', 'Episode 3']);
+  });
+});
+
+describe('two podcasts', () => {
+  it('playing B while A plays makes A inactive and disposes its handler', async () => {
+    const { player: a, controller, platform } = await playing(0);
+    const b = controller(ROUTE_B);
+    await b.loadTracks(podcastOf(2, 'Other'), 0);
+    await b.playOrStart(1);
+    await settle();
+    expect(a.state.isActive).toBe(false);
+    expect(b.state).toMatchObject({ isActive: true, currentIndex: 1, playing: true });
+    expect(platform.outputs[0]?.disposed).toBe(true);
+    expect(platform.outputs[1]?.disposed).toBe(false);
+  });
+});
+
+describe('end of the list', () => {
+  it('pauses at the start of the first episode at speed 1.0 when the last one ends', async () => {
+    const { player, output, log } = await playing(0);
+    await player.setSpeed(1.5);
+    await player.skipToTrack(2);
+    await settle();
+    expect(player.state.currentIndex).toBe(2);
+    output.tick(59_000);
+    output.tick(60_000);
+    await settle();
+    expect(log).toContain('Position: 60');
+    expect(player.state).toMatchObject({ playing: false, currentIndex: 0, speed: 1, position: 0 });
+    expect(output.source?.uri).toBe('https://cdn.test/ep1.mp3');
+    expect(output.speed).toBe(1);
+    expect(output.status.playing).toBe(false);
+  });
+});
+
+describe('loading tracks and failures', () => {
+  it.each([
+    [
+      'no episodes',
+      new Podcast(),
+      'tracksEmpty',
+      'No podcast episodes has been found',
+      'No podcast episodes have been added yet. Please, contact the developer.',
+    ],
+    [
+      'an episode without audio URL',
+      new Podcast({ episodes: [episode(1), new PodcastEpisode({ title: 'x', enclosure: new PodcastEnclosure() })] }),
+      'tracksError',
+      'Error',
+      'There was an error while trying to open podcast episodes.',
+    ],
+  ] as const)('%s gives %s', async (_name, podcast, status, title, message) => {
+    const { controller } = world();
+    const player = controller();
+    expect(await player.loadTracks(podcast)).toBeUndefined();
+    expect(player.state).toMatchObject({ tracksStatus: status, error: { title, message } });
+  });
+
+  it('reports a handler that cannot start and goes on without one', async () => {
+    const { controller, platform, log } = world();
+    const player = controller();
+    await player.loadTracks(PODCAST);
+    platform.service.failNextStart = new Error('no service');
+    await player.playOrStart(0);
+    expect(player.state).toMatchObject({
+      activeStatus: 'error',
+      error: { title: 'Error', message: 'An error has occurred while initializing audio handler.' },
+      isActive: true,
+    });
+    expect(log).toContain('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+  });
+
+  it('shows the first playback error and tells the handler', async () => {
+    const { player, output, holder } = await playing(0);
+    const handler = holder.handler;
+    if (handler === undefined) throw new Error('no handler');
+    const actions: [string, unknown][] = [];
+    const customAction = handler.customAction.bind(handler);
+    handler.customAction = async (name, extras) => {
+      actions.push([name, extras]);
+      await customAction(name, extras);
+    };
+    output.fail('decoder');
+    const trackError = { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' };
+    expect(player.state).toMatchObject({ activeStatus: 'error', error: trackError });
+    expect(actions).toEqual([['handleError', { error: trackError }]]);
+  });
+});

@@ -1,0 +1,150 @@
+import type { QueueItem } from '@/platform/audio/types';
+import type { Preferences } from '@/platform/preferences/types';
+
+import { FeedConnectionError, FeedTimeoutError } from '../feed/feedErrors';
+import { type Podcast, toQueueItems } from '../podcastModel';
+import type { ActivePlayerCubit } from './activePlayerCubit';
+import { AudioPlayerCubit, type AudioPlayerEnvironment } from './audioPlayerCubit';
+import { positionKey, wholeSeconds } from './positionKey';
+
+export interface PodcastPlayerEnvironment extends AudioPlayerEnvironment {
+  readonly preferences: Preferences;
+  /** The feed's own address: relative artwork references resolve against it. */
+  readonly feedUrl?: string;
+}
+
+const NO_EPISODES = Object.freeze({
+  title: 'No podcast episodes has been found',
+  message: 'No podcast episodes have been added yet. Please, contact the developer.',
+});
+const TIMED_OUT = Object.freeze({
+  title: 'Network error',
+  message: 'Failed to get podcast episodes. Is the device online?',
+});
+const OFFLINE = Object.freeze({
+  title: 'Network error',
+  message: 'Failed to get podcast episodes. Is the device online?.',
+});
+const FAILED = Object.freeze({ title: 'Error', message: 'There was an error while trying to open podcast episodes.' });
+
+const SAVE_STEP_SECONDS = 5;
+
+/** The player controller of one podcast activity: tracks from its `Podcast`, and saved positions. */
+export class PodcastPlayerCubit extends AudioPlayerCubit {
+  /** The position most recently stored (milliseconds). */
+  lastSavedPosition = 0;
+  /** The position key of the previous position event. */
+  lastKey = '';
+  private readonly preferences: Preferences;
+  private readonly feedUrl: string | undefined;
+
+  constructor(route: string, activePlayers: ActivePlayerCubit, environment: PodcastPlayerEnvironment) {
+    super(route, activePlayers, environment);
+    this.preferences = environment.preferences;
+    this.feedUrl = environment.feedUrl;
+    if (activePlayers.state.activePlayerId === route) void this.reconnect();
+  }
+
+  /** Turns the podcast's episodes into the track list; answers it, or undefined when there is none. */
+  async loadTracks(podcast: Podcast, index = 0): Promise<readonly QueueItem[] | undefined> {
+    this.lastSavedPosition = 0;
+    this.lastKey = '';
+    try {
+      const tracks = Object.freeze(toQueueItems(podcast, this.feedUrl));
+      if (tracks.length === 0) {
+        this.patch({ tracksStatus: 'tracksEmpty', error: NO_EPISODES });
+        return undefined;
+      }
+      void this.play();
+      this.patch({ selectedItem: tracks[index], tracks, tracksStatus: 'tracksLoaded' });
+      return tracks;
+    } catch (error) {
+      if (error instanceof FeedTimeoutError) {
+        this.patch({ tracksStatus: 'tracksError', error: TIMED_OUT });
+      } else if (error instanceof FeedConnectionError) {
+        this.patch({ tracksStatus: 'tracksError', error: OFFLINE });
+      } else {
+        this.log('loadTracks: ' + String(error));
+        this.patch({ tracksStatus: 'tracksError', error: FAILED });
+      }
+      return undefined;
+    }
+  }
+
+  /**
+   * Run when the player screen opens on episode `index`. When this podcast owns
+   * the audio, attach to it and move to the episode, paused; a controller made
+   * anew (the podcast screen was reopened) takes its track list from `podcast`
+   * without touching the handler. Otherwise load the tracks, select the episode,
+   * and start it only after a stop and a navigation (the id is "").
+   */
+  async openEpisode(podcast: Podcast, index: number): Promise<void> {
+    if (this.holder.handler !== undefined && this.activePlayers.state.activePlayerId === this.route) {
+      if (this.state.tracksStatus !== 'tracksLoaded') this.takeTracks(podcast, index);
+      await this.reconnect();
+      await this.skipToTrack(index);
+      await this.pause();
+      return;
+    }
+    const tracks = await this.loadTracks(podcast, index);
+    if (tracks === undefined) return;
+    this.selectTrack(index);
+    if (this.activePlayers.state.activePlayerId === '') await this.startPlayback(this.route, index, tracks);
+  }
+
+  /** The track list of `podcast`, with no side effect on playback. */
+  private takeTracks(podcast: Podcast, index: number): void {
+    try {
+      const tracks = Object.freeze(toQueueItems(podcast, this.feedUrl));
+      if (tracks.length === 0) this.patch({ tracksStatus: 'tracksEmpty', error: NO_EPISODES });
+      else this.patch({ tracks, tracksStatus: 'tracksLoaded', selectedItem: tracks[index], selectedIndex: index });
+    } catch (error) {
+      this.log('loadTracks: ' + String(error));
+      this.patch({ tracksStatus: 'tracksError', error: FAILED });
+    }
+  }
+
+  /**
+   * Stores the position of a playing, ready episode once it is more than 5 s
+   * in and 5 s or more away from the last stored one; the first event after an
+   * episode change is never stored. Publishes the position in any case.
+   */
+  protected override savePosition(position: number): void {
+    if (position === this.lastSavedPosition && this.lastSavedPosition !== 0) return;
+    const state = this.state;
+    const key = positionKey(this.route, state.currentItem?.title ?? 'null', state.currentIndex);
+    const moved = Math.abs(wholeSeconds(position) - wholeSeconds(this.lastSavedPosition)) >= SAVE_STEP_SECONDS;
+    if (
+      state.isActive &&
+      moved &&
+      key === this.lastKey &&
+      state.playing &&
+      state.processingState === 'ready' &&
+      wholeSeconds(position) > SAVE_STEP_SECONDS
+    ) {
+      this.lastSavedPosition = position;
+      const storeKey = positionKey(this.route, state.currentItem?.title ?? '', state.currentIndex);
+      this.preferences.setInt(storeKey, wholeSeconds(position)).catch((error: unknown) => {
+        this.log('savePosition: ' + String(error));
+      });
+    }
+    this.lastKey = key;
+    this.patch({ position });
+  }
+
+  /** While idle or buffering: seek to the current episode's stored whole second (0 when none). */
+  override async restoreSavedPosition(): Promise<void> {
+    const state = this.state;
+    if (state.processingState !== 'buffering' && state.processingState !== 'idle') return;
+    let seconds: number | undefined;
+    try {
+      seconds = await this.preferences.getInt(
+        positionKey(this.route, state.currentItem?.title ?? '', state.currentIndex),
+      );
+    } catch (error) {
+      this.log('restoreSavedPosition: ' + String(error));
+      return;
+    }
+    await this.seek((seconds ?? 0) * 1000);
+  }
+}

@@ -1,7 +1,7 @@
 import { FakeAudioPlatform, FakeTrackOutput } from '@/platform/audio/fakeAudio';
 import type { QueueItem } from '@/platform/audio/types';
 
-import { ActivePlayerCubit } from '../player/activePlayerCubit';
+import { ActivePlayerCubit } from './activePlayerCubit';
 import { AudioHandlerHolder } from './audioHandlerHolder';
 import type { PlayerMessage } from './playerMessage';
 import { type PodcastAudioHandler, startAudioService } from './podcastAudioHandler';

@@ -1,9 +1,9 @@
 import { FakeAudioPlatform, FakeTrackOutput } from '@/platform/audio/fakeAudio';
 import { InMemoryPreferences } from '@/platform/preferences/inMemoryPreferences';
 
+import { ActivePlayerCubit } from '../audio/activePlayerCubit';
 import { AudioHandlerHolder } from '../audio/audioHandlerHolder';
 import { Podcast, PodcastEnclosure, PodcastEpisode } from '../podcastModel';
-import { ActivePlayerCubit } from './activePlayerCubit';
 import { PodcastPlayerCubit } from './podcastPlayerCubit';
 import { positionKey } from './positionKey';
 

@@ -8,6 +8,7 @@ import type { Activity, AppConfig } from '@/config/model';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { deviceServices } from '@/platform/device';
 import { errorReporter } from '@/platform/errorReporter';
+import { createFileCache } from '@/platform/fileCache';
 import { installUncaughtErrorHandler } from '@/platform/globalErrors';
 import { createMethodChannel } from '@/platform/methodChannel';
 import { preferences } from '@/platform/preferences';
@@ -85,6 +86,7 @@ export function createServices(
         preferences,
         device: deviceServices,
         urlLauncher,
+        fileCache: createFileCache(),
         ratePrompt,
         images,
         packagedFiles,

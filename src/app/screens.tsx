@@ -1,9 +1,9 @@
 /** The screen of each activity kind. */
 import type { ComponentType } from 'react';
 
-import { ActivityPlaceholderScreen } from '@/app/ActivityPlaceholderScreen';
 import type { Activity, ActivityKind } from '@/config/model';
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
+import { PodcastActivityScreen } from '@/podcast/PodcastActivityScreen';
 import { AboutScreen } from '@/webPage/AboutScreen';
 import { WebPageScreen } from '@/webPage/WebPageScreen';
 
@@ -14,7 +14,7 @@ export type ActivityScreens = { readonly [K in ActivityKind]: ScreenOf<K> };
 
 export const activityScreens: ActivityScreens = {
   webPage: WebPageScreen,
-  podcast: ActivityPlaceholderScreen,
+  podcast: PodcastActivityScreen,
   dashboard: DashboardScreen,
   about: AboutScreen,
 };

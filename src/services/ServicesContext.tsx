@@ -4,6 +4,7 @@ import type { Activity, AppConfig, Theme } from '@/config/model';
 import { activityTheme } from '@/config/theme';
 import type { DeviceServices } from '@/platform/device/types';
 import type { ErrorReporter } from '@/platform/errorReporter/types';
+import type { FileCache } from '@/platform/fileCache/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
 import type { PackagedFiles } from '@/platform/webView/types';
@@ -30,6 +31,8 @@ export interface AppServices {
   readonly preferences: Preferences;
   readonly device: DeviceServices;
   readonly urlLauncher: UrlLauncher;
+  /** Downloads kept for offline use (podcast feeds). */
+  readonly fileCache: FileCache;
   readonly ratePrompt: RatePrompt;
   /** Packaged images by their path in the app description. */
   readonly images: Readonly<Record<string, number>>;

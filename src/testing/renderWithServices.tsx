@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppConfig } from '@/config/model';
 import type { DeviceServices } from '@/platform/device/types';
+import { FileDownloadError } from '@/platform/fileCache/types';
 import { InMemoryPreferences } from '@/platform/preferences';
 import { packagedFiles } from '@/platform/webView';
 import { ActivePlayerCubit } from '@/podcast/audio/activePlayerCubit';
@@ -70,6 +71,13 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     preferences,
     device,
     urlLauncher,
+    // No network in component tests: downloads fail as offline, and nothing is kept.
+    fileCache: {
+      downloadFile: async () => {
+        throw FileDownloadError.connection('no network in component tests');
+      },
+      getCachedFile: async () => null,
+    },
     // Never set up: it stays quiet unless a test sets it up itself.
     ratePrompt: new RatePrompt({
       preferences,

@@ -12,7 +12,7 @@ import { MAX_DOWNLOAD_BYTES } from '@/platform/fileCache/types';
 import { Podcast } from '@/podcast/podcastModel';
 
 import { FeedLoadError, FeedSyntaxError, FeedTooLargeError } from './feedErrors';
-import { PodcastFeedRepository,podcastFromBytes } from './feedRepository';
+import { PodcastFeedRepository, podcastFromBytes } from './feedRepository';
 
 const FEEDS = join(__dirname, '__fixtures__', 'feeds');
 

@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { Image, type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
+
+import { withOpacity } from '@/config/argb';
+import { elevationShadow } from '@/frame/Toolbar';
+import { toCssColor } from '@/ui/colors';
+import { textStyle } from '@/ui/textStyle';
+import { useTheme } from '@/ui/ThemeContext';
+
+import { episodeCardText } from './episodeText';
+import { formatFeedDate } from './formatFeedDate';
+import { EPISODE_CARD_HEIGHT } from './podcastLayout';
+import type { PodcastEpisode } from './podcastModel';
+
+export const EPISODE_CARD_MARGIN = 4;
+const PADDING = 8;
+const TEXT_LINES = 4;
+
+/**
+ * One episode in the podcast's list: a raised card of fixed height with the
+ * episode image (when it has one), title, plain-text description and date.
+ */
+export function EpisodeCard({ episode, onPress }: { episode: PodcastEpisode; onPress?: () => void }) {
+  const theme = useTheme();
+  const { colorScheme, textTheme } = theme;
+  const onSurface = colorScheme.onSurface;
+  const body = textStyle(textTheme.bodyText2, undefined, { ...textTheme.bodyText2, color: onSurface });
+  const lineHeight = Math.round((textTheme.bodyText2.fontSize || 14) * 1.4);
+  // The middle text takes what the title and date leave: as many whole lines as fit, at most four.
+  const [lines, setLines] = useState(TEXT_LINES);
+  const onMiddleLayout = (e: LayoutChangeEvent) => {
+    const fit = Math.max(1, Math.min(TEXT_LINES, Math.floor(e.nativeEvent.layout.height / lineHeight)));
+    if (fit !== lines) setLines(fit);
+  };
+  const image = episode.iTunesImageUrl;
+  const inner = (
+    <>
+      {image !== '' ? (
+        <Image
+          accessibilityIgnoresInvertColors
+          source={{ uri: image }}
+          resizeMode="cover"
+          style={{
+            width: EPISODE_CARD_HEIGHT - 2 * PADDING,
+            height: EPISODE_CARD_HEIGHT - 2 * PADDING,
+            borderRadius: 8,
+            marginRight: PADDING,
+          }}
+        />
+      ) : null}
+      <View style={{ flex: 1, justifyContent: 'space-between' }}>
+        <Text
+          numberOfLines={2}
+          style={textStyle(textTheme.subtitle2, undefined, { ...textTheme.subtitle2, color: onSurface })}
+        >
+          {episode.title}
+        </Text>
+        <View style={{ flex: 1, justifyContent: 'center', overflow: 'hidden' }} onLayout={onMiddleLayout}>
+          <Text numberOfLines={lines} style={[body, { lineHeight }]}>
+            {episodeCardText(episode)}
+          </Text>
+        </View>
+        {episode.pubDate !== '' ? (
+          <Text style={[textStyle(textTheme.caption, { color: withOpacity(onSurface, 0.6) }), { textAlign: 'right' }]}>
+            {formatFeedDate(episode.pubDate)}
+          </Text>
+        ) : null}
+      </View>
+    </>
+  );
+  const box = {
+    flexDirection: 'row' as const,
+    height: EPISODE_CARD_HEIGHT,
+    padding: PADDING,
+  };
+  return (
+    <View
+      style={{
+        margin: EPISODE_CARD_MARGIN,
+        borderRadius: 4,
+        backgroundColor: toCssColor(theme.cardStyle?.color ?? colorScheme.surface),
+        elevation: 2,
+        boxShadow: elevationShadow(2),
+        overflow: 'hidden',
+      }}
+    >
+      {onPress ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={episode.title}
+          onPress={onPress}
+          style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+            box,
+            {
+              backgroundColor: pressed
+                ? toCssColor(withOpacity(onSurface, 0.12))
+                : hovered
+                  ? toCssColor(withOpacity(onSurface, 0.04))
+                  : 'transparent',
+            },
+            // The card clips its content: the keyboard-focus ring is drawn inside its edge.
+            { outlineOffset: -3 },
+          ]}
+        >
+          {inner}
+        </Pressable>
+      ) : (
+        <View style={box}>{inner}</View>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { FlatList, Image, type LayoutChangeEvent, Text, useWindowDimensions, View } from 'react-native';
+
+import { elevationShadow } from '@/frame/Toolbar';
+import { toCssColor } from '@/ui/colors';
+import { textStyle } from '@/ui/textStyle';
+import { useTheme } from '@/ui/ThemeContext';
+
+import { EpisodeCard } from './EpisodeCard';
+import { coverSide } from './podcastLayout';
+import type { Podcast } from './podcastModel';
+
+/** Text drawn at its own size, or scaled down until it fits the square. */
+function ScaleDownText({ text, side, color }: { text: string; side: number; color: number }) {
+  const theme = useTheme();
+  const [natural, setNatural] = useState<{ width: number; height: number } | undefined>();
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (!natural || natural.width !== width || natural.height !== height) setNatural({ width, height });
+  };
+  const scale = natural ? Math.min(1, side / natural.width, side / natural.height) : 1;
+  return (
+    <View style={{ width: side, height: side, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      <View style={{ position: 'absolute', opacity: natural ? 1 : 0, transform: [{ scale }] }}>
+        <Text
+          onLayout={onLayout}
+          numberOfLines={1}
+          style={textStyle(theme.textTheme.bodyText2, undefined, { ...theme.textTheme.bodyText2, color })}
+        >
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function PodcastHeader({ podcast }: { podcast: Podcast }) {
+  const theme = useTheme();
+  const { colorScheme, textTheme } = theme;
+  const side = coverSide(useWindowDimensions());
+  const onBackground = colorScheme.onBackground;
+  return (
+    <View>
+      <View style={{ flexDirection: 'row', alignItems: 'flex-start', padding: 4 }}>
+        <View
+          style={{
+            margin: 4,
+            borderRadius: 4,
+            overflow: 'hidden',
+            backgroundColor: toCssColor(theme.cardStyle?.color ?? colorScheme.surface),
+            elevation: 1,
+            boxShadow: elevationShadow(1),
+          }}
+        >
+          {podcast.podcastCoverUrl !== '' ? (
+            <Image
+              accessibilityLabel="Podcast cover"
+              accessibilityIgnoresInvertColors
+              source={{ uri: podcast.podcastCoverUrl }}
+              resizeMode="cover"
+              style={{ width: side, height: side }}
+            />
+          ) : (
+            <ScaleDownText text="No cover image" side={side} color={colorScheme.onSurface} />
+          )}
+        </View>
+        <View style={{ flex: 1, marginLeft: 8, marginTop: 4 }}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={2}
+            style={textStyle(textTheme.headline6, undefined, { ...textTheme.headline6, color: onBackground })}
+          >
+            {podcast.title}
+          </Text>
+          <Text
+            numberOfLines={5}
+            style={textStyle(textTheme.bodyText2, undefined, { ...textTheme.bodyText2, color: onBackground })}
+          >
+            {podcast.description}
+          </Text>
+        </View>
+      </View>
+      <View style={{ height: 1, marginVertical: 8, backgroundColor: toCssColor(theme.dividerColor) }} />
+      <Text
+        accessibilityRole="header"
+        style={[
+          textStyle(textTheme.headline6, undefined, { ...textTheme.headline6, color: onBackground }),
+          { textAlign: 'center', marginBottom: 4 },
+        ]}
+      >
+        Episodes
+      </Text>
+    </View>
+  );
+}
+
+/** The loaded podcast: its header, then one card per episode, built as the list scrolls. */
+export function PodcastPage({ podcast, onOpenEpisode }: { podcast: Podcast; onOpenEpisode?: (index: number) => void }) {
+  return (
+    <FlatList
+      style={{ flex: 1 }}
+      data={podcast.episodes}
+      keyExtractor={(_episode, index) => String(index)}
+      ListHeaderComponent={<PodcastHeader podcast={podcast} />}
+      renderItem={({ item, index }) => (
+        <EpisodeCard episode={item} onPress={onOpenEpisode ? () => onOpenEpisode(index) : undefined} />
+      )}
+      initialNumToRender={8}
+      windowSize={5}
+    />
+  );
+}

@@ -1,11 +1,12 @@
-import { View } from 'react-native';
+import { useState } from 'react';
 
+import { useBannerController } from '@/ads/AdsContext';
 import type { Activity } from '@/config/model';
+import { BannerArea } from '@/frame/BannerArea';
 
-/**
- * The banner area at the bottom of an activity screen. No banner network is wired
- * into this build yet, so the slot is a box of size zero for every activity.
- */
+/** The banner area at the bottom of an activity screen; the banner is chosen once per screen. */
 export function BannerSlot({ activity }: { activity: Activity }) {
-  return <View testID={`banner-slot-${activity.showBanners ? 'on' : 'off'}`} style={{ width: 0, height: 0 }} />;
+  const controller = useBannerController();
+  const [banner] = useState(() => controller?.bannerFor(activity));
+  return <BannerArea banner={banner} />;
 }

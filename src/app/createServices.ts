@@ -2,7 +2,9 @@
  * The composition root: creates the process-wide services once, in start-up's
  * order, inside the error scope, and hands them to the shell when start-up ends.
  */
-import { AdlessInterstitialController } from '@/ads/adlessInterstitials';
+import { createAdProviders } from '@/ads/adProviders';
+import { BannerController } from '@/ads/bannerController';
+import { InterstitialController } from '@/ads/interstitialController';
 import { type ReportError, runStartupSequence, startApp, type StartupResult } from '@/app/startup';
 import type { Activity, AppConfig } from '@/config/model';
 import { appLifecycle } from '@/platform/appLifecycle';
@@ -35,6 +37,7 @@ interface Started extends StartupResult<BackendClient> {
   readonly analytics: AnalyticsClient;
   readonly coordinator: NavigationCoordinator<Activity>;
   readonly reportError: (error: unknown, hint?: unknown) => void;
+  readonly banners: BannerController;
 }
 
 /** Starts the app: error scope first, then the services in start-up order. */
@@ -55,19 +58,32 @@ export function createServices(
         onError: reportError,
       });
       const coordinator = new NavigationCoordinator<Activity>({ analytics, onError: reportError });
+      // Banners first: the first MoPub provider created initialises the SDK with its unit.
+      const adProviders = createAdProviders(app, { openChannel: createMethodChannel, analytics, onError: reportError });
+      const interstitials = new InterstitialController();
+      const banners = new BannerController();
       const result = await runStartupSequence(app, {
         os: deviceServices.os,
         deviceInfo: new DeviceInfoCache(deviceServices.androidApiLevel),
         requestTrackingAuthorization: deviceServices.requestTrackingAuthorization,
         coordinator,
-        createInterstitialController: () => new AdlessInterstitialController(),
-        createBackendClient: (interstitials) =>
-          new BackendClient({ config: app.backend, interstitials, lifecycle: appLifecycle, onError: reportError }),
-        bannerController: () => new AdlessInterstitialController(),
+        adProviders,
+        createInterstitialController: () => interstitials,
+        createBackendClient: (controller) => {
+          const backend = new BackendClient({
+            config: app.backend,
+            interstitials: controller,
+            lifecycle: appLifecycle,
+            onError: reportError,
+          });
+          interstitials.useBackend(backend);
+          return backend;
+        },
+        bannerController: () => banners,
       });
-      return { ...result, analytics, coordinator, reportError };
+      return { ...result, analytics, coordinator, reportError, banners };
     },
-    showApp: ({ analytics, coordinator, reportError, backendClient }) => {
+    showApp: ({ analytics, coordinator, reportError, backendClient, banners }) => {
       coordinator.addListener(new AnalyticsConsentListener(preferences, reportError));
       const ratePrompt = new RatePrompt({
         preferences,
@@ -82,6 +98,7 @@ export function createServices(
         coordinator,
         analytics,
         backend: backendClient,
+        banners,
         activePlayer: new ActivePlayerCubit(),
         preferences,
         device: deviceServices,

@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AdlessInterstitialController } from '@/ads/adlessInterstitials';
+import { createAdProviders } from '@/ads/adProviders';
+import { BannerController } from '@/ads/bannerController';
+import { InterstitialController } from '@/ads/interstitialController';
+import { FakeNativeSide } from '@/ads/testSupport/fakeNativeSide';
 import { buildAppConfig } from '@/config/loader';
 import type { AppConfig } from '@/config/model';
 import { RecordingErrorReporter } from '@/platform/errorReporter';
@@ -18,11 +21,17 @@ const appWith = (change: (json: any) => void = () => undefined): AppConfig => {
   return buildAppConfig(json);
 };
 
-function harness(os: string, apiLevel: number | null | undefined = 30) {
+function harness(os: string, apiLevel: number | null | undefined = 30, app: AppConfig = appWith()) {
   const calls: string[] = [];
   const listeners: NavigationListener[] = [];
-  const interstitials = new AdlessInterstitialController();
-  const banners = new AdlessInterstitialController();
+  const interstitials = new InterstitialController();
+  const banners = new BannerController();
+  const adProviders = createAdProviders(app, {
+    openChannel: new FakeNativeSide().openChannel,
+    analytics: { logEvent: () => undefined },
+    onError: (error) => calls.push(`error ${String(error)}`),
+    log: () => undefined,
+  });
   const deviceInfo = new DeviceInfoCache(async () => {
     calls.push('deviceInfo');
     return apiLevel;
@@ -35,6 +44,7 @@ function harness(os: string, apiLevel: number | null | undefined = 30) {
       return 'authorized';
     },
     coordinator: { addListener: (listener) => listeners.push(listener) },
+    adProviders,
     createInterstitialController: () => {
       calls.push('interstitialController');
       return interstitials;
@@ -45,28 +55,44 @@ function harness(os: string, apiLevel: number | null | undefined = 30) {
     },
     bannerController: () => banners,
   };
-  return { deps, calls, listeners, interstitials, banners, deviceInfo };
+  return { deps, calls, listeners, interstitials, banners, deviceInfo, adProviders, app };
 }
 
 describe('runStartupSequence', () => {
   it('creates the services first, asks iOS for tracking when there are ads, and registers both ad controllers in order', async () => {
-    const { deps, calls, listeners, interstitials, banners } = harness('ios');
-    const app = appWith();
+    const { deps, calls, listeners, interstitials, banners, adProviders, app } = harness('ios');
     const result = await runStartupSequence(app, deps);
     expect(calls).toEqual(['interstitialController', 'backendClient', 'tracking']);
     expect(listeners).toEqual([interstitials, banners]);
     expect(interstitials.minimumIntervalMs).toBe(app.interstitialIntervalMs);
+    expect(interstitials.providers).toEqual(adProviders.interstitials);
+    expect(banners.providers).toEqual(adProviders.banners);
+    expect(adProviders.interstitials.map((p) => p.kind)).toEqual(app.interstitialAds.map((c) => c.kind));
+    expect(interstitials.drawnNumber).toBeGreaterThanOrEqual(2);
+    for (const provider of [...adProviders.interstitials, ...adProviders.banners]) {
+      expect((provider as unknown as { controller: unknown }).controller).toBe(
+        adProviders.banners.includes(provider as never) ? banners : interstitials,
+      );
+    }
     expect(result).toMatchObject({ backendClient: 'backend', adsStarted: true });
   });
 
   it('never asks for tracking on iOS without ad networks, and registers no ad listener', async () => {
-    const { deps, calls, listeners } = harness('ios');
-    await runStartupSequence(
-      appWith((json) => ((json.interstitialAds = []), (json.bannerAds = []))),
-      deps,
-    );
+    const app = appWith((json) => ((json.interstitialAds = []), (json.bannerAds = [])));
+    const { deps, calls, listeners } = harness('ios', 30, app);
+    await runStartupSequence(app, deps);
     expect(calls).not.toContain('tracking');
     expect(listeners).toEqual([]);
+  });
+
+  it.each([
+    { list: 'interstitialAds', registered: 'interstitials' },
+    { list: 'bannerAds', registered: 'banners' },
+  ] as const)('an app with only $list registers only that controller', async ({ list, registered }) => {
+    const app = appWith((json) => (json[list === 'interstitialAds' ? 'bannerAds' : 'interstitialAds'] = []));
+    const h = harness('android', 30, app);
+    await runStartupSequence(app, h.deps);
+    expect(h.listeners).toEqual([h[registered]]);
   });
 
   it.each([
@@ -88,7 +114,6 @@ describe('runStartupSequence', () => {
   });
 
   it('visits the ad hooks banners first and stops at the first that reports true', async () => {
-    const { deps } = harness('web');
     const visited: string[] = [];
     const base = appWith();
     const hook = (name: string, answer: boolean) => ({
@@ -101,6 +126,7 @@ describe('runStartupSequence', () => {
       bannerAds: [hook('banner1', false), hook('banner2', true)],
       interstitialAds: [{ ...hook('interstitial', false), kind: 'facebookInterstitial' as const }],
     } as AppConfig;
+    const { deps } = harness('web', 30, app);
     await runStartupSequence(app, deps);
     expect(visited).toEqual(['banner1', 'banner2']);
   });

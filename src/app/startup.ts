@@ -2,7 +2,9 @@
  * Start-up: error containment and reporting, the process-wide services in their
  * order, the platform checks, and attaching the shell.
  */
-import type { AdConfig, AppConfig } from '@/config/model';
+import type { BannerProvider } from '@/ads/bannerController';
+import type { InterstitialProvider } from '@/ads/interstitialController';
+import type { AppConfig } from '@/config/model';
 import type { OsName } from '@/platform/device/types';
 import type { ErrorReporter } from '@/platform/errorReporter/types';
 import type { InstallUncaughtErrorHandler } from '@/platform/globalErrors/types';
@@ -16,13 +18,19 @@ export const MIN_ADS_API_LEVEL = 20;
 /** The ad controllers as start-up registers them. */
 export interface InterstitialControllerLike extends NavigationListener {
   minimumIntervalMs: number;
-  addProvider?(config: AdConfig): void;
-  attach?(config: AdConfig): void;
-  finishSetUp?(): void;
+  addProvider(provider: InterstitialProvider): void;
+  attach(provider: InterstitialProvider): void;
+  finishSetUp(): void;
 }
 export interface BannerControllerLike extends NavigationListener {
-  addProvider?(config: AdConfig): void;
-  attach?(config: AdConfig): void;
+  addProvider(provider: BannerProvider): void;
+  attach(provider: BannerProvider): void;
+}
+
+/** The providers of the app's two ad lists, created when the configuration was built (banners first). */
+export interface StartupAdProviders {
+  readonly banners: readonly BannerProvider[];
+  readonly interstitials: readonly InterstitialProvider[];
 }
 
 export interface CoordinatorLike {
@@ -34,6 +42,7 @@ export interface StartupDeps<Backend> {
   readonly deviceInfo: DeviceInfoCache;
   requestTrackingAuthorization(): Promise<unknown>;
   readonly coordinator: CoordinatorLike;
+  readonly adProviders: StartupAdProviders;
   /** Step 1: the process-wide interstitial controller, with no providers yet. */
   createInterstitialController(): InterstitialControllerLike;
   /** Step 2: the backend client; its first ping starts at once and is not awaited. */
@@ -66,23 +75,23 @@ export async function runStartupSequence<Backend>(
     await deps.requestTrackingAuthorization();
   }
 
-  const adConfigs: AdConfig[] = [...app.bannerAds, ...app.interstitialAds];
-  for (const config of adConfigs) {
-    if (await config.initialize()) break;
+  const { banners: bannerProviders, interstitials: interstitialProviders } = deps.adProviders;
+  for (const provider of [...bannerProviders, ...interstitialProviders]) {
+    if (await provider.initialize()) break;
   }
 
-  if (app.interstitialAds.length > 0) {
-    for (const config of app.interstitialAds) interstitialController.addProvider?.(config);
+  if (interstitialProviders.length > 0) {
+    for (const provider of interstitialProviders) interstitialController.addProvider(provider);
     deps.coordinator.addListener(interstitialController);
     interstitialController.minimumIntervalMs = app.interstitialIntervalMs;
-    for (const config of app.interstitialAds) interstitialController.attach?.(config);
-    interstitialController.finishSetUp?.();
+    for (const provider of interstitialProviders) interstitialController.attach(provider);
+    interstitialController.finishSetUp();
   }
-  if (app.bannerAds.length > 0) {
+  if (bannerProviders.length > 0) {
     const banners = deps.bannerController();
-    for (const config of app.bannerAds) banners.addProvider?.(config);
+    for (const provider of bannerProviders) banners.addProvider(provider);
     deps.coordinator.addListener(banners);
-    for (const config of app.bannerAds) banners.attach?.(config);
+    for (const provider of bannerProviders) banners.attach(provider);
   }
   return result(true);
 }

@@ -3,16 +3,14 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAdProviders } from '@/ads/adProviders';
-import { BannerControllerProvider } from '@/ads/AdsContext';
 import { BannerController } from '@/ads/bannerController';
 import { FakeNativeSide, recordingAnalytics } from '@/ads/testSupport/fakeNativeSide';
-import { buildAppConfig } from '@/config/loader';
-import type { Activity, AppConfig } from '@/config/model';
+import type { Activity } from '@/config/model';
 import { BannerSlot } from '@/frame/BannerSlot';
 import type { PlatformAdViewProps } from '@/platform/adView/types';
-import { type AppServices, ServicesProvider } from '@/services/ServicesContext';
-
-import demo from '../../apps/demo/appconfig.json';
+import { ServicesProvider } from '@/services/ServicesContext';
+import { demoApp as app, fakeServices } from '@/testing/renderWithServices';
+import { ThemeProvider } from '@/ui/ThemeContext';
 
 // The native view reports its creation at once, with a fixed id.
 jest.mock('@/platform/adView/PlatformAdView', () => ({
@@ -24,7 +22,6 @@ jest.mock('@/platform/adView/PlatformAdView', () => ({
   },
 }));
 
-const app: AppConfig = buildAppConfig(demo);
 const podcast = app.catalogue.find((e) => e.activity.kind === 'podcast')!.activity;
 const only = (kind: string): Activity => ({ ...podcast, bannerKinds: [kind] }) as Activity;
 const metrics = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 34 } };
@@ -44,10 +41,10 @@ function renderSlot(activity: Activity, withController = true) {
   for (const provider of providers.banners) controller.addProvider(provider);
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesProvider services={{ app } as unknown as AppServices}>
-        <BannerControllerProvider controller={withController ? controller : undefined}>
+      <ServicesProvider services={fakeServices(withController ? { banners: controller } : {})}>
+        <ThemeProvider theme={app.theme}>
           <BannerSlot activity={activity} />
-        </BannerControllerProvider>
+        </ThemeProvider>
       </ServicesProvider>
     </SafeAreaProvider>,
   );
@@ -87,7 +84,7 @@ describe('BannerSlot', () => {
   it.each([
     { what: 'no matching banner kind', activity: only('otherBanner'), withController: true },
     { what: 'banners off', activity: { ...podcast, showBanners: false } as Activity, withController: true },
-    { what: 'no banner controller', activity: podcast, withController: false },
+    { what: 'a banner controller without providers', activity: podcast, withController: false },
   ])('$what: an empty area of size zero', ({ activity, withController }) => {
     renderSlot(activity, withController);
     expect(StyleSheet.flatten(screen.getByTestId('banner-area').props.style)).toEqual({ width: 0, height: 0 });

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
+import type { BannerController } from '@/ads/bannerController';
 import type { Activity, AppConfig, Theme } from '@/config/model';
 import { activityTheme } from '@/config/theme';
 import type { DeviceServices } from '@/platform/device/types';
@@ -27,6 +28,8 @@ export interface AppServices {
   readonly analytics: EventLogger;
   /** The builder backend: remote settings, splash delays, signed event reports. */
   readonly backend: Pick<BackendClient, 'adsEnabled' | 'splashDelays' | 'reportEvent'>;
+  /** Chooses the banner of an activity's banner area (none where the app has no banner networks). */
+  readonly banners: Pick<BannerController, 'bannerFor'>;
   readonly activePlayer: ActivePlayerCubit;
   readonly preferences: Preferences;
   readonly device: DeviceServices;

@@ -7,6 +7,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BannerController } from '@/ads/bannerController';
 import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppConfig } from '@/config/model';
 import type { DeviceServices } from '@/platform/device/types';
@@ -67,6 +68,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
       splashDelays: new SingleSubscriberStream<number>(reportError),
       reportEvent: async (network, code) => void events.push(`report ${network} ${code}`),
     },
+    banners: new BannerController(),
     activePlayer: new ActivePlayerCubit(),
     preferences,
     device,

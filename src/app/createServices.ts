@@ -8,6 +8,7 @@ import { InterstitialController } from '@/ads/interstitialController';
 import { type ReportError, runStartupSequence, startApp, type StartupResult } from '@/app/startup';
 import type { Activity, AppConfig } from '@/config/model';
 import { appLifecycle } from '@/platform/appLifecycle';
+import { createAudioPlatform } from '@/platform/audio';
 import { deviceServices } from '@/platform/device';
 import { errorReporter } from '@/platform/errorReporter';
 import { createFileCache } from '@/platform/fileCache';
@@ -18,6 +19,7 @@ import { storeReview } from '@/platform/storeReview';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { packagedFiles } from '@/platform/webView';
 import { ActivePlayerCubit } from '@/podcast/audio/activePlayerCubit';
+import { AudioHandlerHolder } from '@/podcast/audio/audioHandlerHolder';
 import { RatePrompt } from '@/ratePrompt/ratePrompt';
 import type { AppServices } from '@/services/ServicesContext';
 import { AnalyticsClient } from '@/telemetry/analyticsClient';
@@ -100,6 +102,7 @@ export function createServices(
         backend: backendClient,
         banners,
         activePlayer: new ActivePlayerCubit(),
+        audioHandlers: new AudioHandlerHolder({ platform: createAudioPlatform(), packageName: app.packageName }),
         preferences,
         device: deviceServices,
         urlLauncher,

@@ -10,6 +10,7 @@ import type { Preferences } from '@/platform/preferences/types';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
 import type { PackagedFiles } from '@/platform/webView/types';
 import type { ActivePlayerCubit } from '@/podcast/audio/activePlayerCubit';
+import type { AudioHandlerHolder } from '@/podcast/audio/audioHandlerHolder';
 import type { RatePrompt } from '@/ratePrompt/ratePrompt';
 import type { BackendClient } from '@/telemetry/backendClient';
 import type { EventLogger, NavigationCoordinator } from '@/telemetry/navigationCoordinator';
@@ -31,6 +32,8 @@ export interface AppServices {
   /** Chooses the banner of an activity's banner area (none where the app has no banner networks). */
   readonly banners: Pick<BannerController, 'bannerFor'>;
   readonly activePlayer: ActivePlayerCubit;
+  /** The one live background audio handler, and what a new one starts with. */
+  readonly audioHandlers: AudioHandlerHolder;
   readonly preferences: Preferences;
   readonly device: DeviceServices;
   readonly urlLauncher: UrlLauncher;

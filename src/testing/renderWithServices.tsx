@@ -10,11 +10,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BannerController } from '@/ads/bannerController';
 import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppConfig } from '@/config/model';
+import { FakeAudioPlatform } from '@/platform/audio/fakeAudio';
 import type { DeviceServices } from '@/platform/device/types';
 import { FileDownloadError } from '@/platform/fileCache/types';
 import { InMemoryPreferences } from '@/platform/preferences';
 import { packagedFiles } from '@/platform/webView';
 import { ActivePlayerCubit } from '@/podcast/audio/activePlayerCubit';
+import { AudioHandlerHolder } from '@/podcast/audio/audioHandlerHolder';
 import { RatePrompt } from '@/ratePrompt/ratePrompt';
 import { type AppServices, ServicesProvider } from '@/services/ServicesContext';
 import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
@@ -70,6 +72,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     },
     banners: new BannerController(),
     activePlayer: new ActivePlayerCubit(),
+    audioHandlers: new AudioHandlerHolder({ platform: new FakeAudioPlatform(), packageName: app.packageName }),
     preferences,
     device,
     urlLauncher,

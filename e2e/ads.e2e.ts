@@ -1,0 +1,111 @@
+// Ads in the browser, over the web preview's stand-in for the MoPub native side: the
+// real interstitial controller puts the placeholder interstitial in front of a
+// navigation, closing it completes the navigation, and the interval holds back the
+// next one; a banner area shows the placeholder banner.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, expectNoPageErrors, launchBrowser, openPage, screenshot } from './support';
+
+const MAIN = '/dashboard_1700000000_a1b2c3d4e5';
+const FERRY = '/website_1700000500_f6a7b8c9d0';
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Interstitial ad' });
+
+async function openDashboard(page: Page): Promise<void> {
+  await page.goto(appUrl(MAIN));
+  await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 20000 });
+}
+
+async function tapFerry(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Ferry Timetable', exact: true }).first().click();
+}
+
+async function backToDashboard(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction((main) => location.pathname === main, MAIN);
+  await page.getByTestId('dashboard-grid').waitFor({ state: 'visible' });
+}
+
+describe('ads in the browser (MoPub stand-in)', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('shows the placeholder interstitial once, navigates when it is closed, and not again within the interval', async () => {
+    const opened = await openPage(browser);
+    const { page } = opened;
+    await openDashboard(page);
+
+    // The first request starts the loads; nothing was loaded before it, so no ad.
+    await tapFerry(page);
+    await page.waitForFunction((ferry) => location.pathname === ferry, FERRY);
+    assert.equal(await interstitial(page).count(), 0);
+    await backToDashboard(page);
+
+    // The stand-in has answered "loaded" by now: the next navigation is held behind the ad.
+    await page.waitForTimeout(500);
+    await tapFerry(page);
+    await interstitial(page).waitFor({ state: 'visible', timeout: 5000 });
+    await page.waitForTimeout(300);
+    assert.equal(pathOf(page), MAIN, 'the navigation waits while the interstitial is on screen');
+    const overlay = await interstitial(page).boundingBox();
+    const viewport = page.viewportSize();
+    assert.ok(overlay && viewport);
+    assert.deepEqual([overlay.width, overlay.height], [viewport.width, viewport.height], 'full screen');
+    await screenshot(page, 'ads-interstitial-placeholder');
+
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.waitForFunction((ferry) => location.pathname === ferry, FERRY, { timeout: 5000 });
+    assert.equal(await interstitial(page).count(), 0);
+
+    // Within the minimum interval: straight through, no ad.
+    await backToDashboard(page);
+    await page.waitForTimeout(500);
+    await tapFerry(page);
+    await page.waitForFunction((ferry) => location.pathname === ferry, FERRY, { timeout: 5000 });
+    assert.equal(await interstitial(page).count(), 0);
+    expectNoPageErrors(opened);
+    await opened.context.close();
+  });
+
+  it('an activity with banners shows the placeholder banner at 320 x 50 under the content', async () => {
+    // The banner network is chosen at random per screen among MoPub and Facebook (which has
+    // no native side in the browser, so its area stays empty): open the screen until MoPub's turn.
+    const opened = await openPage(browser);
+    const { page } = opened;
+    const seen = new Set<string>();
+    for (let attempt = 0; attempt < 16 && !seen.has('mopubBanner'); attempt++) {
+      await page.goto(appUrl(FERRY));
+      const area = page.getByTestId('banner-area');
+      await area.waitFor({ state: 'attached', timeout: 20000 });
+      const kind = (await page.locator('[data-testid^="banner-"][data-testid$="Banner"]').getAttribute('data-testid'))!;
+      seen.add(kind.replace('banner-', ''));
+    }
+    assert.ok(seen.has('mopubBanner'), `16 screens chose only ${[...seen].join(', ')}`);
+
+    const placeholder = page.getByLabel('Banner ad');
+    await placeholder.waitFor({ state: 'visible', timeout: 5000 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="banner-mopubBanner"]')?.getBoundingClientRect().height === 50,
+      undefined,
+      { timeout: 5000 },
+    );
+    const banner = await placeholder.boundingBox();
+    const viewport = page.viewportSize();
+    assert.ok(banner && viewport);
+    assert.deepEqual([banner.width, banner.height], [320, 50]);
+    assert.ok(Math.abs(banner.x + banner.width / 2 - viewport.width / 2) <= 1, 'centred');
+    assert.ok(viewport.height - (banner.y + banner.height) <= 1, 'at the bottom');
+    await screenshot(page, 'ads-banner-placeholder');
+    expectNoPageErrors(opened);
+    await opened.context.close();
+  });
+});

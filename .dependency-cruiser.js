@@ -114,7 +114,7 @@ module.exports = {
           '\\.d\\.ts$',
           '\\.(web|native)\\.tsx?$',
           '^src/app/generated/',
-          '(^|/)tools/[^/]+\\.ts$',
+          '(^|/)tools/[^/]+\\.(ts|js)$',
           '^tools/demo-media/',
         ],
       },

@@ -14,6 +14,14 @@ module.exports = defineConfig([
     ignores: ['dist/**', 'android/**', 'ios/**', 'e2e-artifacts/**', 'src/app/generated/**', 'apps/**', '.expo/**'],
   },
   {
+    // Plain Node scripts (CommonJS) that run before anything is installed.
+    files: ['tools/**/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', require: 'readonly', process: 'readonly', console: 'readonly' },
+    },
+  },
+  {
     plugins: { 'simple-import-sort': simpleImportSort, 'react-native-a11y': a11y },
     rules: {
       'simple-import-sort/imports': 'error',

@@ -6,9 +6,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openPage, REPO_ROOT } from './support';
+import { appDirFrom } from '../tools/lib/appDir';
+import { launchBrowser, openPage } from './support';
 
-const appDir = path.resolve(REPO_ROOT, process.env.APP_DIR ?? 'apps/demo');
+const appDir = appDirFrom();
 const description = JSON.parse(readFileSync(path.join(appDir, 'appconfig.json'), 'utf8')) as {
   catalogue: { activity: { route: string; title: string } }[];
 };

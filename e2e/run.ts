@@ -13,10 +13,11 @@ import path from 'node:path';
 
 import { buildWeb, webBuildIsCurrent } from '../tools/buildWeb';
 import { startDevServer } from '../tools/devServer';
+import { appDirFrom } from '../tools/lib/appDir';
 import { findBrowser, REPO_ROOT } from './support';
 
 async function main(): Promise<number> {
-  const appDir = process.env.APP_DIR ?? 'apps/demo';
+  const appDir = appDirFrom();
   const port = Number(process.env.E2E_PORT ?? 8080);
   const buildMode = process.env.E2E_BUILD ?? 'auto';
   const distDir = path.join(REPO_ROOT, 'dist');

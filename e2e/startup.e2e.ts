@@ -7,9 +7,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { appUrl, launchBrowser, openPage, REPO_ROOT, screenshot } from './support';
+import { appDirFrom } from '../tools/lib/appDir';
+import { appUrl, launchBrowser, openPage, screenshot } from './support';
 
-const appDir = path.resolve(REPO_ROOT, process.env.APP_DIR ?? 'apps/demo');
+const appDir = appDirFrom();
 const description = JSON.parse(readFileSync(path.join(appDir, 'appconfig.json'), 'utf8'));
 const settings = JSON.parse(readFileSync(path.join(appDir, 'backend-settings.json'), 'utf8'));
 
@@ -95,8 +96,7 @@ describe('start-up in the browser', () => {
           throw new Error(`raised by the browser test #${i}`);
         }, i);
     });
-    let events: { release?: string; user?: { id?: string }; tags?: Record<string, string>; message?: string }[] =
-      [];
+    let events: { release?: string; user?: { id?: string }; tags?: Record<string, string>; message?: string }[] = [];
     for (let attempt = 0; attempt < 50 && events.length === 0; attempt++) {
       await page.waitForTimeout(200);
       events = (await json<typeof events>('/__sentry/events'))

@@ -11,7 +11,7 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { type ConfigPlugin,IOSConfig, withDangerousMod, withXcodeProject } from 'expo/config-plugins';
+import { type ConfigPlugin, IOSConfig, withDangerousMod, withXcodeProject } from 'expo/config-plugins';
 
 export interface PackagedPagesOptions {
   /** The app description folder (apps/<name>), relative to the project root or absolute. */

@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { appDirFrom } from './lib/appDir';
 import { addPreviewToBuild } from './preview/addToBuild';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -52,17 +53,8 @@ export function buildWeb(options: BuildWebOptions): void {
   };
   const started = Date.now();
 
-  if (existsSync(path.join(REPO_ROOT, 'tools', 'checkConfig.ts'))) {
-    run('npm', ['run', 'check-config', '--', appDirForTools], env);
-  } else {
-    console.log('build web: tools/checkConfig.ts does not exist yet, skipping the config check');
-  }
-
-  if (existsSync(path.join(REPO_ROOT, 'tools', 'generateApp.ts'))) {
-    run('npx', ['tsx', 'tools/generateApp.ts'], env);
-  } else {
-    console.log('build web: tools/generateApp.ts does not exist yet, skipping the app module generation');
-  }
+  run('npm', ['run', 'check-config', '--', appDirForTools], env);
+  run('npx', ['tsx', 'tools/generateApp.ts'], env);
 
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], env);
   addPreviewToBuild(distDir);
@@ -123,7 +115,7 @@ export function webBuildIsCurrent(appDir: string, distDir: string): boolean {
 
 if (require.main === module) {
   try {
-    buildWeb({ appDir: process.argv[2] ?? process.env.APP_DIR ?? 'apps/demo', distDir: process.argv[3] });
+    buildWeb({ appDir: appDirFrom(process.argv[2]), distDir: process.argv[3] });
   } catch (e) {
     console.error((e as Error).message);
     process.exit(1);

@@ -4,10 +4,11 @@ import path from 'node:path';
 
 import { buildWeb, REPO_ROOT } from './buildWeb';
 import { startDevServer } from './devServer';
+import { appDirFrom } from './lib/appDir';
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const appDir = process.env.APP_DIR ?? 'apps/demo';
+  const appDir = appDirFrom();
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`start: PORT must be a port number`);
   const distDir = path.join(REPO_ROOT, 'dist');

@@ -22,7 +22,7 @@ const ICON_FONTS = {
 };
 
 type Phase =
-  | { kind: 'starting' }
+  | { kind: 'starting'; app: AppConfig }
   | { kind: 'running'; services: AppServices }
   | { kind: 'failed'; message: string; reported: boolean };
 
@@ -34,18 +34,22 @@ function boot(app: AppConfig, setPhase: (phase: Phase) => void): void {
   });
 }
 
+/** The configuration built from the compiled-in description, or why it could not be built. */
+function firstPhase(): Phase {
+  try {
+    return { kind: 'starting', app: buildAppConfig(appDescription) };
+  } catch (error) {
+    console.log(`start-up stopped: ${(error as Error).message}`);
+    return { kind: 'failed', message: (error as Error).message, reported: false };
+  }
+}
+
 export function AppRoot() {
-  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  const [phase, setPhase] = useState<Phase>(firstPhase);
 
   useEffect(() => {
-    let app: AppConfig;
-    try {
-      app = buildAppConfig(appDescription);
-    } catch (error) {
-      console.log(`start-up stopped: ${(error as Error).message}`);
-      setPhase({ kind: 'failed', message: (error as Error).message, reported: false });
-      return;
-    }
+    if (phase.kind !== 'starting') return;
+    const { app } = phase;
     Font.loadAsync({ ...fontFaces, ...ICON_FONTS }).then(
       () => boot(app, setPhase),
       (error: unknown) => {
@@ -53,6 +57,8 @@ export function AppRoot() {
         boot(app, setPhase);
       },
     );
+    // Start-up runs once, for the first phase.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   switch (phase.kind) {

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet, Text } from 'react-native';
 
 import { buildAppConfig } from '@/config/loader';
-import type { Activity, AppConfig, DashboardActivity } from '@/config/model';
+import type { AppConfig, DashboardActivity } from '@/config/model';
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
 import { fakeServices, ServicesScope } from '@/testing/renderWithServices';
 

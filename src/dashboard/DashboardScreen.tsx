@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ function DashboardBody({ scaffold }: { scaffold: Scaffold }) {
   const activity = scaffold.activity as DashboardActivity;
   const { theme, mode } = scaffold;
   const insets = useSafeAreaInsets();
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const [t, setT] = useState(0);
   const [scrolled, setScrolled] = useState(0);
 

@@ -50,7 +50,7 @@ export function DrawerScaffold({
 }) {
   const window = useWindowDimensions();
   const width = drawerWidthFor(window.width);
-  const position = useRef(new Animated.Value(0)).current;
+  const [position] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(false);
   const openRef = useRef(false);
   const panelRef = useRef<View>(null);
@@ -71,9 +71,10 @@ export function DrawerScaffold({
     [position],
   );
 
+  const hasDrawer = drawer !== undefined;
   const control = useMemo<DrawerControl>(
-    () => ({ hasDrawer: drawer !== undefined, open: () => animateTo(true), close: () => animateTo(false) }),
-    [drawer !== undefined, animateTo],
+    () => ({ hasDrawer, open: () => animateTo(true), close: () => animateTo(false) }),
+    [hasDrawer, animateTo],
   );
 
   useEffect(() => {
@@ -111,9 +112,11 @@ export function DrawerScaffold({
     return () => position.removeListener(id);
   }, [position]);
 
+  // Gesture handlers: they read the drawer's refs while a finger moves, never while drawing.
+  /* eslint-disable react-hooks/refs */
   const drag = useMemo(() => {
-    let start = 0;
-    const follow = (dx: number) => position.setValue(Math.max(0, Math.min(1, start + dx / Math.max(1, width))));
+    const gesture = { start: 0 };
+    const follow = (dx: number) => position.setValue(Math.max(0, Math.min(1, gesture.start + dx / Math.max(1, width))));
     const settle = (vx: number) => {
       animateTo(vx > 0.3 ? true : vx < -0.3 ? false : current.current > 0.5);
     };
@@ -123,7 +126,7 @@ export function DrawerScaffold({
         onMoveShouldSetPanResponderCapture: (_, g) =>
           !openRef.current && g.x0 <= edgeWidth && g.dx > 8 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderGrant: () => {
-          start = 0;
+          gesture.start = 0;
           setShown(true);
         },
         onPanResponderMove: (_, g) => follow(g.dx),
@@ -133,7 +136,7 @@ export function DrawerScaffold({
       panel: PanResponder.create({
         onMoveShouldSetPanResponder: (_, g) => g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderGrant: () => {
-          start = 1;
+          gesture.start = 1;
         },
         onPanResponderMove: (_, g) => follow(g.dx),
         onPanResponderRelease: (_, g) => settle(g.vx),
@@ -141,6 +144,7 @@ export function DrawerScaffold({
       }),
     };
   }, [position, width, animateTo]);
+  /* eslint-enable react-hooks/refs */
 
   return (
     <DrawerContext.Provider value={control}>

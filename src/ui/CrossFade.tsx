@@ -21,15 +21,16 @@ export function CrossFade({
   second: () => ReactNode;
   duration?: number;
 }) {
-  const progress = useRef(new Animated.Value(showSecond ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(showSecond ? 1 : 0));
   const [secondMounted, setSecondMounted] = useState(showSecond);
+  // The second side mounts as soon as it is asked for, and stays until its fade-out ends.
+  if (showSecond && !secondMounted) setSecondMounted(true);
   // What the last effect faded to: a first build starts at its end state and runs no fade.
   const target = useRef<boolean | undefined>(showSecond);
 
   useEffect(() => {
     if (target.current === showSecond) return undefined;
     target.current = showSecond;
-    if (showSecond) setSecondMounted(true);
     const animation = Animated.timing(progress, {
       toValue: showSecond ? 1 : 0,
       duration,

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { buildAppConfig } from '@/config/loader';
-import type { AboutActivity, Activity, AppConfig, NavigationMode } from '@/config/model';
+import type { AboutActivity, AppConfig, NavigationMode } from '@/config/model';
 import { fakeServices, ServicesScope } from '@/testing/renderWithServices';
 
 import demo from '../../apps/demo/appconfig.json';

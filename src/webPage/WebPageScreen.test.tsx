@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import { buildAppConfig } from '@/config/loader';
-import type { Activity, AppConfig, WebPageActivity } from '@/config/model';
+import type { AppConfig, WebPageActivity } from '@/config/model';
 import { fakeServices, ServicesScope } from '@/testing/renderWithServices';
 
 import demo from '../../apps/demo/appconfig.json';
@@ -26,6 +26,7 @@ jest.mock('react-native-webview', () => {
     }));
     return React.createElement(View, { testID: 'web-view' });
   });
+  WebView.displayName = 'WebView';
   return { __esModule: true, WebView, default: WebView };
 });
 

@@ -3,7 +3,8 @@ import { MissingPluginChannel } from './missingPluginChannel';
 import type { MethodChannel as MethodChannelApi, MethodChannelFactory } from './types';
 
 export { RecordingMethodChannel } from './recordingMethodChannel';
-export * from './types';
+export type { MethodCall, MethodCallArgs, MethodCallHandler, MethodChannelFactory, MethodValue } from './types';
+export { MissingPluginException, PlatformException } from './types';
 
 export class MethodChannel extends MissingPluginChannel implements MethodChannelApi {}
 

@@ -13,7 +13,8 @@ import {
 } from './types';
 
 export { RecordingMethodChannel } from './recordingMethodChannel';
-export * from './types';
+export type { MethodCall, MethodCallArgs, MethodCallHandler, MethodChannelFactory, MethodValue } from './types';
+export { MissingPluginException, PlatformException } from './types';
 
 export class MethodChannel implements MethodChannelApi {
   readonly name: string;

@@ -4,7 +4,7 @@
  * the loads the app starts itself (the first page, the error page, reloads and
  * history moves) do not.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -31,8 +31,11 @@ function sameUrl(a: string, b: string): boolean {
 }
 
 export function PageWebView(props: PageWebViewProps) {
+  // Native events arrive after commit: they read the props of the latest render.
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const webView = useRef<WebView>(null);
   const [source, setSource] = useState(() => ({ uri: uriOf(props.initial) }));
   /** The page the app asked for itself (first page, error page): its request passes without the filter. */

@@ -5,7 +5,7 @@
  * (packaged pages, the dev server's site) it sees link clicks and puts them
  * through the navigation filter; pages of other origins can only load.
  */
-import { createElement, useEffect, useMemo, useRef, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { packagedFiles } from './index';
@@ -59,9 +59,12 @@ function requestedUrl(anchor: HTMLAnchorElement): string {
 }
 
 export function PageWebView(props: PageWebViewProps) {
+  // Frame events arrive after commit: they read the props of the latest render.
   const latest = useRef(props);
-  latest.current = props;
-  const history = useRef(new SessionHistory());
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [sessionHistory] = useState(() => new SessionHistory());
   const sequence = useRef(0);
   const [shown, setShown] = useState<{ url: string; key: number } | null>(null);
 
@@ -69,7 +72,7 @@ export function PageWebView(props: PageWebViewProps) {
     /** Starts loading `url`; `entry` says what it does to the history. */
     const load = (url: string, entry: 'push' | 'stay') => {
       const target = absolute(url);
-      if (entry === 'push') history.current.push(target);
+      if (entry === 'push') sessionHistory.push(target);
       const key = ++sequence.current;
       latest.current.onProgress(10);
       void probe(target).then((ok) => {
@@ -80,21 +83,21 @@ export function PageWebView(props: PageWebViewProps) {
     };
     const controller: WebViewController = {
       reload: () => {
-        const current = history.current.current;
+        const current = sessionHistory.current;
         if (current !== undefined) load(current, 'stay');
       },
       loadPackagedFile: (path) => load(packagedFiles.urlOf(path), 'push'),
-      currentUrl: async () => history.current.current,
-      canGoBackOrForward: async (steps) => history.current.canMove(steps),
+      currentUrl: async () => sessionHistory.current,
+      canGoBackOrForward: async (steps) => sessionHistory.canMove(steps),
       // A failed load keeps its entry here, as on Android.
       failedLoadInHistory: async () => true,
       goBackOrForward: async (steps) => {
-        const url = history.current.move(steps);
+        const url = sessionHistory.move(steps);
         if (url !== undefined) load(url, 'stay');
       },
     };
     return { load, controller };
-  }, []);
+  }, [sessionHistory]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -113,10 +116,10 @@ export function PageWebView(props: PageWebViewProps) {
     try {
       doc = frame.contentDocument;
       const href = frame.contentWindow?.location.href;
-      if (href && href !== 'about:blank' && href !== history.current.current) {
+      if (href && href !== 'about:blank' && href !== sessionHistory.current) {
         // A redirect of the requested page replaces it; a later move of the page by itself (a script, a form) is a new entry.
-        if (loadedOnce.current.has(key)) history.current.push(href);
-        else history.current.replaceCurrent(href);
+        if (loadedOnce.current.has(key)) sessionHistory.push(href);
+        else sessionHistory.replaceCurrent(href);
       }
     } catch {
       doc = null; // another origin: nothing to see inside
@@ -138,7 +141,7 @@ export function PageWebView(props: PageWebViewProps) {
           if (!anchor) return;
           const url = requestedUrl(anchor);
           if (url.startsWith('#') || /^javascript:/i.test(url)) return;
-          const current = history.current.current ?? '';
+          const current = sessionHistory.current ?? '';
           // A jump inside the page stays inside the page.
           if (url.split('#')[0] === current.split('#')[0] && url.includes('#')) return;
           click.preventDefault();
@@ -154,13 +157,15 @@ export function PageWebView(props: PageWebViewProps) {
 
   return (
     <View style={{ flex: 1 }}>
+      {/* The load handler reads the frame's refs when the frame has loaded, never while drawing. */}
       {shown
-        ? createElement('iframe', {
+        ? // eslint-disable-next-line react-hooks/refs
+          createElement('iframe', {
             key: shown.key,
             src: shown.url,
             title: 'Web page',
-            allow: latest.current.options.mediaPlaybackWithoutGesture ? 'autoplay; fullscreen' : 'fullscreen',
-            sandbox: latest.current.options.javaScriptEnabled ? undefined : 'allow-same-origin',
+            allow: props.options.mediaPlaybackWithoutGesture ? 'autoplay; fullscreen' : 'fullscreen',
+            sandbox: props.options.javaScriptEnabled ? undefined : 'allow-same-origin',
             style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' },
             onLoad: (event: { currentTarget: HTMLIFrameElement }) => onLoad(event, shown.key),
           })

@@ -75,6 +75,7 @@ export function EpisodeCard({ episode, onPress }: { episode: PodcastEpisode; onP
   };
   return (
     <View
+      testID="episode-card"
       style={{
         margin: EPISODE_CARD_MARGIN,
         borderRadius: 4,

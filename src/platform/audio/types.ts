@@ -265,6 +265,6 @@ export interface AudioPlatform {
   readonly service: AudioService;
   createOutput(): TrackOutput;
   readonly detachment: AppDetachment;
-  /** Writes the default artwork to a file and answers its absolute path. */
-  writeBackgroundImage(): Promise<string>;
+  /** Writes the default artwork to a file and answers its absolute path (undefined without a file system). */
+  writeBackgroundImage(): Promise<string | undefined>;
 }

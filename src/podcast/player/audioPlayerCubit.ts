@@ -172,6 +172,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     if (handler === undefined) return;
     try {
       const path = await this.holder.environment.platform.writeBackgroundImage();
+      if (path === undefined) return;
       await handler.customAction('loadBackgroundImage', { path: fileUri(path) });
     } catch (error) {
       this.log('sendBackgroundImage: ' + String(error));

@@ -1,0 +1,140 @@
+// The browser's audio platform under the real handler and controller: the demo
+// podcast's episodes play in Chromium (the position advances), pause, seek, and
+// appear in the Media Session.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { buildSync } from 'esbuild';
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, launchBrowser, REPO_ROOT } from './support';
+
+interface ProbeState {
+  position: number;
+  duration: number;
+  playing: boolean;
+  isActive: boolean;
+  processingState: string;
+  currentIndex: number;
+  activeStatus: string;
+  error: { title: string; message: string };
+  currentItem?: { title: string };
+}
+
+function probeBundle(): string {
+  const result = buildSync({
+    entryPoints: [path.join(REPO_ROOT, 'e2e/probes/audioProbe.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    tsconfig: path.join(REPO_ROOT, 'tsconfig.json'),
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0]?.text ?? '';
+}
+
+const state = (page: Page) =>
+  page.evaluate(() => (window as unknown as { audioProbe: { state(): ProbeState } }).audioProbe.state());
+
+async function until(page: Page, what: string, check: (s: ProbeState) => boolean, timeoutMs = 15000) {
+  const end = Date.now() + timeoutMs;
+  let last: ProbeState | undefined;
+  while (Date.now() < end) {
+    last = await state(page);
+    if (check(last)) return last;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`timed out waiting for ${what}; last state ${JSON.stringify(last)}`);
+}
+
+describe('audio in the browser', () => {
+  let browser: Browser;
+  let bundle: string;
+  before(async () => {
+    bundle = probeBundle();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  async function openProbe(): Promise<{ page: Page; close(): Promise<void>; errors: Error[] }> {
+    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.goto(appUrl('/public/site/index.html'));
+    await page.addScriptTag({ content: bundle });
+    return { page, errors, close: () => context.close() };
+  }
+
+  it('plays the first demo episode: the position advances, pause holds it, seek moves it', async () => {
+    const { page, close, errors } = await openProbe();
+    await page.click('#audio-probe-start');
+    const playingState = await until(page, 'playback past 1.5 s', (s) => s.playing && s.position > 1500);
+    assert.equal(playingState.isActive, true);
+    assert.equal(playingState.processingState, 'ready');
+    assert.equal(playingState.currentItem?.title, 'A walk along the quay');
+    assert.ok(playingState.duration > 3000, `duration ${playingState.duration}`);
+    assert.equal(
+      await page.evaluate(() =>
+        (window as unknown as { audioProbe: { sessionTitle(): string } }).audioProbe.sessionTitle(),
+      ),
+      'A walk along the quay',
+    );
+    assert.equal(
+      await page.evaluate(() =>
+        (window as unknown as { audioProbe: { sessionState(): string } }).audioProbe.sessionState(),
+      ),
+      'playing',
+    );
+    const ticks = await page.evaluate(
+      () => (window as unknown as { audioProbe: { positions(): number[] } }).audioProbe.positions().length,
+    );
+    assert.ok(ticks >= 3, `only ${ticks} position events`);
+
+    await page.evaluate(() => (window as unknown as { audioProbe: { pause(): Promise<void> } }).audioProbe.pause());
+    const paused = await until(page, 'pause', (s) => !s.playing);
+    await page.waitForTimeout(600);
+    const later = await state(page);
+    assert.ok(Math.abs(later.position - paused.position) < 300, `moved from ${paused.position} to ${later.position}`);
+
+    await page.evaluate(() =>
+      (window as unknown as { audioProbe: { seek(ms: number): Promise<void> } }).audioProbe.seek(1000),
+    );
+    await until(page, 'the seek', (s) => Math.abs(s.position - 1000) < 300);
+    assert.deepEqual(
+      errors.map((e) => e.message),
+      [],
+    );
+    await close();
+  });
+
+  it('moves on to the next episode at the end of one and plays it', async () => {
+    const { page, close } = await openProbe();
+    await page.click('#audio-probe-start');
+    const first = await until(page, 'playback', (s) => s.playing && s.duration > 0);
+    await page.evaluate(
+      (ms) => (window as unknown as { audioProbe: { seek(ms: number): Promise<void> } }).audioProbe.seek(ms),
+      first.duration - 500,
+    );
+    const next = await until(page, 'the second episode', (s) => s.currentIndex === 1 && s.playing && s.position > 200);
+    assert.equal(next.currentItem?.title === first.currentItem?.title, false);
+    await close();
+  });
+
+  it('a missing audio file becomes one Track Error', async () => {
+    const { page, close } = await openProbe();
+    await page.route('**/public/podcast/ep1.mp3', (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    await page.click('#audio-probe-start');
+    const failed = await until(page, 'the error', (s) => s.activeStatus === 'error');
+    assert.deepEqual(failed.error, {
+      title: 'Track Error',
+      message: 'An error has occurred while trying to play audio tack',
+    });
+    await close();
+  });
+});

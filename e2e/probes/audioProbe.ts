@@ -1,0 +1,47 @@
+// Bundled into a page by e2e/audio.e2e.ts: the browser's audio platform with the
+// real handler and player controller, started from a button (a user gesture).
+import { createAudioPlatform } from '../../src/platform/audio/index.web';
+import { InMemoryPreferences } from '../../src/platform/preferences/inMemoryPreferences';
+import { ActivePlayerCubit } from '../../src/podcast/audio/activePlayerCubit';
+import { AudioHandlerHolder } from '../../src/podcast/audio/audioHandlerHolder';
+import { parsePodcastText } from '../../src/podcast/feed/feedReader';
+import { PodcastPlayerCubit } from '../../src/podcast/player/podcastPlayerCubit';
+
+const holder = new AudioHandlerHolder({ platform: createAudioPlatform(), packageName: 'e2e.audio' });
+const active = new ActivePlayerCubit();
+const preferences = new InMemoryPreferences();
+const player = new PodcastPlayerCubit('/podcast_e2e', active, { audioHandlers: holder, preferences });
+const positions: number[] = [];
+player.subscribe((state) => {
+  if (positions[positions.length - 1] !== state.position) positions.push(state.position);
+});
+
+async function start(feedPath: string, index: number): Promise<void> {
+  const text = await (await fetch(feedPath)).text();
+  const podcast = parsePodcastText(text);
+  await player.loadTracks(podcast, index);
+  await player.playOrStart(index);
+}
+
+const probe = {
+  start,
+  state: () => player.state,
+  positions: () => positions,
+  pause: () => player.pause(),
+  play: () => player.play(),
+  seek: (ms: number) => player.seek(ms),
+  fastForward: () => holder.handler?.fastForward(),
+  skipToTrack: (index: number) => player.skipToTrack(index),
+  sessionTitle: () => (navigator.mediaSession.metadata as MediaMetadata | null)?.title ?? null,
+  sessionState: () => navigator.mediaSession.playbackState,
+};
+(window as unknown as { audioProbe: typeof probe }).audioProbe = probe;
+
+const button = document.createElement('button');
+button.id = 'audio-probe-start';
+button.textContent = 'start';
+button.addEventListener('click', () => {
+  const { feed, index } = button.dataset;
+  void start(feed ?? '/public/podcast/feed.xml', Number(index ?? 0));
+});
+document.body.prepend(button);

@@ -8,7 +8,7 @@
  *            (a folder reference in the Xcode project, copied as it is)
  * Each prebuild replaces the previous copy.
  */
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, realpathSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { type ConfigPlugin, IOSConfig, withDangerousMod, withXcodeProject } from 'expo/config-plugins';
@@ -23,14 +23,39 @@ export const IOS_FOLDER = 'packaged';
 const RUNTIME_PAGES = 'assets';
 const APP_FILES = 'downloaded_assets';
 
+/**
+ * Whether `entry` (below `realRoot`) is itself inside `realRoot` once links are
+ * followed: a link that leads out of the app's folder is not copied.
+ */
+function staysInside(realRoot: string, entry: string): boolean {
+  let real: string;
+  try {
+    real = realpathSync(entry);
+  } catch {
+    return false;
+  }
+  const rel = path.relative(realRoot, real);
+  return rel === '' || (!path.isAbsolute(rel) && rel.split(path.sep)[0] !== '..');
+}
+
 /** Copies the packaged files below `target`: downloaded_assets/ of the app and the runtime's pages under assets/. */
 export function copyPackagedFiles(projectRoot: string, appDir: string, target: string): void {
   const source = path.resolve(projectRoot, appDir, APP_FILES);
   rmSync(path.join(target, APP_FILES), { recursive: true, force: true });
   rmSync(path.join(target, RUNTIME_PAGES), { recursive: true, force: true });
   mkdirSync(target, { recursive: true });
-  if (existsSync(source)) cpSync(source, path.join(target, APP_FILES), { recursive: true, dereference: true });
-  else console.log(`withPackagedPages: ${path.relative(projectRoot, source)} does not exist, no packaged pages`);
+  if (existsSync(source)) {
+    const realSource = realpathSync(source);
+    cpSync(source, path.join(target, APP_FILES), {
+      recursive: true,
+      dereference: true,
+      filter: (entry) => {
+        if (staysInside(realSource, entry)) return true;
+        console.log(`withPackagedPages: not copied, it leads outside the app folder: ${path.relative(source, entry)}`);
+        return false;
+      },
+    });
+  } else console.log(`withPackagedPages: ${path.relative(projectRoot, source)} does not exist, no packaged pages`);
   const pages = path.join(projectRoot, RUNTIME_PAGES);
   mkdirSync(path.join(target, RUNTIME_PAGES), { recursive: true });
   for (const name of existsSync(pages) ? readdirSync(pages) : []) {

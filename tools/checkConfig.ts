@@ -5,7 +5,7 @@
  */
 import { validateDescription } from '@/config/validate';
 
-import { appDirFrom, packagedFileExists, readDescription } from './lib/appDir';
+import { appDirFrom, packagedFileState, readDescription } from './lib/appDir';
 
 export function checkConfig(appDir: string): { ok: boolean; lines: string[] } {
   let json: unknown;
@@ -14,7 +14,7 @@ export function checkConfig(appDir: string): { ok: boolean; lines: string[] } {
   } catch (error) {
     return { ok: false, lines: [`error $: ${(error as Error).message}`] };
   }
-  const report = validateDescription(json, packagedFileExists(appDir));
+  const report = validateDescription(json, packagedFileState(appDir));
   const lines = [
     ...report.errors.map((finding) => `error ${finding.path}: ${finding.message}`),
     ...report.warnings.map((finding) => `warning ${finding.path}: ${finding.message}`),

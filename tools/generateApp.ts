@@ -9,20 +9,19 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 import { fontFace } from '@/config/fonts';
+import { appDescriptionSchema } from '@/config/schema';
+import { formatPath, packagedFileFields } from '@/config/validate';
 
 import { checkConfig } from './checkConfig';
-import { appDirFrom, readDescription } from './lib/appDir';
+import { appDirFrom, packagedFileState, readDescription } from './lib/appDir';
 
-const IMAGE = /\.(png|jpe?g|gif|webp)$/i;
 const outFile = resolve(__dirname, '../src/app/generated/appDescription.ts');
 
-function collect(json: unknown) {
-  const images = new Set<string>();
+/** Font faces by key: every text style of the description (checked, so its nesting is bounded). */
+function fontFaces(json: unknown): [string, string][] {
   const faces = new Map<string, string>();
   const visit = (value: unknown): void => {
-    if (typeof value === 'string') {
-      if (value.startsWith('downloaded_assets/') && IMAGE.test(value)) images.add(value);
-    } else if (Array.isArray(value)) value.forEach(visit);
+    if (Array.isArray(value)) value.forEach(visit);
     else if (value && typeof value === 'object') {
       const record = value as Record<string, unknown>;
       if (typeof record.family === 'string' && typeof record.weight === 'number') {
@@ -33,13 +32,35 @@ function collect(json: unknown) {
     }
   };
   visit(json);
-  return { images: [...images].sort(), faces: [...faces.entries()].sort(([a], [b]) => a.localeCompare(b)) };
+  return [...faces.entries()].sort(([a], [b]) => a.localeCompare(b));
+}
+
+/**
+ * The images to bundle: only what the image fields name, each checked again
+ * here to be a file inside the app's downloaded_assets/ before the bundle may
+ * copy it.
+ */
+export function packagedImages(appDir: string, json: unknown): string[] {
+  const app = appDescriptionSchema.parse(json);
+  const state = packagedFileState(appDir);
+  const images = new Set<string>();
+  for (const field of packagedFileFields(app)) {
+    if (field.kind !== 'image') continue;
+    if (state(field.file) !== 'file')
+      throw new Error(
+        `generateApp: ${formatPath(field.path)} names '${field.file}', which is no file inside ${appDir}/downloaded_assets`,
+      );
+    images.add(field.file);
+  }
+  return [...images].sort();
 }
 
 export function generateApp(appDir: string): string {
   const { ok, lines } = checkConfig(appDir);
   if (!ok) throw new Error(`The app description in ${appDir} has errors:\n${lines.join('\n')}`);
-  const { images, faces } = collect(readDescription(appDir));
+  const json = readDescription(appDir);
+  const images = packagedImages(appDir, json);
+  const faces = fontFaces(json);
   const fromOut = (path: string) => {
     const rel = relative(dirname(outFile), path).split('\\').join('/');
     return rel.startsWith('.') ? rel : `./${rel}`;

@@ -6,6 +6,54 @@ import { z } from 'zod';
  * documents it field by field.
  */
 
+/**
+ * Upper bounds of the numbers a description may hold. None is near what a real
+ * app uses; each keeps a careless or hostile value from breaking the screen (a
+ * header taller than any phone, a carousel of 2^53 units, a splash that never
+ * ends). docs/app-description.md lists them.
+ */
+export const LIMITS = {
+  /** Text and icon sizes (the largest type-scale slot is 96). */
+  textSize: 200,
+  iconSize: 200,
+  /** Corner radius and border width of cards. */
+  radius: 500,
+  borderWidth: 50,
+  /** Each side of a margin or padding, either sign. */
+  inset: 200,
+  /** Scale of a decoration image: below the lower bound the image would grow past any screen. */
+  imageScaleMin: 0.05,
+  imageScaleMax: 20,
+  /** The app-bar toolbar is 56 high; a dashboard header is at least that and at most a tall phone's height. */
+  toolbarHeight: 56,
+  headerHeight: 1000,
+  /** Grid columns, and the cells a view spans across or along the grid. */
+  cells: 12,
+  /** A carousel is heightUnits x 0.94 x width / 3 high; 6 units are about two screen widths. */
+  carouselHeightUnits: 6,
+  /** Drawer divider height, thickness and indent. */
+  dividerHeight: 200,
+  dividerThickness: 50,
+  dividerIndent: 500,
+  /** Splash duration bounds, milliseconds. */
+  splashDelayMs: 30000,
+  splashIndicatorSize: 400,
+  /** Width and height of the splash image, pixels. */
+  imagePixels: 20000,
+  /** Minimum time between interstitials: one day, milliseconds. */
+  interstitialIntervalMs: 86400000,
+  /** Days before the rate prompt and between its reminders: ten years. */
+  ratePromptDays: 3650,
+  /** The largest version code the Android store accepts. */
+  versionCode: 2100000000,
+} as const;
+
+/** An absolute http or https URL (what a feed, a website or a web link must be). */
+export const webUrlSchema = z
+  .string()
+  .url()
+  .refine((text) => /^https?:\/\/[^/?#]/i.test(text), 'expected an http or https URL');
+
 /** ARGB colour: an integer 0..0xFFFFFFFF or a text "#AARRGGBB" / "0xAARRGGBB". */
 export const colorSchema = z.union([
   z.number().int().min(0).max(0xffffffff),
@@ -17,7 +65,7 @@ export const colorSchema = z.union([
 
 export const textStyleSchema = z.strictObject({
   family: z.string().min(1),
-  size: z.number().positive(),
+  size: z.number().positive().max(LIMITS.textSize),
   weight: z.number().int().min(100).max(900).multipleOf(100),
   style: z.enum(['normal', 'italic']).default('normal'),
   color: colorSchema.optional(),
@@ -66,13 +114,13 @@ export const colorSchemeSchema = z.strictObject({
 export const iconStyleSchema = z.strictObject({
   color: colorSchema,
   opacity: z.number().min(0).max(1).default(1),
-  size: z.number().positive().optional(),
+  size: z.number().positive().max(LIMITS.iconSize).optional(),
 });
 
 export const shapeSchema = z.strictObject({
-  radius: z.number().min(0),
+  radius: z.number().min(0).max(LIMITS.radius),
   borderColor: colorSchema,
-  borderWidth: z.number().min(0),
+  borderWidth: z.number().min(0).max(LIMITS.borderWidth),
 });
 
 export const appBarStyleSchema = z.strictObject({
@@ -103,24 +151,40 @@ export const iconRefSchema = z.strictObject({
   fontPackage: z.string().optional(),
 });
 
-/** Path of a packaged file, relative to the app folder: "downloaded_assets/...". */
+/** File types the build bundles as images. */
+export const IMAGE_FILE = /\.(png|jpe?g|gif|webp)$/i;
+
+/**
+ * Path of a packaged file, relative to the app folder: "downloaded_assets/..."
+ * with plain segments only (no "..", ".", empty segment or backslash), so it
+ * cannot name a file outside the app's downloaded_assets/.
+ */
 export const packagedPathSchema = z
   .string()
-  .regex(/^downloaded_assets\/[^\\]+$/, 'expected a path under "downloaded_assets/"')
-  .refine((path) => !path.split('/').includes('..'), 'must not contain ".."');
+  .regex(/^downloaded_assets\/[^\\]+$/, 'expected a path under "downloaded_assets/" without backslashes')
+  .refine(
+    (path) => path.split('/').every((segment) => segment !== '..' && segment !== '.' && segment !== ''),
+    'must not contain "..", "." or empty segments',
+  );
+
+/** A packaged image: a packaged path of a type the build bundles. */
+export const packagedImageSchema = packagedPathSchema.refine(
+  (path) => IMAGE_FILE.test(path),
+  'expected a .png, .jpg, .jpeg, .gif or .webp file (the build bundles no other image type)',
+);
 
 export const decorationImageSchema = z.strictObject({
-  path: packagedPathSchema,
+  path: packagedImageSchema,
   fit: z.enum(['cover', 'scaleDown']).default('cover'),
   alignment: z.strictObject({ x: z.number().min(-1).max(1), y: z.number().min(-1).max(1) }).default({ x: 0, y: 0 }),
-  scale: z.number().positive().default(1),
+  scale: z.number().min(LIMITS.imageScaleMin).max(LIMITS.imageScaleMax).default(1),
 });
 
 export const edgeInsetsSchema = z.strictObject({
-  left: z.number(),
-  top: z.number(),
-  right: z.number(),
-  bottom: z.number(),
+  left: z.number().min(-LIMITS.inset).max(LIMITS.inset),
+  top: z.number().min(-LIMITS.inset).max(LIMITS.inset),
+  right: z.number().min(-LIMITS.inset).max(LIMITS.inset),
+  bottom: z.number().min(-LIMITS.inset).max(LIMITS.inset),
 });
 
 /** A configured app-bar action: an icon with a label that opens a link (in-app "kelvoriV3://" or external). */
@@ -163,14 +227,14 @@ export const webPageActivitySchema = z.strictObject({
 export const podcastActivitySchema = z.strictObject({
   kind: z.literal('podcast'),
   ...activityBase,
-  feedUrl: z.string().url(),
+  feedUrl: webUrlSchema,
 });
 
 export const contactButtonSchema = z.strictObject({
   icon: iconRefSchema,
   link: z.string(),
   color: colorSchema,
-  size: z.number().positive().default(32),
+  size: z.number().positive().max(LIMITS.iconSize).default(32),
 });
 
 export const contactBarSchema = z.strictObject({
@@ -182,9 +246,12 @@ export const dashboardActivitySchema = z.strictObject({
   kind: z.literal('dashboard'),
   ...activityBase,
   contactBar: contactBarSchema.default({ buttons: [], alignment: 'start' }),
-  headerHeight: z.number().positive(),
+  headerHeight: z
+    .number()
+    .min(LIMITS.toolbarHeight, `must be at least ${LIMITS.toolbarHeight}, the height of the toolbar it holds`)
+    .max(LIMITS.headerHeight),
   layout: z.array(viewSlotRefSchema),
-  columns: z.number().int().min(1).max(12),
+  columns: z.number().int().min(1).max(LIMITS.cells),
 });
 
 export const aboutActivitySchema = z.strictObject({
@@ -207,7 +274,7 @@ export const groupTitleViewSchema = z.strictObject({
   type: z.literal('groupTitle'),
   title: z.string(),
   subtitle: z.string().optional(),
-  crossCells: z.number().int().min(1),
+  crossCells: z.number().int().min(1).max(LIMITS.cells),
   titleStyle: textStyleSchema.optional(),
   subtitleStyle: textStyleSchema.optional(),
   padding: edgeInsetsSchema.default({ left: 0, top: 0, right: 0, bottom: 0 }),
@@ -216,12 +283,12 @@ export const groupTitleViewSchema = z.strictObject({
 export const carouselViewSchema = z.strictObject({
   type: z.literal('carousel'),
   items: z.array(viewSlotRefSchema),
-  heightUnits: z.number().int().min(1),
+  heightUnits: z.number().int().min(1).max(LIMITS.carouselHeightUnits),
 });
 
 export const activityTileViewSchema = z.strictObject({
   type: z.literal('tile'),
-  image: packagedPathSchema.optional(),
+  image: packagedImageSchema.optional(),
   icon: iconRefSchema.optional(),
   iconStyle: iconStyleSchema,
   title: z.string(),
@@ -231,8 +298,8 @@ export const activityTileViewSchema = z.strictObject({
   cardColor: colorSchema,
   shape: shapeSchema,
   margin: edgeInsetsSchema.default({ left: 0, top: 0, right: 0, bottom: 0 }),
-  crossCells: z.number().int().min(1),
-  mainCells: z.number().int().min(1),
+  crossCells: z.number().int().min(1).max(LIMITS.cells),
+  mainCells: z.number().int().min(1).max(LIMITS.cells),
 });
 
 export const viewSchema = z.discriminatedUnion('type', [
@@ -251,9 +318,9 @@ export const drawerItemSchema = z.discriminatedUnion('type', [
   z.strictObject({ type: z.literal('sectionHeader'), text: z.string() }),
   z.strictObject({
     type: z.literal('divider'),
-    height: z.number().min(0).default(10),
-    thickness: z.number().min(0).default(1),
-    indent: z.number().min(0).default(15),
+    height: z.number().min(0).max(LIMITS.dividerHeight).default(10),
+    thickness: z.number().min(0).max(LIMITS.dividerThickness).default(1),
+    indent: z.number().min(0).max(LIMITS.dividerIndent).default(15),
   }),
 ]);
 
@@ -262,22 +329,22 @@ export const drawerSchema = z.strictObject({
   headerTitle: z.string(),
   headerSubtitle: z.string(),
   colorScheme: colorSchemeSchema,
-  headerImage: packagedPathSchema,
+  headerImage: packagedImageSchema,
   textTheme: textThemeSchema.default({}),
   iconStyle: iconStyleSchema,
 });
 
 export const splashSchema = z
   .strictObject({
-    minDelayMs: z.number().int().min(0),
-    maxDelayMs: z.number().int().min(0),
-    image: packagedPathSchema,
+    minDelayMs: z.number().int().min(0).max(LIMITS.splashDelayMs),
+    maxDelayMs: z.number().int().min(0).max(LIMITS.splashDelayMs),
+    image: packagedImageSchema,
     indicatorColor: colorSchema,
-    indicatorSize: z.number().positive().default(80),
+    indicatorSize: z.number().positive().max(LIMITS.splashIndicatorSize).default(80),
     indicatorX: z.number().int(),
     indicatorY: z.number().int(),
-    imageWidth: z.number().int().positive(),
-    imageHeight: z.number().int().positive(),
+    imageWidth: z.number().int().positive().max(LIMITS.imagePixels),
+    imageHeight: z.number().int().positive().max(LIMITS.imagePixels),
   })
   .refine((splash) => splash.maxDelayMs >= splash.minDelayMs, {
     message: 'maxDelayMs must not be below minDelayMs',
@@ -294,15 +361,21 @@ export const backendSchema = z.strictObject({
 
 export const ratePromptSchema = z.strictObject({
   enabled: z.boolean(),
-  minDays: z.number().int().min(0),
-  remindDays: z.number().int().min(0),
+  minDays: z.number().int().min(0).max(LIMITS.ratePromptDays),
+  remindDays: z.number().int().min(0).max(LIMITS.ratePromptDays),
   storeId: z.string(),
   message: z.string(),
 });
 
 export const crashReportSchema = z.strictObject({
   userId: z.string().regex(/^\d*$/, 'expected decimal digits'),
-  dsn: z.string(),
+  // https://<32 hexadecimal characters of the public key>@<ingestion host>/<numeric project id>
+  dsn: z
+    .string()
+    .regex(
+      /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+(:\d{1,5})?\/\d+$/,
+      'expected "https://<32 hexadecimal characters>@<host>/<project number>"',
+    ),
 });
 
 export const bannerAdSchema = z.discriminatedUnion('kind', [
@@ -330,7 +403,7 @@ export const interstitialAdSchema = z.discriminatedUnion('kind', [
 export const appDescriptionSchema = z.strictObject({
   title: z.string().min(1),
   appVersion: z.string().regex(/^\d+(\.\d+)*$/, 'expected a dotted version such as "1.4.2"'),
-  versionCode: z.number().int().min(1),
+  versionCode: z.number().int().min(1).max(LIMITS.versionCode),
   packageName: z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'expected a reverse-domain application id'),
   builderVersion: z.string().regex(/^\d+\.\d+\.\d+$/, 'expected three dotted numbers'),
   projectId: z.string().regex(/^\d+$/, 'expected decimal digits'),
@@ -339,7 +412,7 @@ export const appDescriptionSchema = z.strictObject({
   drawer: drawerSchema,
   interstitialAds: z.array(interstitialAdSchema).default([]),
   bannerAds: z.array(bannerAdSchema).default([]),
-  interstitialIntervalMs: z.number().int().min(0).default(30000),
+  interstitialIntervalMs: z.number().int().min(0).max(LIMITS.interstitialIntervalMs).default(30000),
   splash: splashSchema.optional(),
   dashboardRoute: z.string(),
   backend: backendSchema,

@@ -4,7 +4,8 @@
  * JSON path it concerns.
  */
 import { findFontFamily, UnknownFontFamilyError } from './fonts';
-import { type AppDescription, appDescriptionSchema } from './schema';
+import { internalLinkRoute, isInternalLink } from './inAppLinks';
+import { type AppDescription, appDescriptionSchema, webUrlSchema } from './schema';
 
 export interface Finding {
   readonly path: string;
@@ -17,6 +18,17 @@ export interface ValidationReport {
 }
 
 type PathPart = string | number | symbol;
+
+/**
+ * What the app folder holds at a packaged path: a file inside its
+ * downloaded_assets/, nothing, or something that resolves outside it (a link).
+ * `true` and `false` stand for "file" and "missing".
+ */
+export type PackagedFileState = 'file' | 'missing' | 'outside';
+export type PackagedFileLookup = (relativePath: string) => PackagedFileState | boolean;
+
+/** Deepest nesting of objects and lists a description may have; the real ones stay below 12. */
+export const MAX_NESTING = 32;
 
 export function formatPath(parts: readonly PathPart[]): string {
   let out = '$';
@@ -31,37 +43,109 @@ export function formatPath(parts: readonly PathPart[]): string {
 const ROUTE = /^\/(custompage|website|podcast|dashboard)_\d{10}_[0-9a-f]{10}$/;
 const GROUP_ID = /^(carouselgroup|listgroup)_\d{10}_[0-9a-f]{10}$/;
 
-/** Calls `visit` for every value below `value`, with its path. */
-function walk(value: unknown, path: PathPart[], visit: (value: unknown, path: PathPart[]) => void): void {
-  visit(value, path);
-  if (Array.isArray(value)) value.forEach((item, index) => walk(item, [...path, index], visit));
-  else if (value && typeof value === 'object') {
-    for (const [key, item] of Object.entries(value)) walk(item, [...path, key], visit);
+/**
+ * Calls `visit` for every value below `value`, with its path, in document
+ * order. Walks with a stack of its own and does not go below `MAX_NESTING`
+ * levels: `tooDeep` is told the path of each value it did not enter.
+ */
+function walk(
+  value: unknown,
+  visit: (value: unknown, path: PathPart[]) => void,
+  tooDeep: (path: PathPart[]) => void = () => undefined,
+): void {
+  const stack: { value: unknown; path: PathPart[] }[] = [{ value, path: [] }];
+  for (let top = stack.pop(); top !== undefined; top = stack.pop()) {
+    visit(top.value, top.path);
+    if (!top.value || typeof top.value !== 'object') continue;
+    const children: [PathPart, unknown][] = Array.isArray(top.value)
+      ? top.value.map((item, index) => [index, item])
+      : Object.entries(top.value);
+    if (children.length === 0) continue;
+    if (top.path.length >= MAX_NESTING) {
+      tooDeep(top.path);
+      continue;
+    }
+    for (let i = children.length - 1; i >= 0; i--) {
+      const [key, item] = children[i] as [PathPart, unknown];
+      stack.push({ value: item, path: [...top.path, key] });
+    }
   }
 }
+
+/** A packaged file a description field names, with the field's path. */
+export interface PackagedFileField {
+  readonly path: PathPart[];
+  readonly file: string;
+  readonly kind: 'image' | 'page';
+}
+
+/**
+ * Every packaged file the description names, from the fields that name one:
+ * activity header images, tile images, the drawer header, the splash image and
+ * the index page of each custom page. Nothing else names a packaged file.
+ */
+export function packagedFileFields(app: AppDescription): PackagedFileField[] {
+  const fields: PackagedFileField[] = [];
+  app.catalogue.forEach((entry, index) => {
+    const { activity } = entry;
+    if (activity.headerImage)
+      fields.push({
+        path: ['catalogue', index, 'activity', 'headerImage', 'path'],
+        file: activity.headerImage.path,
+        kind: 'image',
+      });
+    if (activity.kind === 'webPage' && activity.isLocalFile)
+      fields.push({ path: ['catalogue', index, 'activity', 'url'], file: activity.url, kind: 'page' });
+    for (const [key, view] of Object.entries(entry.views)) {
+      if (view.type === 'tile' && view.image !== undefined)
+        fields.push({ path: ['catalogue', index, 'views', key, 'image'], file: view.image, kind: 'image' });
+    }
+  });
+  fields.push({ path: ['drawer', 'headerImage'], file: app.drawer.headerImage, kind: 'image' });
+  if (app.splash) fields.push({ path: ['splash', 'image'], file: app.splash.image, kind: 'image' });
+  return fields;
+}
+
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+/** Outside links the platform opens for the user. */
+const PLATFORM_SCHEMES = new Set(['http', 'https', 'mailto', 'tel', 'sms', 'market']);
 
 /**
  * Validates a description. `hasFile` answers whether a path relative to the app
  * folder ("downloaded_assets/...") exists.
  */
-export function validateDescription(json: unknown, hasFile: (relativePath: string) => boolean): ValidationReport {
+export function validateDescription(json: unknown, lookup: PackagedFileLookup): ValidationReport {
   const errors: Finding[] = [];
   const warnings: Finding[] = [];
+  try {
+    check(json, lookup, errors, warnings);
+  } catch (failure) {
+    // A description no rule foresaw still ends in a finding, never in a crash of the check.
+    errors.push({ path: '$', message: 'the description could not be checked: ' + String(failure) });
+  }
+  return { errors, warnings };
+}
+
+function check(json: unknown, lookup: PackagedFileLookup, errors: Finding[], warnings: Finding[]): void {
   const error = (path: PathPart[], message: string) => errors.push({ path: formatPath(path), message });
 
   // Font families are checked on the raw document so that they are named even when other fields are wrong.
-  walk(json, [], (value, path) => {
-    if (value && typeof value === 'object' && !Array.isArray(value) && 'family' in value) {
-      const family = (value as { family: unknown }).family;
-      if (typeof family === 'string' && !findFontFamily(family))
-        error([...path, 'family'], new UnknownFontFamilyError(family).message);
-    }
-  });
+  walk(
+    json,
+    (value, path) => {
+      if (value && typeof value === 'object' && !Array.isArray(value) && Object.hasOwn(value, 'family')) {
+        const family = (value as { family: unknown }).family;
+        if (typeof family === 'string' && !findFontFamily(family))
+          error([...path, 'family'], new UnknownFontFamilyError(family).message);
+      }
+    },
+    (path) => error(path, `nested deeper than ${MAX_NESTING} levels; no field of a description holds such a value`),
+  );
 
   const parsed = appDescriptionSchema.safeParse(json);
   if (!parsed.success) {
     for (const issue of parsed.error.issues) error(issue.path, issue.message);
-    return { errors, warnings };
+    return;
   }
   const app: AppDescription = parsed.data;
 
@@ -104,8 +188,15 @@ export function validateDescription(json: unknown, hasFile: (relativePath: strin
       const expectedUrl = `downloaded_assets/${activity.route.slice(1)}/index.html`;
       if (activity.url !== expectedUrl) error([...at, 'url'], `a custom page's url must be '${expectedUrl}'`);
     }
-    if (activity.kind === 'webPage' && !activity.isLocalFile && !/^https?:\/\//.test(activity.url)) {
+    if (activity.kind === 'webPage' && !activity.isLocalFile && !webUrlSchema.safeParse(activity.url).success) {
       error([...at, 'url'], 'a website url must be an http or https URL');
+    }
+    if (activity.kind === 'about') {
+      for (const field of ['developerPageUrl', 'termsUrl'] as const) {
+        const url = activity[field];
+        if (url !== '' && url !== 'null' && !webUrlSchema.safeParse(url).success)
+          error([...at, field], 'expected an http or https URL, or "" for none');
+      }
     }
     for (const key of Object.keys(entry.views)) {
       const view = entry.views[key];
@@ -149,17 +240,48 @@ export function validateDescription(json: unknown, hasFile: (relativePath: strin
       error(['drawer', 'items', index, 'route'], `no catalogue entry has the route '${item.route}'`);
   });
 
-  // Every packaged file the description names must be in the app folder.
-  walk(json, [], (value, path) => {
-    if (
-      typeof value === 'string' &&
-      value.startsWith('downloaded_assets/') &&
-      !value.split('/').includes('..') &&
-      !hasFile(value)
-    ) {
-      error(path, `the packaged file '${value}' is missing from the app folder`);
+  if (!app.catalogue.some((entry) => entry.activity.kind === 'about'))
+    error(['catalogue'], 'no about activity: the About action of every app bar and the drawer opens it');
+
+  // Links a user can tap: in-app links must name an activity, outside links must be of a kind the platform opens.
+  const checkLink = (link: string, path: PathPart[], allowPlainText: boolean) => {
+    if (isInternalLink(link)) {
+      const route = internalLinkRoute(link);
+      if (!entryFor(route)) error(path, `the in-app link opens '${route}', which no catalogue entry has`);
+      return;
     }
+    const scheme = SCHEME.exec(link)?.[1]?.toLowerCase();
+    if (scheme === undefined ? !allowPlainText : !PLATFORM_SCHEMES.has(scheme))
+      error(path, 'expected an in-app link or an http, https, mailto, tel, sms or market link');
+  };
+  app.catalogue.forEach((entry, index) => {
+    const { activity } = entry;
+    const at: PathPart[] = ['catalogue', index, 'activity'];
+    activity.actions.forEach((action, i) => checkLink(action.link, [...at, 'actions', i, 'link'], false));
+    if (activity.kind === 'about')
+      activity.aboutActions.forEach((action, i) => checkLink(action.link, [...at, 'aboutActions', i, 'link'], false));
+    // A contact button may hold what the author typed, such as a bare e-mail address.
+    if (activity.kind === 'dashboard')
+      activity.contactBar.buttons.forEach((button, i) =>
+        checkLink(button.link, [...at, 'contactBar', 'buttons', i, 'link'], true),
+      );
   });
 
-  return { errors, warnings };
+  // Every packaged file the description names must be a file inside the app's downloaded_assets/.
+  const fileFields = packagedFileFields(app);
+  const named = new Set(fileFields.map((field) => formatPath(field.path)));
+  walk(json, (value, path) => {
+    if (typeof value === 'string' && value.startsWith('downloaded_assets/') && !named.has(formatPath(path)))
+      warnings.push({
+        path: formatPath(path),
+        message: `'${value}' is text here, not a packaged file: only image fields, custom pages and the splash package files`,
+      });
+  });
+  for (const field of fileFields) {
+    const state = lookup(field.file);
+    if (state === 'outside')
+      error(field.path, `the packaged file '${field.file}' resolves outside the app's downloaded_assets/`);
+    else if (state !== true && state !== 'file')
+      error(field.path, `the packaged file '${field.file}' is missing from the app folder`);
+  }
 }

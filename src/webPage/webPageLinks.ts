@@ -3,8 +3,9 @@
  * builder's in-app link scheme, packaged file paths and the back guard's step.
  */
 
-/** In-app links: "kelvoriV3://" or "kelvoriv3://" + activity id + optional path (both forms, exact case). */
-export const INTERNAL_LINK_PREFIXES = ['kelvoriV3://', 'kelvoriv3://'] as const;
+import { INTERNAL_LINK_PREFIXES, isInternalLink } from '@/config/inAppLinks';
+
+export { INTERNAL_LINK_PREFIXES, isInternalLink };
 /** Folder of the app's packaged pages and files. */
 export const LOCAL_PAGE_ROOT = 'downloaded_assets';
 /** Shown in place of a web page that failed to load. */
@@ -18,8 +19,6 @@ export const TERMS_ERROR_PAGE_ASSET = 'assets/error_page.html';
 const PLATFORM_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'] as const;
 
 export type LinkKind = 'allow' | 'internal' | 'external';
-
-export const isInternalLink = (url: string): boolean => INTERNAL_LINK_PREFIXES.some((prefix) => url.startsWith(prefix));
 
 /** What the navigation filter does with a request for `url`, in the filter's order. */
 export function classifyLink(url: string, openLinksExternally: boolean): LinkKind {

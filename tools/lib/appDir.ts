@@ -1,5 +1,7 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { isAbsolute, join, relative, resolve, sep } from 'node:path';
+
+import type { PackagedFileState } from '@/config/validate';
 
 /** The app folder selected by APP_DIR (default apps/demo), or the given one. */
 export function appDirFrom(arg?: string): string {
@@ -17,7 +19,24 @@ export function readDescription(appDir: string): unknown {
   }
 }
 
-export const packagedFileExists = (appDir: string) => (relativePath: string) => {
-  const path = join(appDir, relativePath);
-  return existsSync(path) && statSync(path).isFile();
-};
+/**
+ * Whether `relativePath` ("downloaded_assets/...") names a file of the app
+ * folder: links are followed, and a file they lead to outside the app's
+ * downloaded_assets/ is "outside", like a path that leaves it.
+ */
+export const packagedFileState =
+  (appDir: string) =>
+  (relativePath: string): PackagedFileState => {
+    const root = resolve(appDir, 'downloaded_assets');
+    const path = resolve(appDir, relativePath);
+    if (!isInside(root, path)) return 'outside';
+    if (!existsSync(path)) return 'missing';
+    if (!isInside(realpathSync(root), realpathSync(path))) return 'outside';
+    return statSync(path).isFile() ? 'file' : 'missing';
+  };
+
+/** Whether `path` lies below `root` (both absolute); a name that merely begins with ".." is inside. */
+export function isInside(root: string, path: string): boolean {
+  const rel = relative(root, path);
+  return rel !== '' && !isAbsolute(rel) && rel.split(sep)[0] !== '..';
+}

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { inAppRouteOf } from '@/config/inAppLinks';
 import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppConfig, ColorScheme } from '@/config/model';
 import { type AppBarAction, layoutActions } from '@/frame/appBarAction';
 import { drawerTheme } from '@/frame/drawerTheme';
-import { appBarActions, inAppRouteOf, leadingButton, openActionLink } from '@/frame/frameworkActions';
+import { appBarActions, leadingButton, openActionLink } from '@/frame/frameworkActions';
 
 const app: AppConfig = buildAppConfig(
   JSON.parse(readFileSync(path.join(__dirname, '../../apps/demo/appconfig.json'), 'utf8')),

@@ -4,6 +4,7 @@
  */
 import { findEntry } from '@/config/catalogue';
 import { materialIcon, materialIcons } from '@/config/icons';
+import { inAppRouteOf } from '@/config/inAppLinks';
 import type { Activity, AppBarActionSpec, CatalogueEntry } from '@/config/model';
 import type { AppBarAction } from '@/frame/appBarAction';
 
@@ -29,18 +30,6 @@ export function aboutAction(pushAbout: () => void): AppBarAction {
     iconSize: 24,
     onSelect: pushAbout,
   };
-}
-
-const inAppSchemes = ['kelvoriV3://', 'kelvoriv3://'];
-
-/** The route an in-app link ("kelvoriV3://<id>[/<path>]") names, or undefined for any other link. */
-export function inAppRouteOf(link: string): string | undefined {
-  const scheme = inAppSchemes.find((prefix) => link.startsWith(prefix));
-  if (!scheme) return undefined;
-  const rest = link.slice(scheme.length);
-  const end = rest.search(/[/?#]/);
-  const id = end < 0 ? rest : rest.slice(0, end);
-  return id === '' ? undefined : `/${id}`;
 }
 
 export interface LinkHandlers {

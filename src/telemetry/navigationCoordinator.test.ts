@@ -1,8 +1,8 @@
+import type { ActivityKind } from '@/config/model';
 import { RecordingMethodChannel } from '@/platform/methodChannel';
 
 import { AnalyticsClient } from './analyticsClient';
 import {
-  type ActivityKind,
   type NavigableActivity,
   NavigationCoordinator,
   type NavigationListener,

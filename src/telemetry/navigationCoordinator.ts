@@ -5,24 +5,12 @@
  * "v3-navigation", announced to every listener and then performed.
  */
 
-export type ActivityKind = 'webPage' | 'podcast' | 'dashboard' | 'about';
+import { type ActivityKind, activityTypeName } from '@/config/model';
 
 /** What the coordinator needs of an activity record. */
 export interface NavigableActivity {
   readonly kind: ActivityKind;
   readonly route: string;
-}
-
-/** The type name of each activity kind, as reported in "v3-navigation". */
-export const ACTIVITY_TYPE_NAMES: Readonly<Record<ActivityKind, string>> = {
-  webPage: 'WebPageActivity',
-  podcast: 'PodcastActivity',
-  dashboard: 'DashboardActivity',
-  about: 'AboutActivity',
-};
-
-export function activityTypeName(activity: NavigableActivity): string {
-  return ACTIVITY_TYPE_NAMES[activity.kind];
 }
 
 export interface NavigationListener<A extends NavigableActivity = NavigableActivity> {
@@ -129,7 +117,7 @@ export class NavigationCoordinator<A extends NavigableActivity = NavigableActivi
   /** The continuation: log, announce, perform. A failure aborts it and is reported. */
   private proceed(activity: A, action: () => void): void {
     try {
-      void this.analytics.logEvent('v3-navigation', { to: activityTypeName(activity) });
+      void this.analytics.logEvent('v3-navigation', { to: activityTypeName[activity.kind] });
       for (const listener of [...this.listeners]) listener.didNavigate(activity);
       action();
     } catch (error) {

@@ -4,10 +4,11 @@
  */
 import { hasAppLinkScheme } from '@/config/appLinkScheme';
 import { copyActivity, findEntry } from '@/config/catalogue';
+import { parseInternalLink } from '@/config/inAppLinks';
 import type { Activity, CatalogueEntry, WebPageActivity } from '@/config/model';
 import type { NavigationAnswer, PackagedFiles } from '@/platform/webView/types';
 
-import { classifyLink, ERROR_PAGE_ASSET, packagedFilePath, parseInternalLink } from './webPageLinks';
+import { classifyLink, ERROR_PAGE_ASSET, packagedFilePath } from './webPageLinks';
 
 export interface InternalLinkDeps {
   readonly catalogue: readonly CatalogueEntry[];

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { appLinkScheme } from '@/config/appLinkScheme';
+import { parseInternalLink } from '@/config/inAppLinks';
 import { buildAppConfig } from '@/config/loader';
 import type { Activity, WebPageActivity } from '@/config/model';
 import { FolderPackagedFiles } from '@/platform/webView';
@@ -10,7 +11,7 @@ import { SessionHistory } from '@/platform/webView/sessionHistory';
 import { runBackGuard } from './backGuard';
 import { pageFromParams } from './contentRoutes';
 import { createNavigationFilter, IncomingLinks, type InternalLinkDeps, openInternalLink } from './internalLinks';
-import { classifyLink, ERROR_PAGE_ASSET, isPackagedFileOf, packagedFilePath, parseInternalLink } from './webPageLinks';
+import { classifyLink, ERROR_PAGE_ASSET, isPackagedFileOf, packagedFilePath } from './webPageLinks';
 
 const repo = join(__dirname, '../..');
 const app = buildAppConfig(JSON.parse(readFileSync(join(repo, 'apps/demo/appconfig.json'), 'utf8')));

@@ -1,11 +1,10 @@
 /**
  * Link rules of web pages: the navigation filter's classification, the
- * builder's in-app link scheme, packaged file paths and the back guard's step.
+ * packaged file paths and the back guard's step. In-app links themselves are
+ * parsed in src/config/inAppLinks.ts (app-bar actions use the same rules).
  */
+import { isInternalLink } from '@/config/inAppLinks';
 
-import { INTERNAL_LINK_PREFIXES, isInternalLink } from '@/config/inAppLinks';
-
-export { INTERNAL_LINK_PREFIXES, isInternalLink };
 /** Folder of the app's packaged pages and files. */
 export const LOCAL_PAGE_ROOT = 'downloaded_assets';
 /** Shown in place of a web page that failed to load. */
@@ -28,28 +27,6 @@ export function classifyLink(url: string, openLinksExternally: boolean): LinkKin
   if (openLinksExternally && lower.startsWith('http')) return 'external';
   if (PLATFORM_PREFIXES.some((prefix) => lower.startsWith(prefix))) return 'external';
   return 'allow';
-}
-
-export interface InternalLink {
-  /** Between the first "://" and the next "://" (or the end). */
-  readonly rest: string;
-  /** `rest` up to its first "/": the activity id. */
-  readonly segment: string;
-  /** "/" + `segment`. */
-  readonly targetRoute: string;
-  /** What follows `segment` in `rest`: empty, or starting with "/". */
-  readonly remainder: string;
-}
-
-export function parseInternalLink(url: string): InternalLink {
-  const start = url.indexOf('://');
-  if (start < 0) throw new Error(`parseInternalLink: no "://" in ${url}`);
-  const afterScheme = url.slice(start + 3);
-  const end = afterScheme.indexOf('://');
-  const rest = end < 0 ? afterScheme : afterScheme.slice(0, end);
-  const slash = rest.indexOf('/');
-  const segment = slash < 0 ? rest : rest.slice(0, slash);
-  return { rest, segment, targetRoute: `/${segment}`, remainder: slash < 0 ? '' : rest.slice(slash) };
 }
 
 /**

@@ -60,6 +60,7 @@ beforeAll(async () => {
   write(path.join(app, 'public', 'podcast', 'feed.xml'), '<rss/>');
   write(path.join(app, 'public', 'site', 'index.html'), '<h1>Site</h1>');
   write(path.join(app, 'public', 'font.ttf'), 'ttf');
+  write(path.join(app, 'public', '..notes.txt'), 'notes');
   symlinkSync(path.join(root, 'secret.txt'), path.join(app, 'public', 'link.txt'));
   write(path.join(root, 'dist', 'index.html'), '<div id="root"></div>');
   write(path.join(root, 'dist', '_expo', 'static', 'js', 'web', 'index.js'), 'console.log(1)');
@@ -191,5 +192,11 @@ describe('dev server', () => {
 
   it('refuses methods other than GET and HEAD on static files', async () => {
     expect((await get('/public/podcast/feed.xml', {}, 'POST')).status).toBe(405);
+  });
+
+  it('serves a file whose name begins with two dots, and still refuses a ".." segment', async () => {
+    const notes = await get('/public/..notes.txt');
+    expect([notes.status, notes.body.toString()]).toEqual([200, 'notes']);
+    expect((await get('/public/../secret.txt')).status).toBe(403);
   });
 });

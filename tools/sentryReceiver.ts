@@ -16,6 +16,9 @@ export interface ReceivedEvent {
 
 const ENVELOPE = /^\/api\/(\d+)\/envelope\/?$/;
 
+/** Largest envelope accepted; a larger body is refused with 413 without being kept. */
+export const MAX_ENVELOPE_BYTES = 10 * 1024 * 1024;
+
 /** The event items of an envelope: a header line, then item header / payload line pairs. */
 export function eventsOfEnvelope(body: string): Record<string, unknown>[] {
   const lines = body.split('\n');
@@ -27,7 +30,10 @@ export function eventsOfEnvelope(body: string): Record<string, unknown>[] {
   return events;
 }
 
-export function createSentryReceiver(log: (line: string) => void = () => undefined) {
+export function createSentryReceiver(
+  log: (line: string) => void = () => undefined,
+  maxBodyBytes: number = MAX_ENVELOPE_BYTES,
+) {
   const events: ReceivedEvent[] = [];
   const handle = (req: IncomingMessage, res: ServerResponse): boolean => {
     const path = (req.url ?? '').split('?')[0] ?? '';
@@ -47,9 +53,32 @@ export function createSentryReceiver(log: (line: string) => void = () => undefin
         .end();
       return true;
     }
+    const cors = { 'access-control-allow-origin': '*' };
+    if (req.method !== 'POST') {
+      res.writeHead(405, { ...cors, allow: 'POST, OPTIONS' }).end();
+      return true;
+    }
+    if (Number(req.headers['content-length'] ?? 0) > maxBodyBytes) {
+      res.writeHead(413, { ...cors, connection: 'close' }).end();
+      req.resume();
+      return true;
+    }
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let size = 0;
+    let refused = false;
+    req.on('data', (chunk: Buffer) => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > maxBodyBytes) {
+        refused = true;
+        chunks.length = 0;
+        res.writeHead(413, { ...cors, connection: 'close' }).end();
+        return;
+      }
+      chunks.push(chunk);
+    });
     req.on('end', () => {
+      if (refused) return;
       try {
         for (const raw of eventsOfEnvelope(Buffer.concat(chunks).toString('utf8'))) {
           const exception = (raw.exception as { values?: { value?: string }[] } | undefined)?.values?.[0]?.value;

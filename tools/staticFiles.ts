@@ -82,15 +82,17 @@ export function resolveInside(root: string, urlPath: string): string | null {
   const segments = decoded.split('/');
   if (segments.some((s) => s === '..')) return null;
   const full = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
-  const rel = path.relative(root, full);
-  if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
-  return full;
+  return leavesRoot(path.relative(root, full)) ? null : full;
+}
+
+/** Whether a path relative to a root leads out of it: a ".." segment, not a name that merely begins with "..". */
+function leavesRoot(rel: string): boolean {
+  return path.isAbsolute(rel) || rel.split(path.sep)[0] === '..';
 }
 
 async function isInsideReal(root: string, file: string): Promise<boolean> {
   const [realRoot, realFile] = await Promise.all([fsp.realpath(root), fsp.realpath(file)]);
-  const rel = path.relative(realRoot, realFile);
-  return !rel.startsWith('..') && !path.isAbsolute(rel);
+  return !leavesRoot(path.relative(realRoot, realFile));
 }
 
 /** The file to send for `urlPath` under `root` (directories give their index.html), or null. */

@@ -101,6 +101,22 @@ describe('PodcastCubit.load', () => {
     expect(cubit.state).toEqual({ kind: 'PodcastError', title, message });
   });
 
+  it('shows the generic error for a feed past the byte limit, and keeps the copy it had', async () => {
+    const limited = new PodcastCubit(createFileCache({ directory: cacheDir, timeoutMs: 300, maxBytes: 1024 }));
+    await limited.load(url);
+    serve(200, FEED.replace('Harbour', 'Harbour'.padEnd(2048, '!')));
+    await limited.load(url);
+    expect(limited.state).toEqual({
+      kind: 'PodcastError',
+      title: 'Error',
+      message: 'There was an error while trying to load podcast.',
+    });
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('larger than'));
+    await stopServer();
+    await limited.load(url);
+    expect(limited.state).toMatchObject({ kind: 'PodcastLoaded', podcast: { title: 'Harbour' } });
+  });
+
   it('writes the failure to the log for errors other than network errors', async () => {
     serve(404, 'Not found');
     await cubit.load(url);

@@ -2,9 +2,8 @@
  * The search over activity tags. It holds no data: every query walks the
  * catalogue of the app it is given and rebuilds the tag map and the matcher.
  */
-import { dequal } from 'dequal';
-
 import type { Activity, AppConfig } from '@/config/model';
+import { recordKey } from '@/search/recordKey';
 import { matchTagKeys } from '@/search/tagMatcher';
 
 /** What a search needs of the screen it runs for. */
@@ -36,9 +35,14 @@ export function findActivities(query: string, catalogue: Pick<AppConfig, 'catalo
   const groups = groupByTagKey(catalogue);
   if (groups.size === 0) return [];
   const found: Activity[] = [];
+  // Equal records have equal structural keys: one set lookup per activity.
+  const listed = new Set<string>();
   for (const match of matchTagKeys([...groups.keys()], query)) {
     for (const activity of groups.get(match.key) ?? []) {
-      if (!found.some((known) => known === activity || dequal(known, activity))) found.push(activity);
+      const key = recordKey(activity);
+      if (listed.has(key)) continue;
+      listed.add(key);
+      found.push(activity);
     }
   }
   return found;

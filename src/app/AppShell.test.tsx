@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { AppShell } from '@/app/AppShell';
 import type { ActivityScreens } from '@/app/screens';
-import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppConfig } from '@/config/model';
+import { appConfigFromJson } from '@/config/parseDescription';
 import { SingleSubscriberStream } from '@/telemetry/singleSubscriberStream';
 import { fakeServices, ServicesScope } from '@/testing/renderWithServices';
 
@@ -56,7 +56,7 @@ async function renderShell(app: AppConfig) {
   return { events, splashDelays, view };
 }
 
-const app = buildAppConfig(demo);
+const app = appConfigFromJson(demo);
 const dashboardTitle = app.catalogue.find((entry) => entry.activity.route === app.dashboardRoute)!.activity.title;
 
 beforeEach(() => {
@@ -120,7 +120,7 @@ describe('AppShell', () => {
     delete json.splash;
     failing.route = json.dashboardRoute;
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { events } = await renderShell(buildAppConfig(json));
+    const { events } = await renderShell(appConfigFromJson(json));
     expect(events).toContain(`error cannot draw ${json.dashboardRoute}`);
     expect(screen.getByRole('alert').props.children).toBe('This screen could not be shown.');
   });

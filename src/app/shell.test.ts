@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildAppConfig } from '@/config/loader';
+import { appConfigFromJson } from '@/config/parseDescription';
 import { ActivePlayerCubit } from '@/podcast/audio/activePlayerCubit';
 
 import { buildRouteTable, initialRoute } from './routeTable';
@@ -144,7 +144,7 @@ describe('route tracker', () => {
 
 describe('route table', () => {
   it('has every catalogue route plus "/splash", and starts on the splash', () => {
-    const app = buildAppConfig(demoJson());
+    const app = appConfigFromJson(demoJson());
     const table = buildRouteTable(app);
     expect([...table.keys()].sort()).toEqual([...app.catalogue.map((entry) => entry.activity.route), '/splash'].sort());
     expect(initialRoute(app)).toBe('/splash');
@@ -153,7 +153,7 @@ describe('route table', () => {
   it('without a splash starts on the dashboard and has no "/splash"', () => {
     const json = demoJson();
     delete json.splash;
-    const app = buildAppConfig(json);
+    const app = appConfigFromJson(json);
     expect(buildRouteTable(app).has('/splash')).toBe(false);
     expect(initialRoute(app)).toBe(app.dashboardRoute);
   });
@@ -163,7 +163,7 @@ describe('route table', () => {
     const copy = JSON.parse(JSON.stringify(json.catalogue[0]));
     copy.activity.title = 'Later';
     json.catalogue.push(copy);
-    const target = buildRouteTable(buildAppConfig(json)).get(copy.activity.route);
+    const target = buildRouteTable(appConfigFromJson(json)).get(copy.activity.route);
     expect(target?.kind === 'entry' && target.entry.activity.title).toBe('Later');
   });
 });

@@ -5,8 +5,8 @@ import { createAdProviders } from '@/ads/adProviders';
 import { BannerController } from '@/ads/bannerController';
 import { InterstitialController } from '@/ads/interstitialController';
 import { FakeNativeSide } from '@/ads/testSupport/fakeNativeSide';
-import { buildAppConfig } from '@/config/loader';
 import type { AppConfig } from '@/config/model';
+import { appConfigFromJson } from '@/config/parseDescription';
 import { RecordingErrorReporter } from '@/platform/errorReporter';
 import { DeviceInfoCache } from '@/telemetry/deviceInfoCache';
 import { beforeSend, releaseName } from '@/telemetry/errorReporting';
@@ -18,7 +18,7 @@ const demoJson = () => JSON.parse(readFileSync(join(__dirname, '../../apps/demo/
 const appWith = (change: (json: any) => void = () => undefined): AppConfig => {
   const json = demoJson();
   change(json);
-  return buildAppConfig(json);
+  return appConfigFromJson(json);
 };
 
 function harness(os: string, apiLevel: number | null | undefined = 30, app: AppConfig = appWith()) {

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import { copyActivity, findEntry, resolvedLayout, resolveSlot } from './catalogue';
 import { iconGlyph, materialIcons } from './icons';
-import { buildAppConfig } from './loader';
 import type { ActivityTileView, CarouselView, DashboardActivity, WebPageActivity } from './model';
+import { appConfigFromJson } from './parseDescription';
 import { resolveFont } from './theme';
 import { validateDescription } from './validate';
 
@@ -13,7 +13,7 @@ const demo = (): any => JSON.parse(readFileSync(join(demoDir, 'appconfig.json'),
 const hasFile = (path: string) => existsSync(join(demoDir, path));
 
 describe('building the configuration', () => {
-  const app = buildAppConfig(demo());
+  const app = appConfigFromJson(demo());
 
   it('shares one instance per activity: drawer, tiles and catalogue hold the same object', () => {
     for (const item of app.drawer.items) {
@@ -40,7 +40,7 @@ describe('building the configuration', () => {
     const copy = JSON.parse(JSON.stringify(json.catalogue[0]));
     copy.activity.title = 'Second copy';
     json.catalogue.push(copy);
-    const twice = buildAppConfig(json);
+    const twice = appConfigFromJson(json);
     expect(findEntry(twice.catalogue, copy.activity.route)?.activity.title).toBe(json.catalogue[0].activity.title);
     expect(findEntry(twice.catalogue, '/nowhere')).toBeUndefined();
   });
@@ -66,7 +66,7 @@ describe('building the configuration', () => {
     const dark = demo();
     dark.theme.colorScheme.brightness = 'dark';
     dark.theme.colorScheme.onSurface = '#FF00FF00';
-    expect(buildAppConfig(dark).theme.primaryTextTheme.caption.color).toBe(0xff00ff00);
+    expect(appConfigFromJson(dark).theme.primaryTextTheme.caption.color).toBe(0xff00ff00);
   });
 
   it('copies an activity with new actions and url, leaving the original alone', () => {
@@ -95,7 +95,7 @@ describe('fonts and icons', () => {
     );
     const json = demo();
     json.theme.textTheme.headline1.family = 'Comic Neue';
-    expect(() => buildAppConfig(json)).toThrow("No font family by name 'Comic Neue' was found.");
+    expect(() => appConfigFromJson(json)).toThrow("No font family by name 'Comic Neue' was found.");
   });
 
   it.each([
@@ -188,7 +188,7 @@ describe('colours that styles leave unset', () => {
     const title = json.catalogue[4].views['titlecarouselgroup_1700000600_a7b8c9d0e1'];
     delete title.titleStyle.color;
     delete json.theme.textTheme.subtitle1.color;
-    const app = buildAppConfig(json);
+    const app = appConfigFromJson(json);
     const view = findEntry(app.catalogue, json.catalogue[4].activity.route)!.views[
       'titlecarouselgroup_1700000600_a7b8c9d0e1'
     ]!;

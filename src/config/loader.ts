@@ -14,7 +14,7 @@ import type {
   InterstitialAdConfig,
   Theme,
 } from './model';
-import { type ActivityDescription, type AppDescription, appDescriptionSchema, type ViewDescription } from './schema';
+import type { ActivityDescription, AppDescription, ViewDescription } from './schema';
 import { composeActivityTheme, composeAppTheme, resolveTextStyle, resolveTextThemeSpec, typography2018 } from './theme';
 
 const freeze = Object.freeze;
@@ -32,23 +32,6 @@ const iconRef = (spec: {
   });
 
 const noInitialisation = async (): Promise<boolean> => false;
-
-export class AppDescriptionError extends Error {
-  constructor(readonly issues: readonly string[]) {
-    super(`The app description is invalid:\n${issues.join('\n')}`);
-    this.name = 'AppDescriptionError';
-  }
-}
-
-export function parseAppDescription(json: unknown): AppDescription {
-  const result = appDescriptionSchema.safeParse(json);
-  if (!result.success) {
-    throw new AppDescriptionError(
-      result.error.issues.map((issue) => `${['$', ...issue.path].join('.')}: ${issue.message}`),
-    );
-  }
-  return result.data;
-}
 
 function buildActivity(
   spec: ActivityDescription,
@@ -176,15 +159,15 @@ function adConfig<T extends { kind: string }>(spec: T): T & { initialize(): Prom
 }
 
 /**
- * Builds the `AppConfig` from a description (JSON as written, or already parsed).
+ * Builds the `AppConfig` from a description the schema has already checked and
+ * completed (defaults filled in, colours as numbers): the build does that, so the
+ * app carries no validator. Descriptions read as JSON go through `appConfigFromJson`.
  * Records are forced in a fixed order: the catalogue (every entry, activity, view and
  * per-activity theme, which resolves every font family), the app theme, the banner
  * list, the interstitial list, the drawer, the splash, the backend configuration;
  * then the rate prompt and the app record itself.
  */
-export function buildAppConfig(json: unknown): AppConfig {
-  const spec = parseAppDescription(json);
-
+export function buildAppConfig(spec: AppDescription): AppConfig {
   let appTheme: Theme | undefined;
   const theAppTheme = (): Theme => (appTheme ??= composeAppTheme(spec.theme));
 

@@ -4,7 +4,7 @@
  * several places (an activity in the drawer, in a carousel and in the route table)
  * are one and the same object.
  */
-import type { TextThemeSlot } from './schema';
+import type { TextThemeSlot } from './textThemeSlots';
 
 export type Brightness = 'light' | 'dark';
 

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { type TextThemeSlot, textThemeSlots } from './textThemeSlots';
+
 /**
  * The app description: one JSON document per app (apps/<name>/appconfig.json),
  * written by the builder. This schema is its single definition; docs/app-description.md
@@ -71,22 +73,7 @@ export const textStyleSchema = z.strictObject({
   color: colorSchema.optional(),
 });
 
-export const textThemeSlots = [
-  'headline1',
-  'headline2',
-  'headline3',
-  'headline4',
-  'headline5',
-  'headline6',
-  'subtitle1',
-  'subtitle2',
-  'bodyText1',
-  'bodyText2',
-  'caption',
-  'button',
-  'overline',
-] as const;
-export type TextThemeSlot = (typeof textThemeSlots)[number];
+export { type TextThemeSlot, textThemeSlots };
 
 export const textThemeSchema = z.strictObject(
   Object.fromEntries(textThemeSlots.map((slot) => [slot, textStyleSchema.optional()])) as Record<

@@ -7,7 +7,8 @@ import { withOpacity } from '@/config/argb';
 
 import { fontFace } from './fonts';
 import type { AppBarStyle, ColorScheme, IconStyle, TextStyle, TextTheme, Theme } from './model';
-import { type TextStyleDescription, type TextThemeSlot, textThemeSlots, type ThemeDescription } from './schema';
+import type { TextStyleDescription, ThemeDescription } from './schema';
+import { type TextThemeSlot, textThemeSlots } from './textThemeSlots';
 
 /** The Material 2018 type scale (English-like scripts); family left to the platform, colour to the theme. */
 export const typography2018: TextTheme = {

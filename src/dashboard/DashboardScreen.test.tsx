@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { buildAppConfig } from '@/config/loader';
 import type { AppConfig, DashboardActivity } from '@/config/model';
+import { appConfigFromJson } from '@/config/parseDescription';
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
 import { fakeServices, ServicesScope } from '@/testing/renderWithServices';
 
 import demo from '../../apps/demo/appconfig.json';
 
-const app: AppConfig = buildAppConfig(demo);
+const app: AppConfig = appConfigFromJson(demo);
 const main = app.catalogue.find((e) => e.activity.route === app.dashboardRoute)!.activity as DashboardActivity;
 
 const Stack = createNativeStackNavigator();

@@ -3,15 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppBarActionSpec, AppConfig } from '@/config/model';
+import { appConfigFromJson } from '@/config/parseDescription';
 import { ActivityFrame } from '@/frame/ActivityFrame';
 import { fakeServices, ServicesScope } from '@/testing/renderWithServices';
 import { crossFadeMs } from '@/ui/CrossFade';
 
 import demo from '../../apps/demo/appconfig.json';
 
-const app: AppConfig = buildAppConfig(demo);
+const app: AppConfig = appConfigFromJson(demo);
 const byRoute = (route: string): Activity => app.catalogue.find((e) => e.activity.route === route)!.activity;
 const customPage = byRoute('/custompage_1700000300_d4e5f6a7b8');
 const website = byRoute('/website_1700000500_f6a7b8c9d0');

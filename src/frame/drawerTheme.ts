@@ -5,7 +5,7 @@
  */
 import { withOpacity } from '@/config/argb';
 import type { DrawerConfig, IconStyle, TextStyle, TextTheme, Theme } from '@/config/model';
-import { type TextThemeSlot, textThemeSlots } from '@/config/schema';
+import { type TextThemeSlot, textThemeSlots } from '@/config/textThemeSlots';
 import { deriveTheme, onPrimaryOf } from '@/config/theme';
 
 export interface DividerStyle {

@@ -2,13 +2,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { inAppRouteOf } from '@/config/inAppLinks';
-import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppConfig, ColorScheme } from '@/config/model';
+import { appConfigFromJson } from '@/config/parseDescription';
 import { type AppBarAction, layoutActions } from '@/frame/appBarAction';
 import { drawerTheme } from '@/frame/drawerTheme';
 import { appBarActions, leadingButton, openActionLink } from '@/frame/frameworkActions';
 
-const app: AppConfig = buildAppConfig(
+const app: AppConfig = appConfigFromJson(
   JSON.parse(readFileSync(path.join(__dirname, '../../apps/demo/appconfig.json'), 'utf8')),
 );
 const byRoute = (route: string): Activity => app.catalogue.find((e) => e.activity.route === route)!.activity;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text } from 'react-native';
 
-import { buildAppConfig } from '@/config/loader';
+import { appConfigFromJson } from '@/config/parseDescription';
 import { InMemoryPreferences } from '@/platform/preferences';
 
 import demo from '../../apps/demo/appconfig.json';
@@ -9,7 +9,7 @@ import { DAY_MS, RATE_KEYS, RatePrompt } from './ratePrompt';
 import { RatePromptDialog } from './RatePromptDialog';
 import { useRatePromptAfterBuild } from './useRatePromptAfterBuild';
 
-const app = buildAppConfig(demo);
+const app = appConfigFromJson(demo);
 const NOW = Date.UTC(2024, 5, 1);
 
 function Screen({ prompt }: { prompt: RatePrompt }) {

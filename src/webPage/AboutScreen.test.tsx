@@ -3,15 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { buildAppConfig } from '@/config/loader';
 import type { AboutActivity, AppConfig, NavigationMode } from '@/config/model';
+import { appConfigFromJson } from '@/config/parseDescription';
 import { fakeServices, ServicesScope } from '@/testing/renderWithServices';
 
 import demo from '../../apps/demo/appconfig.json';
 import { AboutScreen } from './AboutScreen';
 import { TERMS_ROUTE } from './contentRoutes';
 
-const app: AppConfig = buildAppConfig(demo);
+const app: AppConfig = appConfigFromJson(demo);
 const about = app.catalogue.find((e) => e.activity.route === '/about')!.activity as AboutActivity;
 
 const Stack = createNativeStackNavigator();

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { buildAppConfig } from '@/config/loader';
 import type { AppConfig, WebPageActivity } from '@/config/model';
+import { appConfigFromJson } from '@/config/parseDescription';
 import { fakeServices, ServicesScope } from '@/testing/renderWithServices';
 
 import demo from '../../apps/demo/appconfig.json';
@@ -30,7 +30,7 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
-const app: AppConfig = buildAppConfig(demo);
+const app: AppConfig = appConfigFromJson(demo);
 const byRoute = (route: string) => app.catalogue.find((e) => e.activity.route === route)!.activity as WebPageActivity;
 const customPage = byRoute('/custompage_1700000300_d4e5f6a7b8');
 const website = byRoute('/website_1700000200_c3d4e5f6a7');

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import { appLinkScheme } from '@/config/appLinkScheme';
 import { parseInternalLink } from '@/config/inAppLinks';
-import { buildAppConfig } from '@/config/loader';
 import type { Activity, WebPageActivity } from '@/config/model';
+import { appConfigFromJson } from '@/config/parseDescription';
 import { FolderPackagedFiles } from '@/platform/webView';
 import { SessionHistory } from '@/platform/webView/sessionHistory';
 
@@ -14,7 +14,7 @@ import { createNavigationFilter, IncomingLinks, type InternalLinkDeps, openInter
 import { classifyLink, ERROR_PAGE_ASSET, isPackagedFileOf, packagedFilePath } from './webPageLinks';
 
 const repo = join(__dirname, '../..');
-const app = buildAppConfig(JSON.parse(readFileSync(join(repo, 'apps/demo/appconfig.json'), 'utf8')));
+const app = appConfigFromJson(JSON.parse(readFileSync(join(repo, 'apps/demo/appconfig.json'), 'utf8')));
 const CUSTOM_PAGE = 'custompage_1700000300_d4e5f6a7b8';
 const WEBSITE = 'website_1700000200_c3d4e5f6a7';
 const PODCAST = 'podcast_1700000400_e5f6a7b8c9';

@@ -11,7 +11,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'android/**', 'ios/**', 'e2e-artifacts/**', 'src/app/generated/**', 'apps/**', '.expo/**'],
+    ignores: ['dist/**', 'android/**', 'ios/**', 'e2e-artifacts/**', 'src/app/generated/**', 'apps/**', '.expo/**', 'tools/.cache/**'],
   },
   {
     // Plain Node scripts (CommonJS) that run before anything is installed.

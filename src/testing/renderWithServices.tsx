@@ -8,8 +8,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BannerController } from '@/ads/bannerController';
-import { buildAppConfig } from '@/config/loader';
 import type { Activity, AppConfig } from '@/config/model';
+import { appConfigFromJson } from '@/config/parseDescription';
 import { FakeAudioPlatform } from '@/platform/audio/fakeAudio';
 import type { DeviceServices } from '@/platform/device/types';
 import { FileDownloadError } from '@/platform/fileCache/types';
@@ -27,7 +27,7 @@ import { ThemeProvider } from '@/ui/ThemeContext';
 import demo from '../../apps/demo/appconfig.json';
 
 /** The demo app's configuration, built once for all tests. */
-export const demoApp: AppConfig = buildAppConfig(demo);
+export const demoApp: AppConfig = appConfigFromJson(demo);
 
 /** The screen size and insets of a small phone. */
 export const phoneMetrics = {

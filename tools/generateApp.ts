@@ -11,7 +11,6 @@ import { dirname, join, relative, resolve } from 'node:path';
 
 import { fontFace } from '@/config/fonts';
 import { parseAppDescription } from '@/config/parseDescription';
-import type { AppDescription } from '@/config/schema';
 import { formatPath, packagedFileFields } from '@/config/validate';
 
 import { checkConfig } from './checkConfig';

@@ -11,7 +11,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'android/**', 'ios/**', 'e2e-artifacts/**', 'src/app/generated/**', 'apps/**', '.expo/**', 'tools/.cache/**'],
+    ignores: [
+      'dist/**',
+      'android/**',
+      'ios/**',
+      'e2e-artifacts/**',
+      'src/app/generated/**',
+      'apps/**',
+      '.expo/**',
+      'tools/.cache/**',
+    ],
   },
   {
     // Plain Node scripts (CommonJS) that run before anything is installed.

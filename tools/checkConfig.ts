@@ -7,19 +7,25 @@ import { validateDescription } from '@/config/validate';
 
 import { appDirFrom, packagedFileState, readDescription } from './lib/appDir';
 
-export function checkConfig(appDir: string): { ok: boolean; lines: string[] } {
-  let json: unknown;
+export interface CheckFinding {
+  severity: 'error' | 'warning';
+  path: string;
+  message: string;
+}
+
+export function checkConfig(appDir: string): { ok: boolean; lines: string[]; findings: CheckFinding[] } {
+  let findings: CheckFinding[];
   try {
-    json = readDescription(appDir);
+    const report = validateDescription(readDescription(appDir), packagedFileState(appDir));
+    findings = [
+      ...report.errors.map((f) => ({ severity: 'error' as const, path: f.path, message: f.message })),
+      ...report.warnings.map((f) => ({ severity: 'warning' as const, path: f.path, message: f.message })),
+    ];
   } catch (error) {
-    return { ok: false, lines: [`error $: ${(error as Error).message}`] };
+    findings = [{ severity: 'error', path: '$', message: (error as Error).message }];
   }
-  const report = validateDescription(json, packagedFileState(appDir));
-  const lines = [
-    ...report.errors.map((finding) => `error ${finding.path}: ${finding.message}`),
-    ...report.warnings.map((finding) => `warning ${finding.path}: ${finding.message}`),
-  ];
-  return { ok: report.errors.length === 0, lines };
+  const lines = findings.map((f) => `${f.severity} ${f.path}: ${f.message}`);
+  return { ok: findings.every((f) => f.severity !== 'error'), lines, findings };
 }
 
 if (require.main === module) {

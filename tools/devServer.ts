@@ -34,6 +34,8 @@ export interface DevServerOptions {
   verbose?: boolean;
   /** Module exporting createBackendStandIn; default tools/backendStandIn.ts when it exists. */
   standInModule?: string;
+  /** Routes tried before everything else (true when they answered), such as the preview's live state. */
+  routes?: Handler[];
 }
 
 export interface DevServer {
@@ -42,10 +44,12 @@ export interface DevServer {
   port: number;
   /** PEM of the self-signed certificate, for clients that want to trust exactly it. */
   cert: string;
+  /** Serves another web build from now on (a finished rebuild). */
+  setDistDir(distDir: string): void;
   close(): Promise<void>;
 }
 
-type Handler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
 
 /** Reads backend.eventSigningKey of the app description, or '' when it has none yet. */
 export function readSigningKey(appDir: string): string {
@@ -118,19 +122,21 @@ async function makeCertificate(): Promise<{ key: string; cert: string }> {
 }
 
 /** Prefixes that never fall back to index.html: a missing file there is a 404. */
-const NO_FALLBACK = ['/downloaded_assets/', '/public/', '/assets/', '/_expo/', '/v3/', '/__standin/'];
+const NO_FALLBACK = ['/downloaded_assets/', '/public/', '/assets/', '/_expo/', '/v3/', '/__standin/', '/__preview/'];
 
 export function createRequestHandler(opts: {
   appDir: string;
   distDir: string;
   assetsDir: string;
   backend: Handler | null;
+  routes?: Handler[];
   verbose?: boolean;
 }): (req: IncomingMessage, res: ServerResponse) => void {
   const downloaded = path.join(opts.appDir, 'downloaded_assets');
   const pub = path.join(opts.appDir, 'public');
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const route of opts.routes ?? []) if (await route(req, res)) return;
     if (opts.backend && (await opts.backend(req, res))) return;
     if (errorReports(req, res)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -208,13 +214,15 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const distDir = path.resolve(options.distDir);
   if (!existsSync(appDir)) throw new Error(`dev server: app folder ${appDir} does not exist`);
   const { key, cert } = await makeCertificate();
-  const handler = createRequestHandler({
+  const handlerOptions = {
     appDir,
     distDir,
     assetsDir: path.resolve(options.assetsDir ?? path.join(REPO_ROOT, 'assets')),
     backend: await loadBackendStandIn(appDir, options.standInModule),
+    routes: options.routes,
     verbose: options.verbose,
-  });
+  };
+  const handler = createRequestHandler(handlerOptions);
 
   const servers: Server[] = [];
   let port = options.port;
@@ -237,6 +245,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     url,
     port,
     cert,
+    setDistDir: (dir) => {
+      handlerOptions.distDir = path.resolve(dir);
+    },
     close: async () => {
       await Promise.all(servers.map(closeServer));
     },

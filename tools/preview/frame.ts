@@ -73,10 +73,12 @@ function start(): void {
   const sizeLabel = el('span', { className: 'pv-size' });
   sizeLabel.setAttribute('aria-live', 'polite');
   const liveLabel = el('span', { className: 'pv-live' });
+  const lockBadge = el('span', { className: 'pv-lock', textContent: 'Portrait only: the app locks this screen' });
   const toolbar = el('header', { className: 'pv-toolbar' }, [
     el('div', { className: 'pv-group' }, presetButtons),
     el('div', { className: 'pv-group' }, [rotate, chromeButton]),
     sizeLabel,
+    lockBadge,
     liveLabel,
   ]);
   toolbar.setAttribute('role', 'toolbar');
@@ -88,12 +90,11 @@ function start(): void {
   statusBar.setAttribute('aria-hidden', 'true');
   statusBar.innerHTML = `<span class="pv-clock">12:00</span><span class="pv-icons">${STATUS_ICONS}</span>`;
   const homeIndicator = el('div', { className: 'pv-home' });
-  const lockBadge = el('div', { className: 'pv-lock', textContent: 'Portrait only: the app locks this screen' });
   const screenBox = el('div', { className: 'pv-screen' }, [frame, statusBar, homeIndicator]);
   const device = el('div', { className: 'pv-device' }, [screenBox]);
   const findings = el('aside', { className: 'pv-findings', hidden: true });
   findings.setAttribute('role', 'alert');
-  const stage = el('main', { className: 'pv-stage' }, [device, lockBadge]);
+  const stage = el('main', { className: 'pv-stage' }, [device]);
   document.body.append(toolbar, stage, findings);
 
   const host: PreviewHost = {

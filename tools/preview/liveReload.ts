@@ -1,0 +1,287 @@
+// Live reload for `npm start`: watches the app folder, re-runs the checker on every change,
+// rebuilds the web app when the description passes and tells open previews over
+// server-sent events (/__preview/events). A description that fails is reported (terminal
+// and preview) and never replaces the build being served.
+import { spawn } from 'node:child_process';
+import { type Dirent, existsSync, type FSWatcher, mkdirSync, readdirSync, rmSync, watch } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+import { checkConfig, type CheckFinding } from '../checkConfig';
+import { type DevServer, startDevServer } from '../devServer';
+import type { Finding, LiveState } from './liveState';
+
+export const EVENTS_PATH = '/__preview/events';
+
+/** Holds the current state and streams it to every open preview. */
+export class LiveStateHub {
+  private state: LiveState;
+  private readonly clients = new Set<ServerResponse>();
+
+  constructor(initial: LiveState) {
+    this.state = initial;
+  }
+
+  get current(): LiveState {
+    return this.state;
+  }
+
+  publish(state: LiveState): void {
+    this.state = state;
+    const frame = `data: ${JSON.stringify(state)}\n\n`;
+    for (const res of this.clients) res.write(frame);
+  }
+
+  /** Dev server route: true when it answered the request. */
+  readonly handle = (req: IncomingMessage, res: ServerResponse): boolean => {
+    if ((req.url ?? '').split('?')[0] !== EVENTS_PATH) return false;
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+    });
+    res.write(`retry: 1000\ndata: ${JSON.stringify(this.state)}\n\n`);
+    this.clients.add(res);
+    req.on('close', () => this.clients.delete(res));
+    return true;
+  };
+
+  close(): void {
+    for (const res of this.clients) res.end();
+    this.clients.clear();
+  }
+}
+
+/** Whether a path (relative to the app folder) is an input of the app: the description, its packaged files, the remote settings. */
+export function isAppInput(relativePath: string): boolean {
+  const p = relativePath.split(path.sep).join('/');
+  return p === 'appconfig.json' || p === 'backend-settings.json' || p.startsWith('downloaded_assets/');
+}
+
+/** The folders whose entries are app inputs: the app folder itself and every folder below downloaded_assets/. */
+function inputFolders(appDir: string): string[] {
+  const folders = [appDir];
+  const walk = (dir: string) => {
+    let entries: Dirent[];
+    try {
+      entries = readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    folders.push(dir);
+    for (const entry of entries) if (entry.isDirectory()) walk(path.join(dir, entry.name));
+  };
+  walk(path.join(appDir, 'downloaded_assets'));
+  return folders;
+}
+
+/**
+ * Calls `onChange` once per burst of changes to the app's inputs (editors write in several
+ * steps). Each folder is watched on its own: a watch on the folder, unlike one on a file,
+ * still hears a file that an editor replaces by renaming a new one over it.
+ */
+export function watchAppFolder(appDir: string, onChange: () => void, quietMs = 150): { close(): void } {
+  let timer: NodeJS.Timeout | undefined;
+  const watchers = new Map<string, FSWatcher>();
+  const changed = () => {
+    clearTimeout(timer);
+    timer = setTimeout(onChange, quietMs);
+  };
+  const sync = () => {
+    const folders = new Set(inputFolders(appDir));
+    for (const [folder, watcher] of watchers) {
+      if (!folders.has(folder)) {
+        watcher.close();
+        watchers.delete(folder);
+      }
+    }
+    for (const folder of folders) {
+      if (watchers.has(folder)) continue;
+      try {
+        const watcher = watch(folder, (_event, file) => {
+          const rel = path.relative(appDir, path.join(folder, file?.toString() ?? ''));
+          if (file !== null && !isAppInput(rel) && rel !== 'downloaded_assets') return;
+          sync(); // a folder may have come or gone
+          changed();
+        });
+        watcher.on('error', () => {
+          watcher.close();
+          watchers.delete(folder);
+        });
+        watchers.set(folder, watcher);
+      } catch {
+        // the folder went away meanwhile
+      }
+    }
+  };
+  sync();
+  return {
+    close: () => {
+      clearTimeout(timer);
+      for (const watcher of watchers.values()) watcher.close();
+      watchers.clear();
+    },
+  };
+}
+
+export interface LiveReloadOptions {
+  appDir: string;
+  hub: LiveStateHub;
+  /** Checks the description: findings with JSON paths. */
+  check(appDir: string): { ok: boolean; findings: CheckFinding[] };
+  /** Builds the web app into `outDir`; rejects with the build's error. */
+  build(appDir: string, outDir: string): Promise<void>;
+  /** Starts serving a finished build. */
+  serve(distDir: string): void;
+  /** Where the builds go (one folder per build). */
+  buildsDir: string;
+  log?: (line: string) => void;
+}
+
+/**
+ * The pipeline behind the watcher: check, then build into a fresh folder, then serve it
+ * and tell the previews. Changes that arrive during a run start one more run after it.
+ */
+export function createLiveReload(options: LiveReloadOptions): { run(): Promise<void> } {
+  const log = options.log ?? ((line: string) => console.log(line));
+  let running: Promise<void> | null = null;
+  let again = false;
+  let served: string | null = null;
+
+  const fail = (findings: Finding[]) => {
+    options.hub.publish({ kind: 'failed', build: options.hub.current.build, findings });
+    log(`preview: the description has errors; the preview keeps build ${options.hub.current.build}`);
+    for (const f of findings) log(`  ${f.severity} ${f.path}: ${f.message}`);
+  };
+
+  async function once(): Promise<void> {
+    const build = options.hub.current.build;
+    options.hub.publish({ kind: 'building', build });
+    const { ok, findings } = options.check(options.appDir);
+    if (!ok) return fail(findings);
+    const next = build + 1;
+    const outDir = path.join(options.buildsDir, String(next));
+    rmSync(outDir, { recursive: true, force: true });
+    mkdirSync(options.buildsDir, { recursive: true });
+    const started = Date.now();
+    try {
+      await options.build(options.appDir, outDir);
+    } catch (error) {
+      rmSync(outDir, { recursive: true, force: true });
+      return fail([{ severity: 'error', path: '$', message: `the web build failed: ${(error as Error).message}` }]);
+    }
+    options.serve(outDir);
+    if (served && existsSync(served)) rmSync(served, { recursive: true, force: true });
+    served = outDir;
+    const warnings = findings.filter((f) => f.severity === 'warning');
+    options.hub.publish({ kind: 'ok', build: next, warnings });
+    log(`preview: build ${next} is live (${((Date.now() - started) / 1000).toFixed(1)} s); open previews reload`);
+    for (const f of warnings) log(`  warning ${f.path}: ${f.message}`);
+  }
+
+  async function run(): Promise<void> {
+    if (running) {
+      again = true;
+      return running;
+    }
+    running = (async () => {
+      do {
+        again = false;
+        await once();
+      } while (again);
+    })().finally(() => {
+      running = null;
+    });
+    return running;
+  }
+
+  return { run };
+}
+
+/** Builds the web app in a child process (the server keeps answering meanwhile). */
+export function buildInChild(repoRoot: string): (appDir: string, outDir: string) => Promise<void> {
+  return (appDir, outDir) =>
+    new Promise((resolve, reject) => {
+      const lines: string[] = [];
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', path.join(repoRoot, 'tools', 'buildWeb.ts'), appDir, outDir],
+        {
+          cwd: repoRoot,
+          env: process.env,
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      const keep = (chunk: Buffer) => {
+        lines.push(...chunk.toString().split('\n'));
+        lines.splice(0, Math.max(0, lines.length - 20));
+      };
+      child.stdout.on('data', keep);
+      child.stderr.on('data', keep);
+      child.on('error', reject);
+      child.on('exit', (code) => {
+        if (code === 0) resolve();
+        else
+          reject(
+            new Error(
+              lines
+                .filter((l) => l.trim() !== '')
+                .slice(-8)
+                .join('\n') || `exit code ${code}`,
+            ),
+          );
+      });
+    });
+}
+
+export interface LiveDevServer {
+  server: DevServer;
+  hub: LiveStateHub;
+  /** Checks and rebuilds now, as a change would (resolves when the run is over). */
+  rebuild(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * The dev server for a build of `appDir` in `distDir`, with the live state route, the
+ * watcher and the rebuild pipeline. `initial` says what `distDir` holds.
+ */
+export async function startLiveDevServer(options: {
+  appDir: string;
+  distDir: string;
+  port: number;
+  repoRoot: string;
+  buildsDir: string;
+  initial: LiveState;
+  verbose?: boolean;
+  log?: (line: string) => void;
+}): Promise<LiveDevServer> {
+  const hub = new LiveStateHub(options.initial);
+  const server = await startDevServer({
+    appDir: options.appDir,
+    port: options.port,
+    distDir: options.distDir,
+    verbose: options.verbose,
+    routes: [hub.handle],
+  });
+  const live = createLiveReload({
+    appDir: options.appDir,
+    hub,
+    check: checkConfig,
+    build: buildInChild(options.repoRoot),
+    serve: (dir) => server.setDistDir(dir),
+    buildsDir: options.buildsDir,
+    log: options.log,
+  });
+  const watcher = watchAppFolder(options.appDir, () => void live.run());
+  return {
+    server,
+    hub,
+    rebuild: () => live.run(),
+    close: async () => {
+      watcher.close();
+      hub.close();
+      await server.close();
+    },
+  };
+}

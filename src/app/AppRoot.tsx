@@ -1,8 +1,9 @@
 import * as Font from 'expo-font';
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppErrorBoundary } from '@/app/AppErrorBoundary';
 import { AppShell } from '@/app/AppShell';
 import { createServices } from '@/app/createServices';
 import { appDescription, fontFaces, packagedImages } from '@/app/generated/appDescription';
@@ -44,22 +45,52 @@ function firstPhase(): Phase {
   }
 }
 
-export function AppRoot() {
-  const [phase, setPhase] = useState<Phase>(firstPhase);
+/*
+ * Start-up runs once per process, whatever the root does: a second mount (a
+ * remount by the platform, a development reload of the tree) shows the phase
+ * of the first start-up and reuses its services instead of creating a second
+ * backend client, reporter and error handler.
+ */
+const startup = {
+  phase: undefined as Phase | undefined,
+  begun: false,
+  listeners: new Set<() => void>(),
+};
 
-  useEffect(() => {
-    if (phase.kind !== 'starting') return;
-    const { app } = phase;
-    Font.loadAsync({ ...fontFaces, ...ICON_FONTS }).then(
-      () => boot(app, setPhase),
-      (error: unknown) => {
-        console.log(`font loading failed: ${String(error)}`);
-        boot(app, setPhase);
-      },
-    );
-    // Start-up runs once, for the first phase.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+function currentPhase(): Phase {
+  if (startup.phase === undefined) startup.phase = firstPhase();
+  return startup.phase;
+}
+
+function setPhase(phase: Phase): void {
+  startup.phase = phase;
+  for (const listener of [...startup.listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  startup.listeners.add(listener);
+  return () => void startup.listeners.delete(listener);
+}
+
+function beginStartupOnce(): void {
+  if (startup.begun) return;
+  startup.begun = true;
+  const phase = currentPhase();
+  if (phase.kind !== 'starting') return;
+  const { app } = phase;
+  Font.loadAsync({ ...fontFaces, ...ICON_FONTS }).then(
+    () => boot(app, setPhase),
+    (error: unknown) => {
+      console.log(`font loading failed: ${String(error)}`);
+      boot(app, setPhase);
+    },
+  );
+}
+
+export function AppRoot() {
+  const phase = useSyncExternalStore(subscribe, currentPhase);
+
+  useEffect(beginStartupOnce, []);
 
   switch (phase.kind) {
     case 'starting':
@@ -68,16 +99,18 @@ export function AppRoot() {
       return <StartFailureScreen message={phase.message} reported={phase.reported} />;
     case 'running':
       return (
-        <SafeAreaProvider>
-          <ServicesProvider services={phase.services}>
-            <PackagedImagesProvider images={phase.services.images}>
-              <ThemeProvider theme={phase.services.app.theme}>
-                <AppShell />
-                <RatePromptDialog prompt={phase.services.ratePrompt} theme={phase.services.app.theme} />
-              </ThemeProvider>
-            </PackagedImagesProvider>
-          </ServicesProvider>
-        </SafeAreaProvider>
+        <AppErrorBoundary onError={phase.services.reportError}>
+          <SafeAreaProvider>
+            <ServicesProvider services={phase.services}>
+              <PackagedImagesProvider images={phase.services.images}>
+                <ThemeProvider theme={phase.services.app.theme}>
+                  <AppShell />
+                  <RatePromptDialog prompt={phase.services.ratePrompt} theme={phase.services.app.theme} />
+                </ThemeProvider>
+              </PackagedImagesProvider>
+            </ServicesProvider>
+          </SafeAreaProvider>
+        </AppErrorBoundary>
       );
   }
 }

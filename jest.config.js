@@ -13,6 +13,9 @@ const esmPackages = [
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A first run transforms React Native from an empty cache inside the first tests of each
+  // worker; on a cold clone that alone can pass the default 5 s.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'logic',

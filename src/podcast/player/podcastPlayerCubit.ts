@@ -112,7 +112,7 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
   protected override savePosition(position: number): void {
     if (position === this.lastSavedPosition && this.lastSavedPosition !== 0) return;
     const state = this.state;
-    const key = positionKey(this.route, state.currentItem?.title ?? 'null', state.currentIndex);
+    const key = this.keyOf(state.currentItem?.title ?? 'null', state.currentIndex);
     const moved = Math.abs(wholeSeconds(position) - wholeSeconds(this.lastSavedPosition)) >= SAVE_STEP_SECONDS;
     if (
       state.isActive &&
@@ -123,13 +123,24 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
       wholeSeconds(position) > SAVE_STEP_SECONDS
     ) {
       this.lastSavedPosition = position;
-      const storeKey = positionKey(this.route, state.currentItem?.title ?? '', state.currentIndex);
+      const storeKey = this.keyOf(state.currentItem?.title ?? '', state.currentIndex);
       this.preferences.setInt(storeKey, wholeSeconds(position)).catch((error: unknown) => {
         this.log('savePosition: ' + String(error));
       });
     }
     this.lastKey = key;
     this.patch({ position });
+  }
+
+  private lastKeyInput: { title: string; index: number; key: string } | undefined;
+
+  /** `positionKey` of this route, remembered for the last title and index (asked on every tick). */
+  private keyOf(title: string, index: number): string {
+    const last = this.lastKeyInput;
+    if (last !== undefined && last.title === title && last.index === index) return last.key;
+    const key = positionKey(this.route, title, index);
+    this.lastKeyInput = { title, index, key };
+    return key;
   }
 
   /** While idle or buffering: seek to the current episode's stored whole second (0 when none). */

@@ -1,0 +1,159 @@
+/*
+ * Position tick benchmark: what one position report costs from the platform's
+ * track output through the playlist player, the audio handler and the podcast
+ * player controller to the screens' selectors, with a feed of 2,000 episodes
+ * playing at 10 ticks a second. Baselines in the same process:
+ *   - bare: the same number of emits of a one-field state through a Cubit;
+ *   - copying: a controller that copies the two track lists on every tick
+ *     (what a tick must not do), so the value comparison walks them.
+ *
+ *   npm run bench:player [-- --tracks 2000 --ticks 20000 --runs 7]
+ */
+import { performance } from 'node:perf_hooks';
+
+import { Cubit } from '../src/lib/cubit';
+import { FakeAudioPlatform, FakeTrackOutput } from '../src/platform/audio/fakeAudio';
+import { InMemoryPreferences } from '../src/platform/preferences/inMemoryPreferences';
+import { ActivePlayerCubit } from '../src/podcast/audio/activePlayerCubit';
+import { AudioHandlerHolder } from '../src/podcast/audio/audioHandlerHolder';
+import type { AudioPlayerState } from '../src/podcast/player/audioPlayerState';
+import { PodcastPlayerCubit } from '../src/podcast/player/podcastPlayerCubit';
+import { Podcast, PodcastEnclosure, PodcastEpisode } from '../src/podcast/podcastModel';
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf('--' + name);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : NaN;
+  return Number.isFinite(value) ? value : fallback;
+}
+
+const trackCount = option('tracks', 2000);
+const tickCount = option('ticks', 20000);
+const runs = option('runs', 7);
+const TICK_MS = 100; // 10 ticks a second
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+};
+
+/** What the player screen reads of the state, one selector per rebuilt part. */
+const SELECTORS: ((s: AudioPlayerState) => unknown)[] = [
+  (s) => s.position,
+  (s) => s.duration,
+  (s) => s.playing,
+  (s) => s.currentIndex,
+  (s) => s.queue,
+  (s) => s.speed,
+];
+
+function watch(cubit: Cubit<AudioPlayerState>): () => number {
+  const last = SELECTORS.map((select) => select(cubit.state));
+  let rebuilds = 0;
+  cubit.subscribe((state) => {
+    SELECTORS.forEach((select, i) => {
+      const value = select(state);
+      if (!Object.is(value, last[i])) {
+        last[i] = value;
+        rebuilds++;
+      }
+    });
+  });
+  return () => rebuilds;
+}
+
+const podcast = new Podcast({
+  author: 'Host',
+  podcastCoverUrl: 'https://img.test/cover.png',
+  episodes: Array.from(
+    { length: trackCount },
+    (_, i) =>
+      new PodcastEpisode({
+        title: `Episode ${i + 1}: a title of ordinary length`,
+        enclosure: new PodcastEnclosure({ url: `https://cdn.test/show/episode-${i + 1}.mp3` }),
+        iTunesImageUrl: `https://img.test/episode-${i + 1}.jpg`,
+      }),
+  ),
+});
+
+/** A controller playing the first episode, and the output that reports its position. */
+async function playingController(): Promise<{ player: PodcastPlayerCubit; output: FakeTrackOutput }> {
+  const platform = new FakeAudioPlatform(() => new FakeTrackOutput(() => 3 * 3600_000));
+  const holder = new AudioHandlerHolder({ platform, packageName: 'bench', log: () => {} });
+  const active = new ActivePlayerCubit();
+  const player = new PodcastPlayerCubit('/podcast_1700000000_abcdefabcd', active, {
+    audioHandlers: holder,
+    preferences: new InMemoryPreferences(),
+    log: () => {},
+  });
+  await player.loadTracks(podcast, 0);
+  await player.playOrStart(0);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  if (!player.state.playing || player.state.queue.length !== trackCount) throw new Error('the player did not start');
+  return { player, output: platform.output };
+}
+
+async function measureTicks(): Promise<{ perTick: number; rebuilds: number }> {
+  const { player, output } = await playingController();
+  const rebuilds = watch(player);
+  let position = 1000;
+  const start = performance.now();
+  for (let i = 0; i < tickCount; i++) {
+    position += TICK_MS;
+    output.tick(position);
+  }
+  const elapsed = performance.now() - start;
+  if (player.state.position !== position) throw new Error('the last tick did not arrive');
+  return { perTick: (elapsed * 1000) / tickCount, rebuilds: rebuilds() };
+}
+
+function measureBare(): number {
+  const cubit = new Cubit({ position: 0 });
+  cubit.subscribe(() => {});
+  const start = performance.now();
+  for (let i = 1; i <= tickCount; i++) cubit.emit({ position: i * TICK_MS });
+  return ((performance.now() - start) * 1000) / tickCount;
+}
+
+async function measureCopying(): Promise<number> {
+  const { player } = await playingController();
+  const cubit = new Cubit<AudioPlayerState>(player.state);
+  watch(cubit);
+  // Fewer ticks: each one walks both lists.
+  const count = Math.max(50, Math.floor(tickCount / 100));
+  const start = performance.now();
+  for (let i = 1; i <= count; i++) {
+    const state = cubit.state;
+    cubit.emit({ ...state, tracks: [...state.tracks], queue: [...state.queue], position: i * TICK_MS });
+  }
+  return ((performance.now() - start) * 1000) / count;
+}
+
+async function main(): Promise<void> {
+  console.log(`bench:player ${trackCount} tracks, ${tickCount} ticks at ${1000 / TICK_MS} ticks/s, ${runs} runs`);
+  const ours: number[] = [];
+  const bare: number[] = [];
+  const copying: number[] = [];
+  let rebuilds = 0;
+  for (let run = 0; run < runs; run++) {
+    const result = await measureTicks();
+    ours.push(result.perTick);
+    rebuilds = result.rebuilds;
+    bare.push(measureBare());
+    copying.push(await measureCopying());
+  }
+  const [o, b, c] = [median(ours), median(bare), median(copying)];
+  const line = (name: string, us: number) =>
+    console.log(
+      `${name.padEnd(34)} ${us.toFixed(2).padStart(9)} µs/tick  ${((us * (1000 / TICK_MS)) / 10_000).toFixed(4)} % of one core`,
+    );
+  line('tick through output..controller', o);
+  line('baseline: bare Cubit emit', b);
+  line('baseline: copy + compare lists', c);
+  console.log(`ours/bare ${(o / b).toFixed(1)}  copying/ours ${(c / o).toFixed(0)}`);
+  console.log(`selector changes per tick: ${(rebuilds / tickCount).toFixed(2)} (position only)`);
+}
+
+main().catch((error: unknown) => {
+  console.log('bench:player failed: ' + String(error));
+  process.exit(1);
+});

@@ -10,6 +10,7 @@ import { appDescription, fontFaces, packagedImages } from '@/app/generated/appDe
 import { StartFailureScreen } from '@/app/StartFailureScreen';
 import { buildAppConfig } from '@/config/loader';
 import type { AppConfig } from '@/config/model';
+import { PurchaseDialogHost } from '@/purchases/PurchaseDialogHost';
 import { RatePromptDialog } from '@/ratePrompt/RatePromptDialog';
 import { type AppServices, ServicesProvider } from '@/services/ServicesContext';
 import { PackagedImagesProvider } from '@/ui/PackagedImages';
@@ -106,6 +107,7 @@ export function AppRoot() {
                 <ThemeProvider theme={phase.services.app.theme}>
                   <AppShell />
                   <RatePromptDialog prompt={phase.services.ratePrompt} theme={phase.services.app.theme} />
+                  <PurchaseDialogHost gate={phase.services.purchases} />
                 </ThemeProvider>
               </PackagedImagesProvider>
             </ServicesProvider>

@@ -15,11 +15,13 @@ import { createFileCache } from '@/platform/fileCache';
 import { installUncaughtErrorHandler } from '@/platform/globalErrors';
 import { createMethodChannel } from '@/platform/methodChannel';
 import { preferences } from '@/platform/preferences';
+import { store } from '@/platform/store';
 import { storeReview } from '@/platform/storeReview';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { packagedFiles } from '@/platform/webView';
 import { ActivePlayerCubit } from '@/podcast/audio/activePlayerCubit';
 import { AudioHandlerHolder } from '@/podcast/audio/audioHandlerHolder';
+import { PurchaseGate } from '@/purchases/purchaseGate';
 import { RatePrompt } from '@/ratePrompt/ratePrompt';
 import type { AppServices } from '@/services/ServicesContext';
 import { AnalyticsClient } from '@/telemetry/analyticsClient';
@@ -40,6 +42,7 @@ interface Started extends StartupResult<BackendClient> {
   readonly coordinator: NavigationCoordinator<Activity>;
   readonly reportError: (error: unknown, hint?: unknown) => void;
   readonly banners: BannerController;
+  readonly purchases: PurchaseGate;
 }
 
 /** Starts the app: error scope first, then the services in start-up order. */
@@ -59,7 +62,12 @@ export function createServices(
         openChannel: createMethodChannel,
         onError: reportError,
       });
-      const coordinator = new NavigationCoordinator<Activity>({ analytics, onError: reportError });
+      const purchases = new PurchaseGate({ preferences, store, onError: reportError });
+      const coordinator = new NavigationCoordinator<Activity>({
+        analytics,
+        onError: reportError,
+        purchaseGate: purchases,
+      });
       // Banners first: the first MoPub provider created initialises the SDK with its unit.
       const adProviders = createAdProviders(app, { openChannel: createMethodChannel, analytics, onError: reportError });
       const interstitials = new InterstitialController();
@@ -83,9 +91,9 @@ export function createServices(
         },
         bannerController: () => banners,
       });
-      return { ...result, analytics, coordinator, reportError, banners };
+      return { ...result, analytics, coordinator, reportError, banners, purchases };
     },
-    showApp: ({ analytics, coordinator, reportError, backendClient, banners }) => {
+    showApp: ({ analytics, coordinator, reportError, backendClient, banners, purchases }) => {
       coordinator.addListener(new AnalyticsConsentListener(preferences, reportError));
       const ratePrompt = new RatePrompt({
         preferences,
@@ -101,6 +109,7 @@ export function createServices(
         analytics,
         backend: backendClient,
         banners,
+        purchases,
         activePlayer: new ActivePlayerCubit(),
         audioHandlers: new AudioHandlerHolder({ platform: createAudioPlatform(), packageName: app.packageName }),
         preferences,

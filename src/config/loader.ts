@@ -56,6 +56,7 @@ function buildActivity(
     showInterstitials: spec.showInterstitials,
     bannerKinds: freeze([...spec.bannerKinds]),
     interstitialKinds: freeze([...spec.interstitialKinds]),
+    ...(spec.purchaseProductId ? { purchaseProductId: spec.purchaseProductId } : {}),
   };
   switch (spec.kind) {
     case 'webPage':

@@ -128,6 +128,8 @@ interface ActivityBase {
   readonly showInterstitials: boolean;
   readonly bannerKinds: readonly string[];
   readonly interstitialKinds: readonly string[];
+  /** When set, opening the activity needs this store product bought first (the purchase dialog opens). */
+  readonly purchaseProductId?: string;
 }
 
 export interface WebPageActivity extends ActivityBase {

@@ -201,6 +201,7 @@ const activityBase = {
   showInterstitials: z.boolean().default(false),
   bannerKinds: z.array(z.string()).default([]),
   interstitialKinds: z.array(z.string()).default([]),
+  purchaseProductId: z.string().min(1).optional(),
 };
 
 export const webPageActivitySchema = z.strictObject({

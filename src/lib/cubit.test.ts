@@ -19,4 +19,15 @@ describe('Cubit', () => {
     cubit.emit(2);
     expect(cubit.state).toBe(1);
   });
+
+  it('with notifyFirstEmission, the first emission notifies even when equal to the initial state, later equal ones not', () => {
+    const seen: string[] = [];
+    const cubit = new Cubit({ kind: 'loading' }, { notifyFirstEmission: true });
+    cubit.subscribe((state) => seen.push(state.kind));
+    cubit.emit({ kind: 'loading' });
+    cubit.emit({ kind: 'loading' });
+    cubit.emit({ kind: 'ready' });
+    cubit.emit({ kind: 'ready' });
+    expect(seen).toEqual(['loading', 'ready']);
+  });
 });

@@ -10,9 +10,13 @@ export class Cubit<S> {
   private current: S;
   private readonly listeners = new Set<Listener<S>>();
   private closed = false;
+  private emitted = false;
+  private readonly notifyFirstEmission: boolean;
 
-  constructor(initial: S) {
+  /** With `notifyFirstEmission`, the first emission notifies even when it equals the initial state. */
+  constructor(initial: S, options: { notifyFirstEmission?: boolean } = {}) {
     this.current = initial;
+    this.notifyFirstEmission = options.notifyFirstEmission ?? false;
   }
 
   get state(): S {
@@ -24,7 +28,10 @@ export class Cubit<S> {
   }
 
   emit(next: S): void {
-    if (this.closed || dequal(next, this.current)) return;
+    if (this.closed) return;
+    const first = !this.emitted;
+    this.emitted = true;
+    if (dequal(next, this.current) && !(first && this.notifyFirstEmission)) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener(next);
   }

@@ -11,6 +11,7 @@ import type { UrlLauncher } from '@/platform/urlLauncher/types';
 import type { PackagedFiles } from '@/platform/webView/types';
 import type { ActivePlayerCubit } from '@/podcast/audio/activePlayerCubit';
 import type { AudioHandlerHolder } from '@/podcast/audio/audioHandlerHolder';
+import type { PurchaseGate } from '@/purchases/purchaseGate';
 import type { RatePrompt } from '@/ratePrompt/ratePrompt';
 import type { BackendClient } from '@/telemetry/backendClient';
 import type { EventLogger, NavigationCoordinator } from '@/telemetry/navigationCoordinator';
@@ -31,6 +32,8 @@ export interface AppServices {
   readonly backend: Pick<BackendClient, 'adsEnabled' | 'splashDelays' | 'reportEvent'>;
   /** Chooses the banner of an activity's banner area (none where the app has no banner networks). */
   readonly banners: Pick<BannerController, 'bannerFor'>;
+  /** Activities that need a purchase first, and the purchase dialog. */
+  readonly purchases: PurchaseGate;
   readonly activePlayer: ActivePlayerCubit;
   /** The one live background audio handler, and what a new one starts with. */
   readonly audioHandlers: AudioHandlerHolder;

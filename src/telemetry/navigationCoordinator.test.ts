@@ -200,3 +200,40 @@ describe('NavigationCoordinator', () => {
     });
   });
 });
+
+describe('NavigationCoordinator purchase path', () => {
+  const locked = { ...page, route: '/website_1700000000_lockedlocke' };
+
+  it.each([
+    { status: null, expected: ['dialog /website_1700000000_lockedlocke'], logged: ['value:null'] },
+    {
+      status: 'purchased',
+      expected: ['listener asked /website_1700000000_lockedlocke', 'log v3-navigation to=WebPageActivity'],
+      logged: ['value:purchased'],
+    },
+  ])('a destination that needs a purchase with status $status', async ({ status, expected, logged }) => {
+    const timeline: string[] = [];
+    const lines: string[] = [];
+    const coordinator = new NavigationCoordinator({
+      analytics: { logEvent: (name, params) => timeline.push(`log ${name} to=${(params as { to: string }).to}`) },
+      onError: (error) => timeline.push(`error ${String(error)}`),
+      log: (line) => lines.push(line),
+      purchaseGate: {
+        needsPurchase: (activity) => activity.route === locked.route,
+        purchaseStatus: async () => status,
+        openPurchaseDialog: (activity) => timeline.push(`dialog ${activity.route}`),
+      },
+    });
+    coordinator.addListener(listener('listener', timeline));
+    await coordinator.requestNavigation(locked, () => timeline.push('navigate'));
+    expect(timeline).toEqual(status === null ? expected : [...expected, 'listener told ' + locked.route, 'navigate']);
+    expect(lines).toEqual(logged);
+
+    // Destinations without a product go straight on, without asking for a status.
+    lines.length = 0;
+    timeline.length = 0;
+    await coordinator.requestNavigation(page, () => timeline.push('navigate'));
+    expect(timeline.at(-1)).toBe('navigate');
+    expect(lines).toEqual([]);
+  });
+});

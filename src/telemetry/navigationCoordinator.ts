@@ -48,11 +48,25 @@ export type PermissionPreCheck<A extends NavigableActivity = NavigableActivity> 
 /** No activity of this app declares permissions, so nothing is ever requested. */
 export const noPermissionsNeeded: PermissionPreCheck = () => false;
 
+/**
+ * Destinations that need a purchase first: the coordinator awaits the
+ * destination's purchase status and opens the purchase dialog when there is
+ * none, instead of navigating.
+ */
+export interface PurchaseGate<A extends NavigableActivity = NavigableActivity> {
+  needsPurchase(activity: A): boolean;
+  /** The stored purchase status for the destination, or null when it was never bought. */
+  purchaseStatus(activity: A): Promise<string | null>;
+  openPurchaseDialog(activity: A): void;
+}
+
 export interface NavigationCoordinatorOptions<A extends NavigableActivity> {
   analytics: EventLogger;
   /** Receives every failure of a listener or a navigation action (the app's error reporter). */
   onError: (error: unknown) => void;
   permissionPreCheck?: PermissionPreCheck<A>;
+  purchaseGate?: PurchaseGate<A>;
+  log?: (line: string) => void;
 }
 
 export class NavigationCoordinator<A extends NavigableActivity = NavigableActivity> {
@@ -60,11 +74,15 @@ export class NavigationCoordinator<A extends NavigableActivity = NavigableActivi
   private readonly analytics: EventLogger;
   private readonly onError: (error: unknown) => void;
   private readonly permissionPreCheck: PermissionPreCheck<A>;
+  private readonly purchaseGate: PurchaseGate<A> | undefined;
+  private readonly log: (line: string) => void;
 
   constructor(options: NavigationCoordinatorOptions<A>) {
     this.analytics = options.analytics;
     this.onError = options.onError;
     this.permissionPreCheck = options.permissionPreCheck ?? noPermissionsNeeded;
+    this.purchaseGate = options.purchaseGate;
+    this.log = options.log ?? ((line) => console.log(line));
   }
 
   addListener(listener: NavigationListener<A>): void {
@@ -79,6 +97,15 @@ export class NavigationCoordinator<A extends NavigableActivity = NavigableActivi
   async requestNavigation(activity: A, action: () => void): Promise<void> {
     try {
       const proceed = () => this.proceed(activity, action);
+      const gate = this.purchaseGate;
+      if (gate?.needsPurchase(activity)) {
+        const value = await gate.purchaseStatus(activity);
+        this.log(`value:${String(value)}`);
+        if (value === null) {
+          gate.openPurchaseDialog(activity);
+          return;
+        }
+      }
       if (await this.permissionPreCheck(activity)) {
         proceed();
         return;

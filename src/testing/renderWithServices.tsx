@@ -14,9 +14,11 @@ import { FakeAudioPlatform } from '@/platform/audio/fakeAudio';
 import type { DeviceServices } from '@/platform/device/types';
 import { FileDownloadError } from '@/platform/fileCache/types';
 import { InMemoryPreferences } from '@/platform/preferences';
+import { unavailableStore } from '@/platform/store/unavailableStore';
 import { packagedFiles } from '@/platform/webView';
 import { ActivePlayerCubit } from '@/podcast/audio/activePlayerCubit';
 import { AudioHandlerHolder } from '@/podcast/audio/audioHandlerHolder';
+import { PurchaseGate } from '@/purchases/purchaseGate';
 import { RatePrompt } from '@/ratePrompt/ratePrompt';
 import { type AppServices, ServicesProvider } from '@/services/ServicesContext';
 import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
@@ -71,6 +73,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
       reportEvent: async (network, code) => void events.push(`report ${network} ${code}`),
     },
     banners: new BannerController(),
+    purchases: new PurchaseGate({ preferences, store: unavailableStore, onError: reportError }),
     activePlayer: new ActivePlayerCubit(),
     audioHandlers: new AudioHandlerHolder({ platform: new FakeAudioPlatform(), packageName: app.packageName }),
     preferences,

@@ -1,0 +1,97 @@
+// Device: the App Store / Play Store through expo-iap.
+//
+// Verification: on iOS, StoreKit checks the transaction's signature on the device
+// (verifyPurchase with the SKU). On Android a genuine check needs the Play Developer
+// API with a server-held credential, which this app has none of and must not carry
+// in its bundle: Android purchases therefore fail verification (they are never
+// taken as genuine unchecked).
+import {
+  fetchProducts,
+  finishTransaction,
+  getAvailablePurchases,
+  initConnection,
+  type Product,
+  type Purchase,
+  purchaseUpdatedListener,
+  requestPurchase,
+  restorePurchases,
+  verifyPurchase,
+} from 'expo-iap';
+import { Platform } from 'react-native';
+
+import type { ProductDetails, PurchaseRecord, PurchaseStatus, Store } from './types';
+
+export type * from './types';
+
+const listeners = new Set<(records: readonly PurchaseRecord[]) => void>();
+const heldPurchases = new Map<string, Purchase>();
+
+function recordOf(purchase: Purchase, restored: boolean): PurchaseRecord {
+  heldPurchases.set(purchase.productId, purchase);
+  const status: PurchaseStatus =
+    purchase.purchaseState === 'pending'
+      ? 'pending'
+      : purchase.purchaseState === 'purchased'
+        ? restored
+          ? 'restored'
+          : 'purchased'
+        : 'error';
+  return { productId: purchase.productId, status, token: purchase.purchaseToken ?? undefined };
+}
+
+function detailsOf(product: Product): ProductDetails {
+  return { id: product.id, title: product.title, price: product.displayPrice };
+}
+
+const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+let connected: Promise<boolean> | undefined;
+const connect = () =>
+  (connected ??= initConnection().catch((error: unknown) => ((connected = undefined), Promise.reject(error))));
+
+export const store = {
+  isAvailable: () => connect(),
+  queryProductDetails: async (productIds) => {
+    try {
+      const found = await fetchProducts({ skus: [...productIds], type: 'in-app' });
+      return { products: ((found ?? []) as Product[]).map(detailsOf) };
+    } catch (error) {
+      return { products: [], error: { message: errorMessage(error) } };
+    }
+  },
+  listenToPurchaseUpdates: (onUpdate, onError) => {
+    const subscription = purchaseUpdatedListener((purchase) => {
+      try {
+        onUpdate([recordOf(purchase, false)]);
+      } catch (error) {
+        onError(error);
+      }
+    });
+    listeners.add(onUpdate);
+    return () => {
+      listeners.delete(onUpdate);
+      subscription.remove();
+    };
+  },
+  restorePurchases: async () => {
+    await connect();
+    await restorePurchases();
+    const purchases = await getAvailablePurchases();
+    if (purchases.length === 0) return;
+    const records = purchases.map((purchase) => recordOf(purchase, true));
+    for (const listener of [...listeners]) listener(records);
+  },
+  buy: async (productId) => {
+    await connect();
+    await requestPurchase({ request: { apple: { sku: productId }, google: { skus: [productId] } }, type: 'in-app' });
+  },
+  verifyPurchase: async (record) => {
+    if (Platform.OS !== 'ios') return false;
+    const result = await verifyPurchase({ apple: { sku: record.productId } });
+    return result.isValid;
+  },
+  completePurchase: async (record) => {
+    const purchase = heldPurchases.get(record.productId);
+    if (purchase) await finishTransaction({ purchase, isConsumable: false });
+  },
+} satisfies Store;

@@ -1,0 +1,45 @@
+/** The platform's in-app purchase store, as the purchase screen uses it. */
+
+export type PurchaseStatus = 'pending' | 'purchased' | 'restored' | 'error' | 'canceled';
+
+/** One purchase as the store reports it. `token` is the store's proof of purchase (never logged). */
+export interface PurchaseRecord {
+  readonly productId: string;
+  readonly status: PurchaseStatus;
+  readonly token?: string;
+}
+
+export interface ProductDetails {
+  readonly id: string;
+  readonly title: string;
+  /** The price as the store formats it for the user. */
+  readonly price: string;
+}
+
+/** The answer to a product query: the details found, or the store's error. */
+export interface ProductDetailsResponse {
+  readonly products: readonly ProductDetails[];
+  readonly error?: { readonly message: string };
+}
+
+export interface Store {
+  /** Whether the store can be used on this device now. */
+  isAvailable(): Promise<boolean>;
+  queryProductDetails(productIds: ReadonlySet<string>): Promise<ProductDetailsResponse>;
+  /**
+   * The stream of purchase updates (lists of records), from now on. Returns the
+   * unsubscribe function; throws when the store cannot be listened to.
+   */
+  listenToPurchaseUpdates(
+    onUpdate: (records: readonly PurchaseRecord[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void;
+  /** Asks the store for earlier purchases; they arrive on the purchase-update stream. */
+  restorePurchases(): Promise<void>;
+  /** Starts buying a product; the outcome arrives on the purchase-update stream. */
+  buy(productId: string): Promise<void>;
+  /** Checks a bought or restored purchase; false when it cannot be shown to be genuine. */
+  verifyPurchase(record: PurchaseRecord): Promise<boolean>;
+  /** Tells the store that a verified purchase has been delivered. */
+  completePurchase(record: PurchaseRecord): Promise<void>;
+}

@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { useCubit } from '@/lib/useCubit';
+import { toCssColor } from '@/ui/colors';
+import { textStyle } from '@/ui/textStyle';
+import { useTheme } from '@/ui/ThemeContext';
+
+import type { PurchaseGate } from './purchaseGate';
+import { PurchaseScreen } from './PurchaseScreen';
+
+export const PURCHASE_DIALOG_WIDTH = 360;
+export const PURCHASE_DIALOG_HEIGHT = 400;
+export const VERIFICATION_FAILED_TEXT = 'Something went wrong during purchase verification.';
+export const SNACK_BAR_MS = 4000;
+const SNACK_BAR_SLIDE_MS = 250;
+
+/** The purchase dialog (360 × 400) while the gate has one open, and the snack bar after a failed verification. */
+export function PurchaseDialogHost({ gate }: { gate: PurchaseGate }) {
+  const activity = useCubit(gate.dialog);
+  const [snackBar, setSnackBar] = useState(0);
+  const onVerificationFailed = useCallback(() => {
+    gate.closeDialog();
+    setSnackBar((shown) => shown + 1);
+  }, [gate]);
+  const onVerified = useCallback(
+    (record: Parameters<PurchaseGate['purchaseVerified']>[0]) => gate.purchaseVerified(record),
+    [gate],
+  );
+
+  return (
+    <>
+      <Modal transparent visible={activity !== null} animationType="fade" onRequestClose={() => gate.closeDialog()}>
+        <View style={styles.backdrop}>
+          <View accessibilityViewIsModal testID="purchase-dialog" style={styles.dialog}>
+            {activity ? (
+              <PurchaseScreen
+                key={activity.route}
+                destination={activity}
+                store={gate.store}
+                onVerified={onVerified}
+                onVerificationFailed={onVerificationFailed}
+              />
+            ) : null}
+          </View>
+        </View>
+      </Modal>
+      {snackBar > 0 ? <SnackBar key={snackBar} text={VERIFICATION_FAILED_TEXT} onGone={() => setSnackBar(0)} /> : null}
+    </>
+  );
+}
+
+/** A snack bar at the bottom: shown for 4 s, then it slides away downwards. */
+function SnackBar({ text, onGone }: { text: string; onGone(): void }) {
+  const theme = useTheme();
+  const [offset] = useState(() => new Animated.Value(0));
+  const gone = useEffectEvent(() => onGone());
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      Animated.timing(offset, { toValue: 1, duration: SNACK_BAR_SLIDE_MS, useNativeDriver: false }).start(() => gone());
+    }, SNACK_BAR_MS);
+    return () => clearTimeout(timer);
+  }, [offset]);
+  return (
+    <Animated.View
+      accessibilityLiveRegion="polite"
+      testID="snack-bar"
+      style={[
+        styles.snackBar,
+        { transform: [{ translateY: offset.interpolate({ inputRange: [0, 1], outputRange: [0, 64] }) }] },
+      ]}
+    >
+      <Text style={[textStyle(theme.textTheme.bodyText2), { color: toCssColor(0xffffffff) }]}>{text}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: {
+    width: PURCHASE_DIALOG_WIDTH,
+    height: PURCHASE_DIALOG_HEIGHT,
+    maxWidth: '100%',
+    borderRadius: 4,
+    overflow: 'hidden',
+    elevation: 24,
+  },
+  snackBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#323232',
+  },
+});

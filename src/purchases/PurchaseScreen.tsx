@@ -1,0 +1,183 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { materialIcon } from '@/config/icons';
+import type { Theme } from '@/config/model';
+import { Toolbar } from '@/frame/Toolbar';
+import { useCubit } from '@/lib/useCubit';
+import type { ProductDetails, PurchaseRecord, Store } from '@/platform/store/types';
+import { CircularProgress } from '@/ui/CircularProgress';
+import { toCssColor } from '@/ui/colors';
+import { IconView } from '@/ui/IconView';
+import { textStyle } from '@/ui/textStyle';
+import { useTheme } from '@/ui/ThemeContext';
+
+import { type PurchaseDestination, PurchaseManager, type PurchaseState } from './purchaseManager';
+
+// Glyphs of the bundled Material font.
+const CHECK_CIRCLE = materialIcon(0xe86c);
+const ERROR = materialIcon(0xe000);
+const GREEN = 0xff4caf50;
+const RED = 0xfff44336;
+
+/**
+ * The purchase screen: the store's state, the product once the store was seen
+ * available, and RESTORE PURCHASE. A failed verification is handed to
+ * `onVerificationFailed` (the dialog closes and says so).
+ */
+export function PurchaseScreen({
+  destination,
+  store,
+  onVerified,
+  onVerificationFailed,
+}: {
+  destination: PurchaseDestination;
+  store: Store;
+  onVerified(record: PurchaseRecord): void;
+  onVerificationFailed(): void;
+}) {
+  const theme = useTheme();
+  const [manager] = useState(() => new PurchaseManager(destination, { store, onVerified }));
+  useEffect(() => () => manager.close(), [manager]);
+  const state = useCubit(manager);
+  const [storeSeenAvailable, setStoreSeenAvailable] = useState(false);
+
+  useEffect(() => {
+    const unsubscribe = manager.subscribe((next) => {
+      if (next.kind === 'StoreAvailable') setStoreSeenAvailable(true);
+      if (next.kind === 'PurchaseState') onVerificationFailed();
+    });
+    void manager.checkStoreAvailable();
+    return unsubscribe;
+  }, [manager, onVerificationFailed]);
+
+  const isError = state.kind === 'PurchaseError';
+  return (
+    <View style={{ flex: 1, backgroundColor: toCssColor(theme.colorScheme.surface) }}>
+      <View
+        testID="purchase-app-bar"
+        style={{ backgroundColor: toCssColor(isError ? RED : theme.appBarBackgroundColor) }}
+      >
+        <Toolbar theme={theme} title="Purchase" leading="none" onLeading={() => undefined} actions={[]} />
+      </View>
+      <Body state={state} theme={theme} manager={manager} storeSeenAvailable={storeSeenAvailable} />
+    </View>
+  );
+}
+
+function Body({
+  state,
+  theme,
+  manager,
+  storeSeenAvailable,
+}: {
+  state: PurchaseState;
+  theme: Theme;
+  manager: PurchaseManager;
+  storeSeenAvailable: boolean;
+}) {
+  const body = textStyle(theme.textTheme.bodyText2);
+  if (state.kind === 'PurchaseError') {
+    return (
+      <View style={styles.centre}>
+        <Text style={[body, { textAlign: 'center' }]}>{`Error: ${state.message}`}</Text>
+      </View>
+    );
+  }
+  if (state.kind === 'PurchaseLoading') {
+    return (
+      <View style={styles.centre}>
+        <CircularProgress size={36} color={theme.colorScheme.primary} testID="purchase-progress" />
+      </View>
+    );
+  }
+  const errorColor = theme.colorScheme.error;
+  return (
+    <ScrollView contentContainerStyle={{ padding: 8 }}>
+      <View testID="store-card" style={[styles.card, cardColors(theme)]}>
+        {state.kind === 'StoreAvailable' ? (
+          <Line
+            icon={<IconView icon={CHECK_CIRCLE} size={24} color={GREEN} />}
+            text="The store is available."
+            style={body}
+          />
+        ) : state.kind === 'StoreUnavailable' ? (
+          <>
+            <Line
+              icon={<IconView icon={ERROR} size={24} color={errorColor} />}
+              text="The store is unavailable."
+              style={body}
+            />
+            <View style={[styles.divider, { backgroundColor: toCssColor(theme.dividerColor) }]} />
+            <Line text="Not connected" style={[body, { color: toCssColor(errorColor) }]} />
+          </>
+        ) : null}
+      </View>
+      {storeSeenAvailable ? (
+        <View testID="products-card" style={[styles.card, cardColors(theme)]}>
+          {state.kind === 'ProductsUnavailable' ? (
+            <Line icon={<IconView icon={ERROR} size={24} color={RED} />} text={state.text} style={body} />
+          ) : (
+            <>
+              <View style={[styles.divider, { backgroundColor: toCssColor(theme.dividerColor) }]} />
+              {state.kind === 'ProductsLoaded'
+                ? state.products.map((product) => (
+                    <ProductEntry
+                      key={product.id}
+                      product={product}
+                      theme={theme}
+                      onBuy={() => void manager.buy(product.id)}
+                    />
+                  ))
+                : null}
+            </>
+          )}
+        </View>
+      ) : null}
+      <TextButton label="RESTORE PURCHASE" theme={theme} onPress={() => void manager.restore()} />
+    </ScrollView>
+  );
+}
+
+const cardColors = (theme: Theme) => ({
+  backgroundColor: toCssColor(theme.cardStyle?.color ?? theme.colorScheme.surface),
+});
+
+function Line({ icon, text, style }: { icon?: ReactNode; text: string; style: object }) {
+  return (
+    <View style={styles.line}>
+      {icon ? <View style={{ marginRight: 16 }}>{icon}</View> : null}
+      <Text style={[style, { flex: 1 }]}>{text}</Text>
+    </View>
+  );
+}
+
+function ProductEntry({ product, theme, onBuy }: { product: ProductDetails; theme: Theme; onBuy(): void }) {
+  return (
+    <View style={styles.line}>
+      <Text style={[textStyle(theme.textTheme.subtitle1), { flex: 1 }]}>{product.title}</Text>
+      <Text style={[textStyle(theme.textTheme.bodyText2), { marginRight: 8 }]}>{product.price}</Text>
+      <TextButton label="BUY" theme={theme} onPress={onBuy} />
+    </View>
+  );
+}
+
+function TextButton({ label, theme, onPress }: { label: string; theme: Theme; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={{ alignSelf: 'center', minHeight: 36, paddingHorizontal: 8, justifyContent: 'center', marginTop: 8 }}
+    >
+      <Text style={[textStyle(theme.textTheme.button), { color: toCssColor(theme.colorScheme.primary) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  card: { borderRadius: 4, marginVertical: 4, elevation: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  divider: { height: StyleSheet.hairlineWidth },
+});

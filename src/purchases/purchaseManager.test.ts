@@ -1,0 +1,153 @@
+import type { PurchaseRecord } from '@/platform/store/types';
+
+import { PurchaseManager, type PurchaseState } from './purchaseManager';
+import { FakeStore } from './testSupport/fakeStore';
+
+const destination = { purchaseProductId: 'pro' };
+const label = (state: PurchaseState) =>
+  'message' in state
+    ? `${state.kind} ${state.message}`
+    : state.kind === 'ProductsLoaded'
+      ? `ProductsLoaded ${state.products.length}`
+      : state.kind;
+
+function setUp(store = new FakeStore()) {
+  const logged: string[] = [];
+  const verified: PurchaseRecord[] = [];
+  const manager = new PurchaseManager(destination, {
+    store,
+    log: (line) => logged.push(line),
+    onVerified: (record) => verified.push(record),
+  });
+  const seen: string[] = [];
+  manager.subscribe((state) => seen.push(label(state)));
+  return { manager, store, logged, verified, seen };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Runs timers and pending promise callbacks until `ms` have passed. */
+async function pass(ms: number) {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+describe('PurchaseManager', () => {
+  it('available store, nothing bought before: loading, available, loading, then the product query after 2 s', async () => {
+    const { manager, store, seen } = setUp();
+    await manager.checkStoreAvailable();
+    expect(seen).toEqual(['PurchaseLoading', 'StoreAvailable', 'PurchaseLoading']);
+    await pass(1999);
+    expect(store.calls).toEqual(['isAvailable', 'restore']);
+    await pass(1);
+    expect(store.calls).toEqual(['isAvailable', 'restore', 'query pro']);
+    // The query's own PurchaseLoading equals the current state: nobody is told twice.
+    expect(seen).toEqual(['PurchaseLoading', 'StoreAvailable', 'PurchaseLoading', 'ProductsLoaded 1']);
+  });
+
+  it('a failed product query gives ProductsUnavailable and a log line', async () => {
+    const store = new FakeStore();
+    store.products = { products: [], error: { message: 'BILLING_UNAVAILABLE' } };
+    const { manager, seen, logged } = setUp(store);
+    await manager.downloadProductList();
+    expect(seen).toEqual(['PurchaseLoading', 'ProductsUnavailable']);
+    expect(logged).toEqual(['ProductDetailsQueryError: BILLING_UNAVAILABLE']);
+  });
+
+  it('unavailable store: StoreUnavailable, logged, no restore', async () => {
+    const store = new FakeStore();
+    store.available = false;
+    const { manager, seen, logged } = setUp(store);
+    await manager.checkStoreAvailable();
+    await pass(5000);
+    expect(seen).toEqual(['PurchaseLoading', 'StoreUnavailable']);
+    expect(logged).toEqual(['StoreNotAvailable']);
+    expect(store.calls).toEqual(['isAvailable']);
+  });
+
+  it.each([
+    { restored: 'pro', then: ['verify pro restored', 'complete pro'] },
+    { restored: 'other', then: ['query pro'] },
+  ])(
+    'restore delivering $restored within 2 s: the update decides, restore queries nothing',
+    async ({ restored, then }) => {
+      const store = new FakeStore();
+      store.restoreDelivers = [{ productId: restored, status: 'restored' }];
+      const { manager, logged, verified } = setUp(store);
+      await manager.checkStoreAvailable();
+      await pass(3000);
+      expect(store.calls).toEqual(['isAvailable', 'restore', ...then]);
+      expect(manager.purchaseUpdatesReceived).toBe(true);
+      if (restored === 'pro') {
+        expect(logged).toContain('Restored purchase verified');
+        expect(verified.map((r) => r.productId)).toEqual(['pro']);
+      }
+    },
+  );
+
+  it.each([
+    { records: [{ productId: 'pro', status: 'pending' }], valid: true, last: 'PurchaseLoading', log: [] },
+    {
+      records: [{ productId: 'pro', status: 'purchased' }],
+      valid: true,
+      last: 'ProductsLoaded 1',
+      log: ['Purchase verified'],
+    },
+    { records: [{ productId: 'pro', status: 'purchased' }], valid: false, last: 'PurchaseState', log: [] },
+  ] as const)('a $records.0.status record (valid=$valid) ends in $last', async ({ records, valid, last, log }) => {
+    const store = new FakeStore();
+    store.valid = valid;
+    const { manager, logged, seen } = setUp(store);
+    await manager.downloadProductList();
+    store.deliver(records);
+    await pass(0);
+    expect(seen.at(-1)).toBe(last);
+    expect(logged).toEqual(log);
+  });
+
+  it.each([
+    {
+      what: 'availability check',
+      arrange: (s: FakeStore) => (s.available = new Error('no billing')),
+      act: (m: PurchaseManager) => m.checkStoreAvailable(),
+      message: 'checkStoreAvailable: no billing',
+    },
+    {
+      what: 'product query',
+      arrange: (s: FakeStore) => (s.products = new Error('timeout')),
+      act: (m: PurchaseManager) => m.downloadProductList(),
+      message: 'downloadProductList: timeout',
+    },
+    {
+      what: 'verification',
+      arrange: (s: FakeStore) =>
+        (s.verifyPurchase = async () => {
+          throw new Error('server down');
+        }),
+      act: (m: PurchaseManager) => m.listenToPurchaseUpdated([{ productId: 'pro', status: 'purchased' }]),
+      message: 'listenToPurchaseUpdated: server down',
+    },
+  ])('a failing $what is a PurchaseError named after its operation', async ({ arrange, act, message }) => {
+    const store = new FakeStore();
+    arrange(store);
+    const { manager } = setUp(store);
+    await act(manager);
+    expect(manager.state).toEqual({ kind: 'PurchaseError', message });
+  });
+
+  it('a subscription that cannot be made is a PurchaseError; a stream error is only logged', () => {
+    const store = new FakeStore();
+    store.listenToPurchaseUpdates = () => {
+      throw new Error('not connected');
+    };
+    expect(new PurchaseManager(destination, { store, log: () => undefined }).state).toEqual({
+      kind: 'PurchaseError',
+      message: 'listenStreamPurchase: not connected',
+    });
+
+    const { store: other, logged, manager } = setUp();
+    other.failStream(new Error('broken pipe'));
+    expect(logged).toEqual(['listenToPurchaseUpdatedError: broken pipe']);
+    expect(manager.state.kind).toBe('PurchaseLoading');
+  });
+});

@@ -1,0 +1,174 @@
+/**
+ * The purchase screen's logic: asks the store whether it is available, restores
+ * earlier purchases, queries the product and verifies purchases, and publishes
+ * one `PurchaseState` at a time.
+ */
+import { Cubit } from '@/lib/cubit';
+import type { ProductDetails, PurchaseRecord, Store } from '@/platform/store/types';
+
+export type PurchaseState =
+  /** Verification of a purchase failed. */
+  | { readonly kind: 'PurchaseState' }
+  | { readonly kind: 'PurchaseError'; readonly message: string }
+  | { readonly kind: 'PurchaseLoading' }
+  | { readonly kind: 'ProductsUnavailable'; readonly text: 'Unable to load products from the store' }
+  | { readonly kind: 'StoreAvailable'; readonly text: 'available' }
+  | { readonly kind: 'StoreUnavailable'; readonly text: 'unavailable' }
+  /** The product query answered: the products found. */
+  | { readonly kind: 'ProductsLoaded'; readonly products: readonly ProductDetails[] };
+
+export const purchaseLoading: PurchaseState = { kind: 'PurchaseLoading' };
+export const verificationFailed: PurchaseState = { kind: 'PurchaseState' };
+export const storeAvailable: PurchaseState = { kind: 'StoreAvailable', text: 'available' };
+export const storeUnavailable: PurchaseState = { kind: 'StoreUnavailable', text: 'unavailable' };
+export const productsUnavailable: PurchaseState = {
+  kind: 'ProductsUnavailable',
+  text: 'Unable to load products from the store',
+};
+
+/** What the manager reads of the activity the dialog was opened for. */
+export interface PurchaseDestination {
+  readonly purchaseProductId?: string;
+}
+
+export const RESTORE_WAIT_MS = 2000;
+
+export interface PurchaseManagerDeps {
+  store: Store;
+  /** A verified purchase (bought or restored): the product is the user's now. */
+  onVerified?: (record: PurchaseRecord) => void;
+  delay?: (ms: number) => Promise<void>;
+  log?: (line: string) => void;
+}
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export class PurchaseManager extends Cubit<PurchaseState> {
+  readonly destination: PurchaseDestination;
+  private readonly store: Store;
+  private readonly onVerified: (record: PurchaseRecord) => void;
+  private readonly delay: (ms: number) => Promise<void>;
+  private readonly log: (line: string) => void;
+  private updatesReceived = false;
+  private unsubscribe: () => void = () => undefined;
+
+  constructor(destination: PurchaseDestination, deps: PurchaseManagerDeps) {
+    super(purchaseLoading, { notifyFirstEmission: true });
+    this.destination = destination;
+    this.store = deps.store;
+    this.onVerified = deps.onVerified ?? (() => undefined);
+    this.delay = deps.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.log = deps.log ?? ((line) => console.log(line));
+    this.listenStreamPurchase();
+  }
+
+  /** Whether the store's purchase-update stream has delivered anything yet. */
+  get purchaseUpdatesReceived(): boolean {
+    return this.updatesReceived;
+  }
+
+  private get productId(): string {
+    return this.destination.purchaseProductId ?? '';
+  }
+
+  async checkStoreAvailable(): Promise<void> {
+    this.emit(purchaseLoading);
+    try {
+      if (await this.store.isAvailable()) {
+        this.emit(storeAvailable);
+        void this.restore();
+      } else {
+        this.emit(storeUnavailable);
+        this.log('StoreNotAvailable');
+      }
+    } catch (error) {
+      this.emit({ kind: 'PurchaseError', message: `checkStoreAvailable: ${describe(error)}` });
+    }
+  }
+
+  /** Restores earlier purchases; when none has arrived 2 s later, queries the product instead. */
+  async restore(): Promise<void> {
+    this.emit(purchaseLoading);
+    try {
+      await this.store.restorePurchases();
+    } catch (error) {
+      this.emit({ kind: 'PurchaseError', message: `restore: ${describe(error)}` });
+      return;
+    }
+    await this.delay(RESTORE_WAIT_MS);
+    if (!this.updatesReceived) await this.downloadProductList();
+  }
+
+  async downloadProductList(): Promise<void> {
+    this.emit(purchaseLoading);
+    try {
+      const answer = await this.store.queryProductDetails(new Set([this.productId]));
+      if (answer.error) {
+        this.emit(productsUnavailable);
+        this.log(`ProductDetailsQueryError: ${answer.error.message}`);
+        return;
+      }
+      this.emit({ kind: 'ProductsLoaded', products: answer.products });
+    } catch (error) {
+      this.emit({ kind: 'PurchaseError', message: `downloadProductList: ${describe(error)}` });
+    }
+  }
+
+  async listenToPurchaseUpdated(records: readonly PurchaseRecord[]): Promise<void> {
+    try {
+      for (const record of records) {
+        switch (record.status) {
+          case 'pending':
+            this.emit(purchaseLoading);
+            break;
+          case 'purchased':
+          case 'restored':
+            if (await this.store.verifyPurchase(record)) {
+              this.log(record.status === 'purchased' ? 'Purchase verified' : 'Restored purchase verified');
+              await this.store.completePurchase(record);
+              this.onVerified(record);
+            } else {
+              this.emit(verificationFailed);
+            }
+            break;
+          case 'error':
+          case 'canceled':
+            // Nothing was bought: show the product again.
+            await this.downloadProductList();
+            break;
+        }
+      }
+    } catch (error) {
+      this.emit({ kind: 'PurchaseError', message: `listenToPurchaseUpdated: ${describe(error)}` });
+    }
+  }
+
+  /** Starts buying the product; the result arrives on the purchase-update stream. */
+  async buy(productId: string): Promise<void> {
+    try {
+      await this.store.buy(productId);
+    } catch (error) {
+      this.emit({ kind: 'PurchaseError', message: `buy: ${describe(error)}` });
+    }
+  }
+
+  override close(): void {
+    this.unsubscribe();
+    super.close();
+  }
+
+  private listenStreamPurchase(): void {
+    try {
+      this.unsubscribe = this.store.listenToPurchaseUpdates(
+        (records) => {
+          this.updatesReceived = true;
+          if (records.some((record) => record.productId === this.productId)) void this.listenToPurchaseUpdated(records);
+          else void this.downloadProductList();
+        },
+        (error) => this.log(`listenToPurchaseUpdatedError: ${describe(error)}`),
+      );
+    } catch (error) {
+      this.emit({ kind: 'PurchaseError', message: `listenStreamPurchase: ${describe(error)}` });
+    }
+  }
+}

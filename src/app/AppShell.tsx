@@ -13,6 +13,7 @@ import { RouteTracker, stackChange } from '@/app/routeTracker';
 import { type ActivityScreens, activityScreens } from '@/app/screens';
 import { SplashScreen } from '@/app/SplashScreen';
 import type { Activity, CatalogueEntry } from '@/config/model';
+import { podcastScreens } from '@/podcast/podcastScreens';
 import { useAppConfig, useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import { contentScreens } from '@/webPage/contentScreens';
@@ -91,6 +92,7 @@ export function AppShell({ screens = activityScreens }: { screens?: ActivityScre
         screens: {
           ...Object.fromEntries([...table.keys()].map((route) => [route, pathOfRoute(route)])),
           ...Object.fromEntries(contentScreens.map((screen) => [screen.name, screen.path])),
+          ...Object.fromEntries(podcastScreens.map((screen) => [screen.name, screen.linking])),
         },
       },
     }),
@@ -151,7 +153,7 @@ export function AppShell({ screens = activityScreens }: { screens?: ActivityScre
             </Stack.Screen>
           ),
         )}
-        {contentScreens.map(({ name, component: Screen }) => (
+        {[...contentScreens, ...podcastScreens].map(({ name, component: Screen }) => (
           <Stack.Screen key={name} name={name}>
             {() => (
               <ScreenErrorBoundary onError={services.reportError}>

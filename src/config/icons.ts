@@ -23,6 +23,14 @@ export const materialIcons = {
   moreVert: 0xe404,
   refresh: 0xe514,
   close: 0xe16a,
+  musicNote: 0xe3e1,
+  skipPrevious: 0xe5be,
+  skipNext: 0xe5bd,
+  replay10: 0xe524,
+  forward10: 0xe2c5,
+  nightsStay: 0xe42f,
+  cancel: 0xe139,
+  list: 0xe2b8,
 } as const;
 
 const materialGlyphs = new Map<number, number>([
@@ -33,6 +41,14 @@ const materialGlyphs = new Map<number, number>([
   [materialIcons.moreVert, 0xe5d4],
   [materialIcons.refresh, 0xe5d5],
   [materialIcons.close, 0xe5cd],
+  [materialIcons.musicNote, 0xe405],
+  [materialIcons.skipPrevious, 0xe045],
+  [materialIcons.skipNext, 0xe044],
+  [materialIcons.replay10, 0xe059],
+  [materialIcons.forward10, 0xe056],
+  [materialIcons.nightsStay, 0xea46],
+  [materialIcons.cancel, 0xe5c9],
+  [materialIcons.list, 0xe896],
 ]);
 
 export interface Glyph {

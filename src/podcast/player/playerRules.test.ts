@@ -1,4 +1,4 @@
-import type { QueueItem } from '@/podcast/podcastModel';
+import type { QueueItem } from '@/platform/audio/types';
 
 import {
   nextEnabled,
@@ -7,8 +7,6 @@ import {
   ringSpins,
   seekBarInputs,
   seekBarValue,
-  shownIndex,
-  shownItem,
   shownList,
 } from './playerRules';
 
@@ -57,30 +55,16 @@ describe('play button', () => {
     [true, 'ready', false],
     [true, 'completed', false],
     [false, 'buffering', false],
-  ])('ring spins when active %p and %s: %p', (isActive, processingState, spins) => {
+  ] as const)('ring spins when active %p and %s: %p', (isActive, processingState, spins) => {
     expect(ringSpins({ isActive, processingState })).toBe(spins);
   });
 });
 
-describe('shown entry', () => {
-  const state = {
-    isActive: false,
-    currentIndex: 2,
-    selectedIndex: 1,
-    currentItem: item(3),
-    selectedItem: item(2),
-    queue: [item(3)],
-    tracks: queue,
-  };
-
-  it('follows the selection while inactive and the live player while active', () => {
-    expect([shownIndex(state), shownItem(state)?.id, shownList(state).length]).toEqual([1, item(2).id, 3]);
-    const active = { ...state, isActive: true };
-    expect([shownIndex(active), shownItem(active)?.id, shownList(active).length]).toEqual([2, item(3).id, 1]);
-  });
-
-  it('has no item when the controller has none', () => {
-    expect(shownItem({ isActive: false, currentItem: item(1), selectedItem: null })).toBeUndefined();
+describe('track list entries', () => {
+  it('are the live queue while active and the loaded tracks otherwise', () => {
+    const state = { isActive: false, queue: [item(3)], tracks: queue };
+    expect(shownList(state)).toBe(queue);
+    expect(shownList({ ...state, isActive: true })).toEqual([item(3)]);
   });
 });
 

@@ -1,4 +1,6 @@
-import type { QueueItem } from '@/podcast/podcastModel';
+import type { QueueItem } from '@/platform/audio/types';
+
+import type { AudioPlayerState } from './audioPlayerState';
 
 /*
  * What the player screen's controls show and allow, decided from the player
@@ -6,30 +8,7 @@ import type { QueueItem } from '@/podcast/podcastModel';
  * part that uses one rebuilds only when those fields change.
  */
 
-/** The fields of the controller's state that the rules below read. */
-export interface PlayerView {
-  readonly isActive: boolean;
-  readonly playing: boolean;
-  readonly processingState: string;
-  readonly queue: readonly QueueItem[];
-  readonly tracks: readonly QueueItem[];
-  readonly currentItem?: QueueItem | null;
-  readonly selectedItem?: QueueItem | null;
-  readonly currentIndex: number;
-  readonly selectedIndex: number;
-  /** Milliseconds. */
-  readonly position: number;
-  /** Milliseconds. */
-  readonly duration: number;
-}
-
-/** The index the screen shows: the playing entry while this player owns the audio, else the chosen one. */
-export const shownIndex = (state: Pick<PlayerView, 'isActive' | 'currentIndex' | 'selectedIndex'>): number =>
-  state.isActive ? state.currentIndex : state.selectedIndex;
-
-export const shownItem = (
-  state: Pick<PlayerView, 'isActive' | 'currentItem' | 'selectedItem'>,
-): QueueItem | undefined => (state.isActive ? state.currentItem : state.selectedItem) ?? undefined;
+type PlayerView = AudioPlayerState;
 
 /** The list the track list shows: the live queue while active, else the loaded tracks. */
 export const shownList = (state: Pick<PlayerView, 'isActive' | 'queue' | 'tracks'>): readonly QueueItem[] =>

@@ -1,0 +1,254 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, type LayoutChangeEvent, Text, View } from 'react-native';
+
+import { withOpacity } from '@/config/argb';
+import { materialIcon, materialIcons } from '@/config/icons';
+import type { PodcastActivity } from '@/config/model';
+import { ActivityFrame } from '@/frame/ActivityFrame';
+import type { ActivePlayerCubit } from '@/podcast/audio/activePlayerCubit';
+import { CentredProgress } from '@/podcast/CentredProgress';
+import { ErrorBox } from '@/podcast/ErrorBox';
+import type { Podcast } from '@/podcast/podcastModel';
+import { useServices } from '@/services/ServicesContext';
+import { toCssColor } from '@/ui/colors';
+import { IconView } from '@/ui/IconView';
+import { textStyle } from '@/ui/textStyle';
+import { useTheme } from '@/ui/ThemeContext';
+
+import { type AudioPlayerState, shownIndex, shownItem } from './audioPlayerState';
+import { ErrorSnackBar } from './ErrorSnackBar';
+import { PlayerButton } from './PlayerButton';
+import { PlayerPanel } from './PlayerPanel';
+import type { PodcastPlayerCubit } from './podcastPlayerCubit';
+import { SeekBar } from './SeekBar';
+import { SleepTimerButton } from './SleepTimerButton';
+import { SpeedMenu } from './SpeedMenu';
+import { TransportRow } from './TransportRow';
+import { usePlayerState } from './usePlayerState';
+
+const PANEL_MS = 200;
+const ARTWORK_FADE_MS = 500;
+const ARTWORK_MARGIN = 48;
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
+const selectBody = (state: AudioPlayerState) => ({
+  tracksStatus: state.tracksStatus,
+  isActive: state.isActive,
+  currentIndex: state.currentIndex,
+  error: state.tracksStatus === 'tracksError' ? state.error : undefined,
+});
+
+const selectArtwork = (state: AudioPlayerState) => ({ index: shownIndex(state), art: shownItem(state)?.artUri });
+
+const selectTitles = (state: AudioPlayerState) => {
+  const item = shownItem(state);
+  return { title: item?.title ?? '', artist: item?.artist ?? '' };
+};
+
+/** The shown episode's image, else the podcast cover; fades in when it arrives. */
+function Artwork({ player, podcast }: { player: PodcastPlayerCubit; podcast: Podcast }) {
+  const { index, art } = usePlayerState(player, selectArtwork);
+  const episode = podcast.episodes[index];
+  // The queue entry's artwork is the same choice, made absolute against the feed's address.
+  const url = art ?? (episode?.iTunesImageUrl || podcast.podcastCoverUrl);
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => opacity.setValue(0), [url, opacity]);
+  if (url === '') return null;
+  return (
+    <Animated.View
+      style={{
+        position: 'absolute',
+        top: ARTWORK_MARGIN,
+        bottom: ARTWORK_MARGIN,
+        left: ARTWORK_MARGIN,
+        right: ARTWORK_MARGIN,
+        opacity,
+      }}
+    >
+      <Image
+        key={url}
+        testID="player-artwork"
+        accessibilityLabel="Episode artwork"
+        accessibilityIgnoresInvertColors
+        source={{ uri: url }}
+        resizeMode="cover"
+        style={{ flex: 1 }}
+        onLoad={() =>
+          Animated.timing(opacity, {
+            toValue: 1,
+            duration: ARTWORK_FADE_MS,
+            easing: Easing.out(Easing.ease),
+            useNativeDriver: false,
+          }).start()
+        }
+      />
+    </Animated.View>
+  );
+}
+
+function Titles({ player }: { player: PodcastPlayerCubit }) {
+  const theme = useTheme();
+  const { title, artist } = usePlayerState(player, selectTitles);
+  const onBackground = theme.colorScheme.onBackground;
+  return (
+    <View style={{ paddingHorizontal: 16, paddingTop: 8, alignItems: 'center' }}>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={2}
+        style={[
+          textStyle(theme.textTheme.headline5, undefined, { ...theme.textTheme.headline5, color: onBackground }),
+          { textAlign: 'center' },
+        ]}
+      >
+        {title}
+      </Text>
+      <Text
+        numberOfLines={1}
+        style={[
+          textStyle(theme.textTheme.subtitle1, undefined, { ...theme.textTheme.subtitle1, color: onBackground }),
+          { textAlign: 'center' },
+        ]}
+      >
+        {artist}
+      </Text>
+    </View>
+  );
+}
+
+function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast: Podcast }) {
+  const theme = useTheme();
+  const { audioHandlers, urlLauncher } = useServices();
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const onAreaLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width !== area.width || height !== area.height) setArea({ width, height });
+  };
+  const [panel] = useState(() => new Animated.Value(0));
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [panelDrawn, setPanelDrawn] = useState(false);
+  const toggle = () => {
+    const opening = !panelOpen;
+    setPanelOpen(opening);
+    if (opening) setPanelDrawn(true);
+    Animated.timing(panel, {
+      toValue: opening ? 1 : 0,
+      duration: PANEL_MS,
+      easing: fastOutSlowIn,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && !opening) setPanelDrawn(false);
+    });
+  };
+  const onBackground = theme.colorScheme.onBackground;
+  return (
+    <View style={{ flex: 1 }}>
+      <View style={{ flex: 1, minHeight: 48 }} onLayout={onAreaLayout}>
+        <View
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: 0,
+            right: 0,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <IconView icon={materialIcon(materialIcons.musicNote)} size={100} color={onBackground} opacity={0.54} />
+        </View>
+        <Artwork player={player} podcast={podcast} />
+        {panelDrawn ? (
+          <PlayerPanel
+            player={player}
+            podcast={podcast}
+            width={area.width}
+            height={panel.interpolate({ inputRange: [0, 1], outputRange: [0, area.height] })}
+            urlLauncher={urlLauncher}
+          />
+        ) : null}
+      </View>
+      <Titles player={player} />
+      <SeekBar player={player} />
+      <TransportRow player={player} audioHandlers={audioHandlers} />
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          paddingHorizontal: 8,
+          paddingBottom: 8,
+        }}
+      >
+        <SpeedMenu player={player} />
+        <SleepTimerButton player={player} />
+        <View
+          style={{
+            borderRadius: 8,
+            backgroundColor: panelOpen ? toCssColor(withOpacity(theme.colorScheme.primary, 0.24)) : 'transparent',
+          }}
+        >
+          <PlayerButton
+            icon={materialIcon(materialIcons.list)}
+            label={panelOpen ? 'Hide episode notes and track list' : 'Show episode notes and track list'}
+            size={22}
+            color={onBackground}
+            onPress={toggle}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function PlayerBody({ player, podcast }: { player: PodcastPlayerCubit; podcast: Podcast }) {
+  const body = usePlayerState(player, selectBody);
+  let content;
+  switch (body.tracksStatus) {
+    case 'tracksLoaded':
+      content = <PlayerLayout player={player} podcast={podcast} />;
+      break;
+    case 'tracksError':
+      content = (
+        <ErrorBox
+          title={body.error?.title ?? ''}
+          message={body.error?.message ?? ''}
+          onRetry={() => void player.loadTracks(podcast)}
+        />
+      );
+      break;
+    default:
+      content = <CentredProgress />;
+  }
+  return (
+    <View style={{ flex: 1 }}>
+      {content}
+      <ErrorSnackBar player={player} />
+    </View>
+  );
+}
+
+export interface PodcastPlayerScreenProps {
+  readonly activity: PodcastActivity;
+  readonly podcast: Podcast;
+  /** The tapped episode. */
+  readonly index: number;
+  /** The podcast screen's player, shared with it. */
+  readonly player: PodcastPlayerCubit;
+  readonly activePlayers: ActivePlayerCubit;
+}
+
+/**
+ * One podcast's player: artwork, titles, seek bar, transport controls, speed,
+ * sleep timer and the notes/track list panel. The player belongs to the
+ * podcast screen: leaving this screen leaves the audio playing.
+ */
+export function PodcastPlayerScreen({ activity, podcast, index, player }: PodcastPlayerScreenProps) {
+  useEffect(() => {
+    void player.openEpisode(podcast, index);
+  }, [player, podcast, index]);
+  return (
+    <ActivityFrame activity={activity}>
+      <PlayerBody player={player} podcast={podcast} />
+    </ActivityFrame>
+  );
+}

@@ -1,0 +1,66 @@
+import Slider from '@react-native-community/slider';
+import { useEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { withOpacity } from '@/config/argb';
+import { toCssColor } from '@/ui/colors';
+import { textStyle } from '@/ui/textStyle';
+import { useTheme } from '@/ui/ThemeContext';
+
+import type { AudioPlayerState } from './audioPlayerState';
+import { formatRemaining } from './playerFormat';
+import { seekBarInputs, seekBarValue } from './playerRules';
+import type { PodcastPlayerCubit } from './podcastPlayerCubit';
+import { usePlayerState } from './usePlayerState';
+
+const selectSeekBar = (state: AudioPlayerState) => ({
+  ...seekBarInputs(state),
+  item: state.currentItem?.id,
+});
+
+/** The slider over the episode with the elapsed time at its left and the remaining time at its right. */
+export function SeekBar({ player }: { player: PodcastPlayerCubit }) {
+  const theme = useTheme();
+  const { position, duration } = usePlayerState(player, selectSeekBar);
+  const [dragValue, setDragValue] = useState<number | undefined>();
+  const dragging = useRef(false);
+  // A new position after the release replaces the released value.
+  useEffect(() => {
+    if (!dragging.current) setDragValue(undefined);
+  }, [position, duration]);
+  const color = theme.colorScheme.primary;
+  const times = textStyle(theme.textTheme.caption, { color: withOpacity(theme.colorScheme.onBackground, 0.6) });
+  return (
+    <View style={{ paddingHorizontal: 8 }}>
+      <Slider
+        accessibilityLabel="Seek"
+        style={{ height: 40 }}
+        minimumValue={0}
+        maximumValue={duration}
+        value={seekBarValue(dragValue, position, duration)}
+        minimumTrackTintColor={toCssColor(color)}
+        maximumTrackTintColor={toCssColor(withOpacity(color, 0.24))}
+        thumbTintColor={toCssColor(color)}
+        onSlidingStart={() => {
+          dragging.current = true;
+        }}
+        onValueChange={(value) => {
+          if (dragging.current) setDragValue(value);
+        }}
+        onSlidingComplete={(value) => {
+          dragging.current = false;
+          setDragValue(value);
+          void player.seek(Math.round(value));
+        }}
+      />
+      <View style={{ flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 }}>
+        <Text accessibilityLabel="Elapsed time" style={times}>
+          {formatRemaining(position)}
+        </Text>
+        <Text accessibilityLabel="Remaining time" style={times}>
+          {formatRemaining(duration - position)}
+        </Text>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,171 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, Text, View } from 'react-native';
+
+import { withOpacity } from '@/config/argb';
+import { materialIcon, materialIcons } from '@/config/icons';
+import type { Theme } from '@/config/model';
+import { useCubit } from '@/lib/useCubit';
+import { toCssColor } from '@/ui/colors';
+import { IconView } from '@/ui/IconView';
+import { textStyle } from '@/ui/textStyle';
+import { useTheme } from '@/ui/ThemeContext';
+
+import type { AudioPlayerState } from './audioPlayerState';
+import { formatSleepTimer } from './playerFormat';
+import type { PodcastPlayerCubit } from './podcastPlayerCubit';
+import { SleepTimerState } from './sleepTimer';
+import { usePlayerState } from './usePlayerState';
+
+const selectIsActive = (state: AudioPlayerState) => state.isActive;
+
+const UNITS = [
+  { name: 'hours', ms: 3_600_000, max: 23 },
+  { name: 'minutes', ms: 60_000, max: 59 },
+  { name: 'seconds', ms: 1000, max: 59 },
+] as const;
+
+function partsOf(ms: number): number[] {
+  const total = Math.floor(ms / 1000);
+  return [Math.floor(total / 3600), Math.floor(total / 60) % 60, total % 60];
+}
+
+function TextButton({ label, color, theme, onPress }: { label: string; color: number; theme: Theme; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => ({
+        minWidth: 64,
+        minHeight: 36,
+        paddingHorizontal: 16,
+        borderRadius: 4,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: pressed ? toCssColor(withOpacity(color, 0.16)) : 'transparent',
+      })}
+    >
+      <Text style={textStyle(theme.textTheme.button, { color })}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Hours, minutes and seconds, each stepped up and down by one (wrapping around). */
+function DurationPicker({ value, onChange }: { value: number; onChange(ms: number): void }) {
+  const theme = useTheme();
+  const parts = partsOf(value);
+  const onSurface = theme.colorScheme.onSurface;
+  const step = (unit: number, by: number) => {
+    const next = [...parts];
+    const { max } = UNITS[unit]!;
+    next[unit] = ((next[unit]! + by + max + 1) % (max + 1)) as number;
+    onChange(next.reduce((sum, count, i) => sum + count * UNITS[i]!.ms, 0));
+  };
+  return (
+    <View style={{ flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 }}>
+      {UNITS.map((unit, i) => (
+        <View key={unit.name} style={{ alignItems: 'center', marginHorizontal: 12 }}>
+          <TextButton label={`More ${unit.name}`} color={onSurface} theme={theme} onPress={() => step(i, 1)} />
+          <Text
+            accessibilityLabel={`${parts[i]} ${unit.name}`}
+            style={[textStyle(theme.textTheme.headline4, { color: onSurface }), { minWidth: 64, textAlign: 'center' }]}
+          >
+            {String(parts[i]).padStart(2, '0')}
+          </Text>
+          <Text style={textStyle(theme.textTheme.caption, { color: withOpacity(onSurface, 0.6) })}>{unit.name}</Text>
+          <TextButton label={`Fewer ${unit.name}`} color={onSurface} theme={theme} onPress={() => step(i, -1)} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * The sleep timer: opens a duration picker; once started it counts down each
+ * second and pauses the player at 0. Pressed while running, it cancels.
+ */
+export function SleepTimerButton({ player }: { player: PodcastPlayerCubit }) {
+  const theme = useTheme();
+  const isActive = usePlayerState(player, selectIsActive);
+  const [timer] = useState(() => new SleepTimerState(() => void player.pause()));
+  const { remainingMs, running } = useCubit(timer);
+  const [sheetShown, setSheetShown] = useState(false);
+  useEffect(() => () => timer.close(), [timer]);
+  useEffect(() => {
+    if (!isActive) timer.cancel();
+  }, [isActive, timer]);
+  const scheme = theme.colorScheme;
+  const color = isActive ? scheme.primary : withOpacity(scheme.onBackground, 0.38);
+  const onPress = () => {
+    if (running) {
+      timer.cancel();
+      return;
+    }
+    // The picker starts at 0 each time it opens.
+    timer.setRemaining(0);
+    setSheetShown(true);
+  };
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={running ? `Cancel sleep timer, ${formatSleepTimer(remainingMs)}` : 'Sleep timer'}
+        accessibilityState={{ disabled: !isActive }}
+        disabled={!isActive}
+        onPress={onPress}
+        style={({ pressed }) => ({
+          flexDirection: 'row',
+          alignItems: 'center',
+          height: 36,
+          paddingHorizontal: 12,
+          borderRadius: 18,
+          borderWidth: 1,
+          borderColor: toCssColor(withOpacity(scheme.onBackground, 0.12)),
+          backgroundColor: pressed ? toCssColor(withOpacity(scheme.primary, 0.12)) : 'transparent',
+        })}
+      >
+        <IconView
+          icon={materialIcon(running ? materialIcons.cancel : materialIcons.nightsStay)}
+          size={18}
+          color={color}
+        />
+        <Text testID="sleep-timer-label" style={[textStyle(theme.textTheme.button, { color }), { marginLeft: 8 }]}>
+          {running ? formatSleepTimer(remainingMs) : 'Sleep timer'}
+        </Text>
+      </Pressable>
+      <Modal visible={sheetShown} transparent animationType="slide" onRequestClose={() => setSheetShown(false)}>
+        <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close sleep timer"
+            onPress={() => setSheetShown(false)}
+            style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.32)' }}
+          />
+          <View
+            accessibilityViewIsModal
+            style={{
+              backgroundColor: toCssColor(scheme.surface),
+              borderTopLeftRadius: 8,
+              borderTopRightRadius: 8,
+              paddingVertical: 8,
+            }}
+          >
+            <DurationPicker value={remainingMs} onChange={(ms) => timer.setRemaining(ms)} />
+            <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 }}>
+              <TextButton label="Cancel" color={scheme.primary} theme={theme} onPress={() => setSheetShown(false)} />
+              <TextButton
+                label="Ok"
+                color={scheme.primary}
+                theme={theme}
+                onPress={() => {
+                  timer.start();
+                  setSheetShown(false);
+                }}
+              />
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}

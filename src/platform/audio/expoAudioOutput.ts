@@ -20,6 +20,7 @@ export class ExpoAudioOutput implements TrackOutput {
   private pendingSeek: number | undefined;
   private lastError: string | null = null;
   private lockScreenActive = false;
+  private lockScreenMetadata: AudioMetadata | undefined;
   /** The track played to its end; stays so until it is loaded, sought or played again. */
   private finished = false;
 
@@ -40,6 +41,8 @@ export class ExpoAudioOutput implements TrackOutput {
     this.pendingSeek = position > 0 ? position : undefined;
     this.finished = false;
     player.replace({ uri: source.uri });
+    // Back on the lock screen after a stop took it off.
+    if (this.lockScreenMetadata !== undefined && !this.lockScreenActive) this.showOnLockScreen(this.lockScreenMetadata);
     this.emit({ processingState: 'loading', playing: false, position, bufferedPosition: 0, duration: undefined });
   }
 
@@ -104,6 +107,7 @@ export class ExpoAudioOutput implements TrackOutput {
    */
   showOnLockScreen(metadata: AudioMetadata): void {
     const player = this.native();
+    this.lockScreenMetadata = metadata;
     if (this.lockScreenActive) {
       player.updateLockScreenMetadata(metadata);
     } else {

@@ -191,4 +191,14 @@ describe('audio on the device (expo-audio)', () => {
     expect(player.calls.filter(([name]) => name === 'clearLockScreenControls')).toHaveLength(1);
     expect(player.calls.at(-1)).toEqual(['remove']);
   });
+
+  it('comes back on the lock screen when it plays again after a stop', async () => {
+    const { handler, player } = await deviceHandler();
+    await handler.stop();
+    expect(player.calls.at(-1)).toEqual(['clearLockScreenControls']);
+    await handler.play();
+    const activations = player.calls.filter(([name]) => name === 'setActiveForLockScreen');
+    expect(activations).toHaveLength(2);
+    expect(activations[1]?.[2]).toMatchObject({ title: 'Episode 1' });
+  });
 });

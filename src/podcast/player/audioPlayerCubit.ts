@@ -94,6 +94,23 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     await this.holder.handler?.skipToQueueItem(index);
   }
 
+  /** The transport buttons that act on the live handler directly. */
+  async skipToPrevious(): Promise<void> {
+    await this.holder.handler?.skipToPrevious();
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.holder.handler?.skipToNext();
+  }
+
+  async rewind(): Promise<void> {
+    await this.holder.handler?.rewind();
+  }
+
+  async fastForward(): Promise<void> {
+    await this.holder.handler?.fastForward();
+  }
+
   async startPlayback(route: string, index: number, tracks: readonly QueueItem[]): Promise<void> {
     this.activePlayers.setActivePlayer(route);
     this.cancel('combined');

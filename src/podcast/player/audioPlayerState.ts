@@ -53,3 +53,9 @@ export const INITIAL_AUDIO_PLAYER_STATE: AudioPlayerState = Object.freeze({
   tracksStatus: 'initial',
   speed: 1.0,
 });
+
+/** The shown index and item: the live ones while active, else the selected ones. */
+export const shownIndex = (state: AudioPlayerState): number =>
+  state.isActive ? state.currentIndex : state.selectedIndex;
+export const shownItem = (state: AudioPlayerState): QueueItem | undefined =>
+  state.isActive ? state.currentItem : state.selectedItem;

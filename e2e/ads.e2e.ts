@@ -15,6 +15,13 @@ const FERRY = '/website_1700000500_f6a7b8c9d0';
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Interstitial ad' });
 
+/** The event reports the backend stand-in has received and checked. */
+async function eventReports(): Promise<{ params: Record<string, string>; accepted: boolean }[]> {
+  const response = await fetch(appUrl('/__standin/events'));
+  assert.equal(response.status, 200);
+  return (await response.json()) as { params: Record<string, string>; accepted: boolean }[];
+}
+
 async function openDashboard(page: Page): Promise<void> {
   await page.goto(appUrl(MAIN));
   await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 20000 });
@@ -42,6 +49,7 @@ describe('ads in the browser (MoPub stand-in)', () => {
   it('shows the placeholder interstitial once, navigates when it is closed, and not again within the interval', async () => {
     const opened = await openPage(browser);
     const { page } = opened;
+    const reportsBefore = (await eventReports()).length;
     await openDashboard(page);
 
     // The first request starts the loads; nothing was loaded before it, so no ad.
@@ -61,6 +69,18 @@ describe('ads in the browser (MoPub stand-in)', () => {
     assert.ok(overlay && viewport);
     assert.deepEqual([overlay.width, overlay.height], [viewport.width, viewport.height], 'full screen');
     await screenshot(page, 'ads-interstitial-placeholder');
+
+    // "displayed": the impression goes to the builder backend as a signed report it accepts.
+    const deadline = Date.now() + 5000;
+    let reports = (await eventReports()).slice(reportsBefore);
+    while (reports.length === 0 && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+      reports = (await eventReports()).slice(reportsBefore);
+    }
+    assert.deepEqual(
+      reports.map((r) => [r.params.n, r.params.e, r.accepted]),
+      [['mopub', 'i', true]],
+    );
 
     await page.getByRole('button', { name: 'Close ad' }).click();
     await page.waitForFunction((ferry) => location.pathname === ferry, FERRY, { timeout: 5000 });

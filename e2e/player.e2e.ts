@@ -1,6 +1,7 @@
 // The player screen in the browser on the demo podcast: play advances the position and
-// the remaining time falls, the speed menu, the sleep timer, the track list, and audio
-// that goes on after leaving the player.
+// the remaining time falls, the sleep timer counts down and pauses, the speed menu sets
+// 1.5x, the track list highlights the current episode and switches on tap, and the audio
+// goes on after leaving the player.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -13,20 +14,34 @@ const PODCAST = '/podcast_1700000400_e5f6a7b8c9';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Seconds of a "mm:ss" or "h:mm:ss" text. */
-function seconds(text: string): number {
-  return text
+const seconds = (text: string): number =>
+  text
     .trim()
     .split(':')
     .reduce((sum, part) => sum * 60 + Number(part), 0);
-}
 
 const elapsed = async (page: Page) => seconds(await page.getByLabel('Elapsed time').innerText());
 const remaining = async (page: Page) => seconds(await page.getByLabel('Remaining time').innerText());
 
-/** The state of the page's audio element. */
-const audio = (page: Page) =>
+/** Every audio element the page creates is kept where the test can read it. */
+async function recordAudioElements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Original = window.Audio;
+    const made: HTMLAudioElement[] = [];
+    (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio = made;
+    window.Audio = function (src?: string) {
+      const element = new Original(src);
+      made.push(element);
+      return element;
+    } as unknown as typeof Audio;
+  });
+}
+
+/** The audio element that is loaded (the player keeps one track loaded at a time). */
+const loadedAudio = (page: Page) =>
   page.evaluate(() => {
-    const element = document.querySelector('audio');
+    const made = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio;
+    const element = [...made].reverse().find((e) => e.currentSrc !== '');
     return element
       ? { paused: element.paused, time: element.currentTime, rate: element.playbackRate, src: element.currentSrc }
       : undefined;
@@ -48,27 +63,122 @@ describe('player screen', () => {
     await browser?.close();
   });
 
-  it('plays: the position advances and the remaining time falls', async () => {
-    const opened = await openPage(browser, { width: 360, height: 740, path: PODCAST });
-    const page = await openPlayer(opened, 'A walk along the quay');
-    await screenshot(page, 'player-360-before-play');
+  it('plays, counts a sleep timer down, changes speed, switches tracks and keeps playing after leaving', async () => {
+    const opened = await openPage(browser, { width: 360, height: 740 });
+    const { page } = opened;
+    await recordAudioElements(page);
+    await page.goto(new URL(PODCAST, process.env.BASE_URL).href);
+    await openPlayer(opened, 'A walk along the quay');
+    // Nothing has played since the start: the episode is only selected, its controls off.
+    assert.equal(await page.getByLabel('Elapsed time').innerText(), '00:00');
+    assert.equal(await button(page, 'Next').isDisabled(), true);
+    assert.equal(await button(page, 'Sleep timer').isDisabled(), true);
+    await screenshot(page, 'player-360-selected');
+
+    // Play: the position advances and the remaining time falls.
     await button(page, 'Play').click();
     await button(page, 'Pause').waitFor({ state: 'visible', timeout: 10000 });
     await page.waitForFunction(
-      () =>
-        Number(
-          (document.querySelector('[aria-label="Elapsed time"]') as HTMLElement | null)?.innerText.split(':')[1],
-        ) >= 2,
+      () => (document.querySelector('[aria-label="Elapsed time"]') as HTMLElement | null)?.innerText === '00:02',
       undefined,
       { timeout: 10000 },
     );
-    const at = await elapsed(page);
-    const left = await remaining(page);
-    assert.ok(at >= 2, `elapsed ${at}`);
-    assert.ok(left <= 14 - 2 + 1, `remaining ${left}`);
+    const firstRemaining = await remaining(page);
+    await page.waitForTimeout(1200);
+    assert.ok((await elapsed(page)) >= 3, 'the position advances');
+    assert.ok((await remaining(page)) < firstRemaining, 'the remaining time falls');
+    assert.equal(await button(page, 'Previous').isDisabled(), true, 'no previous at the first episode');
+    assert.equal(await button(page, 'Next').isDisabled(), false);
     await screenshot(page, 'player-360-playing');
-    console.log(JSON.stringify(await audio(page)));
+
+    // Sleep timer: 4 seconds, counting down once a second, then a pause.
+    await button(page, 'Sleep timer').click();
+    for (let i = 0; i < 4; i++) await button(page, 'More seconds').click();
+    await screenshot(page, 'player-360-sleep-timer-sheet');
+    await button(page, 'Ok').click();
+    const label = page.getByTestId('sleep-timer-label');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="sleep-timer-label"]')?.textContent === '0 min : 3 sec',
+      undefined,
+      { timeout: 3000 },
+    );
+    await screenshot(page, 'player-360-sleep-timer-running');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="sleep-timer-label"]')?.textContent === '0 min : 1 sec',
+      undefined,
+      { timeout: 3000 },
+    );
+    await button(page, 'Play').waitFor({ state: 'visible', timeout: 4000 });
+    assert.equal(await label.innerText(), 'Sleep timer');
+    assert.equal((await loadedAudio(page))?.paused, true, 'the timer paused the audio');
+
+    // Speed 1.5x from the menu.
+    await button(page, 'Change playback speed').click();
+    await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
+    await page.getByTestId('speed-label').filter({ hasText: '1.5x' }).waitFor({ timeout: 3000 });
+    await button(page, 'Play').click();
+    await button(page, 'Pause').waitFor({ state: 'visible', timeout: 5000 });
+    assert.equal((await loadedAudio(page))?.rate, 1.5);
+
+    // Track list: the current episode is highlighted; a tap switches to another.
+    await button(page, 'Show episode notes and track list').click();
+    await page.getByText('Show notes: the walk starts at the').waitFor({ timeout: 5000 });
+    await screenshot(page, 'player-360-notes');
+    await page.getByRole('tab', { name: 'Track list' }).click();
+    const row = (title: string) => button(page, `${title} - Harbour Town Guide`);
+    await row('A walk along the quay').waitFor({ timeout: 5000 });
+    assert.equal(await row('A walk along the quay').getAttribute('aria-selected'), 'true');
+    assert.equal(await row('Saturday market').getAttribute('aria-selected'), 'false');
+    await row('Saturday market').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[aria-label="Saturday market - Harbour Town Guide"]')?.getAttribute('aria-selected') ===
+        'true',
+      undefined,
+      { timeout: 5000 },
+    );
+    await page.getByRole('heading', { name: 'Saturday market' }).waitFor({ timeout: 5000 });
+    await page.waitForFunction(
+      () => {
+        const made = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio;
+        return made.some((e) => e.currentSrc.endsWith('/ep3.mp3') && !e.paused && e.currentTime > 0.5);
+      },
+      undefined,
+      { timeout: 8000 },
+    );
+    assert.equal(await button(page, 'Next').isDisabled(), true, 'no next at the last episode');
+    await screenshot(page, 'player-360-track-list');
+
+    // Leaving the player keeps the audio playing.
+    await page.goBack();
+    await page.getByTestId('episode-card').first().waitFor({ timeout: 5000 });
+    const left = await loadedAudio(page);
+    await page.waitForTimeout(1500);
+    const later = await loadedAudio(page);
+    assert.ok(left && later && later.src.endsWith('/ep3.mp3'), JSON.stringify(later));
+    assert.equal(later.paused, false);
+    assert.ok(later.time > left.time + 1, `audio went on: ${left.time} -> ${later.time}`);
+    assert.equal(await page.evaluate(() => navigator.mediaSession?.playbackState), 'playing');
     expectNoPageErrors(opened);
     await opened.context.close();
   });
+
+  for (const [width, height] of [
+    [412, 860],
+    [800, 360],
+  ] as const) {
+    it(`draws the player at ${width}x${height}`, async () => {
+      const opened = await openPage(browser, { width, height, path: PODCAST });
+      const page = await openPlayer(opened, "The baker's morning");
+      await page.getByLabel('Episode artwork').waitFor({ state: 'attached', timeout: 5000 });
+      await page.waitForTimeout(600);
+      await screenshot(page, `player-${width}x${height}`);
+      await button(page, 'Show episode notes and track list').click();
+      await page.getByRole('tab', { name: 'Track list' }).click();
+      await page.waitForTimeout(500);
+      await screenshot(page, `player-${width}x${height}-panel`);
+      expectNoPageErrors(opened);
+      await opened.context.close();
+    });
+  }
 });

@@ -75,6 +75,7 @@ export function PlayerPanel({
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: page === i }}
+            aria-selected={page === i}
             onPress={() => showPage(i)}
             hitSlop={8}
             style={{ padding: 4 }}

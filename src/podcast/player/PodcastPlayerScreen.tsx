@@ -142,7 +142,7 @@ function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast
   const onBackground = theme.colorScheme.onBackground;
   return (
     <View style={{ flex: 1 }}>
-      <View style={{ flex: 1, minHeight: 48 }} onLayout={onAreaLayout}>
+      <View style={{ flex: 1, overflow: 'hidden' }} onLayout={onAreaLayout}>
         <View
           style={{
             position: 'absolute',

@@ -3,7 +3,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 
 import { withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
-import type { Theme } from '@/config/model';
+import type { IconRef, Theme } from '@/config/model';
 import { useCubit } from '@/lib/useCubit';
 import { toCssColor } from '@/ui/colors';
 import { IconView } from '@/ui/IconView';
@@ -50,6 +50,31 @@ function TextButton({ label, color, theme, onPress }: { label: string; color: nu
   );
 }
 
+// Glyphs of the bundled Material font, in its own numbering.
+const ARROW_UP = materialIcon(0xe316);
+const ARROW_DOWN = materialIcon(0xe313);
+
+function Stepper({ label, icon, color, onPress }: { label: string; icon: IconRef; color: number; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => ({
+        width: 48,
+        height: 40,
+        borderRadius: 20,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: pressed ? toCssColor(withOpacity(color, 0.12)) : 'transparent',
+      })}
+    >
+      <IconView icon={icon} size={28} color={color} />
+    </Pressable>
+  );
+}
+
 /** Hours, minutes and seconds, each stepped up and down by one (wrapping around). */
 function DurationPicker({ value, onChange }: { value: number; onChange(ms: number): void }) {
   const theme = useTheme();
@@ -64,16 +89,16 @@ function DurationPicker({ value, onChange }: { value: number; onChange(ms: numbe
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 }}>
       {UNITS.map((unit, i) => (
-        <View key={unit.name} style={{ alignItems: 'center', marginHorizontal: 12 }}>
-          <TextButton label={`More ${unit.name}`} color={onSurface} theme={theme} onPress={() => step(i, 1)} />
+        <View key={unit.name} style={{ alignItems: 'center', marginHorizontal: 8 }}>
+          <Stepper label={`More ${unit.name}`} icon={ARROW_UP} color={onSurface} onPress={() => step(i, 1)} />
           <Text
             accessibilityLabel={`${parts[i]} ${unit.name}`}
-            style={[textStyle(theme.textTheme.headline4, { color: onSurface }), { minWidth: 64, textAlign: 'center' }]}
+            style={[textStyle(theme.textTheme.headline4, { color: onSurface }), { minWidth: 72, textAlign: 'center' }]}
           >
             {String(parts[i]).padStart(2, '0')}
           </Text>
           <Text style={textStyle(theme.textTheme.caption, { color: withOpacity(onSurface, 0.6) })}>{unit.name}</Text>
-          <TextButton label={`Fewer ${unit.name}`} color={onSurface} theme={theme} onPress={() => step(i, -1)} />
+          <Stepper label={`Fewer ${unit.name}`} icon={ARROW_DOWN} color={onSurface} onPress={() => step(i, -1)} />
         </View>
       ))}
     </View>

@@ -46,6 +46,7 @@ export function TrackListPage({ player, width }: { player: PodcastPlayerCubit; w
             accessibilityRole="button"
             accessibilityLabel={trackRowText(item)}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onTap(i)}
             style={({ pressed }) => ({
               minHeight: 48,

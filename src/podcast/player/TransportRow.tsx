@@ -106,7 +106,6 @@ function PlayPauseButton({ player }: { player: PodcastPlayerCubit }) {
   }, [morph, showsPause]);
   const primary = theme.colorScheme.primary;
   const onBackground = theme.colorScheme.onBackground;
-  const rotate = morph.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   const face = (
     <View style={{ width: RING, height: RING, alignItems: 'center', justifyContent: 'center' }}>
       <View style={{ position: 'absolute' }} testID={spins ? 'play-ring-spinning' : 'play-ring-full'}>
@@ -124,7 +123,7 @@ function PlayPauseButton({ player }: { player: PodcastPlayerCubit }) {
           />
         )}
       </View>
-      <Animated.View style={{ transform: [{ rotate }] }}>
+      <View>
         <Animated.View
           style={{ position: 'absolute', opacity: morph.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }}
         >
@@ -133,7 +132,7 @@ function PlayPauseButton({ player }: { player: PodcastPlayerCubit }) {
         <Animated.View style={{ opacity: morph }}>
           <IconView icon={PAUSE_GLYPH} size={30} color={onBackground} />
         </Animated.View>
-      </Animated.View>
+      </View>
     </View>
   );
   return (

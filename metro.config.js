@@ -11,4 +11,14 @@ if (path.relative(__dirname, appDir).startsWith('..')) {
   config.watchFolders = [...(config.watchFolders || []), appDir];
 }
 
+// The web export removes unused exports (Expo's tree shaking, switched on by the web
+// build's environment); it needs ES module imports kept through the transform. Device
+// bundles keep Metro's usual transform.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = getTransformOptions ? await getTransformOptions(entryPoints, options, getDependenciesOf) : {};
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...(base.transform || {}), experimentalImportSupport: true } };
+};
+
 module.exports = config;

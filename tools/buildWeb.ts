@@ -50,6 +50,9 @@ export function buildWeb(options: BuildWebOptions): void {
     CI: process.env.CI ?? '1',
     EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
     EXPO_NO_TELEMETRY: process.env.EXPO_NO_TELEMETRY ?? '1',
+    // Production tree shaking: unused exports of the app and its libraries are left out.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
   const started = Date.now();
 

@@ -2,14 +2,20 @@
  * Search keystroke benchmark: the activity search over generated catalogues of
  * 1,000 and 5,000 tagged activities, typed one character at a time through a
  * fixed list of queries. Each keystroke runs the whole search as a screen does
- * (tag map, matcher, ordered set of activities); the baseline in the same
- * process is the matcher alone over the same keys.
+ * (tag map, matcher, ordered set of activities). Baselines in the same
+ * process: our matcher alone over the same keys, and the Bitap search of
+ * fuse.js with the same options (the library the matcher's scores are checked
+ * against).
  *
  *   npm run bench:search [-- --rounds 5 --sizes 1000,5000]
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+import Fuse from 'fuse.js';
 
 import type { CatalogueEntry } from '../src/config/model';
 import { appConfigFromJson } from '../src/config/parseDescription';
@@ -101,8 +107,15 @@ interface Figures {
   worst: number;
 }
 
-/** Median over all keystrokes of all rounds, and the worst single keystroke. */
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+/**
+ * Median over all keystrokes of all rounds, and the worst single keystroke. Each
+ * contender starts on a collected heap, so none pays for another's garbage.
+ */
 function time(run: (query: string) => unknown): Figures {
+  gc();
   for (const query of KEYSTROKES) run(query); // warm-up
   const times: number[] = [];
   for (let round = 0; round < rounds; round++) {
@@ -124,13 +137,24 @@ function main(): void {
     const catalogue = catalogueOf(size);
     const keys = [...groupByTagKey(catalogue).keys()];
     const found = findActivities('bread', catalogue).length;
-    const matcher = time((query) => matchTagKeys(keys, query));
     const search = time((query) => findActivities(query, catalogue));
+    const matcher = time((query) => matchTagKeys(keys, query));
+    const library = time((query) =>
+      new Fuse(keys, {
+        location: 0,
+        distance: 100,
+        threshold: 0.6,
+        isCaseSensitive: false,
+        ignoreFieldNorm: true,
+        includeScore: true,
+      }).search(query),
+    );
     bySize.set(size, search);
     console.log(
       `${String(size).padStart(5)} activities  search median ${ms(search.median)}  worst ${ms(search.worst)}` +
         `  | matcher alone median ${ms(matcher.median)}  worst ${ms(matcher.worst)}` +
-        `  | search/matcher ${(search.median / matcher.median).toFixed(2)}  ("bread" finds ${found})`,
+        `  | fuse.js alone median ${ms(library.median)}  worst ${ms(library.worst)}` +
+        `  | search/fuse.js median ${(search.median / library.median).toFixed(2)}  ("bread" finds ${found})`,
     );
   }
   const [small, large] = sizes;

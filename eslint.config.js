@@ -13,6 +13,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/**',
+      'dist-apps/**',
       'android/**',
       'ios/**',
       'e2e-artifacts/**',

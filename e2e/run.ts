@@ -7,39 +7,69 @@
 //   E2E_BUILD   auto (default) | always | never
 //   CHROME_PATH browser binary; else chromium on PATH; else the one @sparticuz/chromium ships
 //   npm run test:e2e -- e2e/shell.e2e.ts   runs only the files given
+// e2e/apps/<name>/*.e2e.ts run against apps/<name>, each app built into dist-apps/<name>/.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildWeb, webBuildIsCurrent } from '../tools/buildWeb';
 import { startDevServer } from '../tools/devServer';
 import { appDirFrom } from '../tools/lib/appDir';
-import { findBrowser, REPO_ROOT } from './support';
+import { findBrowser, type FoundBrowser, REPO_ROOT } from './support';
 
-async function main(): Promise<number> {
-  const appDir = appDirFrom();
-  const port = Number(process.env.E2E_PORT ?? 8080);
-  const buildMode = process.env.E2E_BUILD ?? 'auto';
+/** Browser test files run against one app's build. */
+interface Suite {
+  appDir: string;
+  distDir: string;
+  files: string[];
+}
+
+const e2eFiles = (dir: string): string[] =>
+  readdirSync(dir)
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .sort()
+    .map((f) => path.join(dir, f));
+
+/**
+ * e2e/*.e2e.ts run against APP_DIR (default apps/demo), built into dist/;
+ * e2e/apps/<name>/*.e2e.ts against apps/<name>, built into dist-apps/<name>/.
+ * Files given on the command line run against the app their folder names.
+ */
+function suitesFor(args: string[]): Suite[] {
+  const defaultApp = appDirFrom();
   const distDir = path.join(REPO_ROOT, 'dist');
-  if (!['auto', 'always', 'never'].includes(buildMode)) throw new Error('e2e: E2E_BUILD must be auto, always or never');
+  const appsDir = path.join(REPO_ROOT, 'e2e', 'apps');
+  const appSuite = (name: string, files: string[]): Suite => ({
+    appDir: `apps/${name}`,
+    distDir: path.join(REPO_ROOT, 'dist-apps', name),
+    files,
+  });
+  if (args.length > 0) {
+    const byApp = new Map<string, string[]>();
+    for (const file of args.map((f) => path.resolve(f))) {
+      const rel = path.relative(appsDir, file);
+      const key = rel.startsWith('..') || !rel.includes(path.sep) ? '' : rel.split(path.sep)[0]!;
+      byApp.set(key, [...(byApp.get(key) ?? []), file]);
+    }
+    return [...byApp].map(([name, files]) =>
+      name === '' ? { appDir: defaultApp, distDir, files } : appSuite(name, files),
+    );
+  }
+  const suites: Suite[] = [{ appDir: defaultApp, distDir, files: e2eFiles(path.join(REPO_ROOT, 'e2e')) }];
+  if (existsSync(appsDir)) {
+    for (const name of readdirSync(appsDir).sort()) suites.push(appSuite(name, e2eFiles(path.join(appsDir, name))));
+  }
+  return suites.filter((suite) => suite.files.length > 0);
+}
 
-  const files = process.argv.slice(2).length
-    ? process.argv.slice(2).map((f) => path.resolve(f))
-    : readdirSync(path.join(REPO_ROOT, 'e2e'))
-        .filter((f) => f.endsWith('.e2e.ts'))
-        .sort()
-        .map((f) => path.join(REPO_ROOT, 'e2e', f));
-  if (files.length === 0) throw new Error('e2e: no e2e/*.e2e.ts files');
-
+async function runSuite(suite: Suite, port: number, buildMode: string, browser: FoundBrowser): Promise<number> {
+  const { appDir, distDir, files } = suite;
   if (buildMode === 'always' || (buildMode === 'auto' && !webBuildIsCurrent(appDir, distDir))) {
     console.log(`e2e: building the web app for ${appDir}`);
     buildWeb({ appDir, distDir });
   } else {
-    console.log('e2e: the web build is current, not rebuilding');
+    console.log(`e2e: the web build of ${appDir} is current, not rebuilding`);
   }
-
-  const browser = await findBrowser();
-  console.log(`e2e: browser ${browser.executablePath} (from ${browser.source})`);
 
   const server = await startDevServer({ appDir: path.resolve(REPO_ROOT, appDir), port, distDir }).catch(
     (e: NodeJS.ErrnoException) => {
@@ -49,7 +79,7 @@ async function main(): Promise<number> {
       throw e;
     },
   );
-  console.log(`e2e: dev server at ${server.url}`);
+  console.log(`e2e: dev server for ${appDir} at ${server.url}`);
   // Node clients in the tests (fetch, https) trust the dev server's certificate.
   const caFile = path.join(REPO_ROOT, 'tools', '.cache', 'e2e-dev-server-cert.pem');
   mkdirSync(path.dirname(caFile), { recursive: true });
@@ -74,9 +104,26 @@ async function main(): Promise<number> {
       child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     });
   } finally {
-    console.log(`e2e: browser tests took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    console.log(`e2e: browser tests of ${appDir} took ${((Date.now() - started) / 1000).toFixed(1)} s`);
     await server.close();
   }
+}
+
+async function main(): Promise<number> {
+  const port = Number(process.env.E2E_PORT ?? 8080);
+  const buildMode = process.env.E2E_BUILD ?? 'auto';
+  if (!['auto', 'always', 'never'].includes(buildMode)) throw new Error('e2e: E2E_BUILD must be auto, always or never');
+  const suites = suitesFor(process.argv.slice(2));
+  if (suites.length === 0) throw new Error('e2e: no e2e/*.e2e.ts files');
+
+  const browser = await findBrowser();
+  console.log(`e2e: browser ${browser.executablePath} (from ${browser.source})`);
+  let failed = 0;
+  for (const suite of suites) {
+    const code = await runSuite(suite, port, buildMode, browser);
+    if (code !== 0) failed = code;
+  }
+  return failed;
 }
 
 main().then(

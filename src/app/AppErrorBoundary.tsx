@@ -30,7 +30,7 @@ export class AppErrorBoundary extends Component<Props, { message: string | null 
     return this.state.message === null ? (
       this.props.children
     ) : (
-      <StartFailureScreen message={this.state.message} reported />
+      <StartFailureScreen message={this.state.message} />
     );
   }
 }

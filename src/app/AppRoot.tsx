@@ -26,13 +26,13 @@ const ICON_FONTS = {
 type Phase =
   | { kind: 'starting'; app: AppConfig }
   | { kind: 'running'; services: AppServices }
-  | { kind: 'failed'; message: string; reported: boolean };
+  | { kind: 'failed'; message: string };
 
 /** Builds the process-wide services and runs start-up; the shell appears when it succeeds. */
 function boot(app: AppConfig, setPhase: (phase: Phase) => void): void {
   createServices(app, packagedImages, {
     onReady: (services) => setPhase({ kind: 'running', services }),
-    onFailure: (message) => setPhase({ kind: 'failed', message, reported: true }),
+    onFailure: (message) => setPhase({ kind: 'failed', message }),
   });
 }
 
@@ -42,7 +42,7 @@ function firstPhase(): Phase {
     return { kind: 'starting', app: buildAppConfig(appDescription) };
   } catch (error) {
     console.log(`start-up stopped: ${(error as Error).message}`);
-    return { kind: 'failed', message: (error as Error).message, reported: false };
+    return { kind: 'failed', message: (error as Error).message };
   }
 }
 
@@ -97,7 +97,7 @@ export function AppRoot() {
     case 'starting':
       return <View style={{ flex: 1 }} />;
     case 'failed':
-      return <StartFailureScreen message={phase.message} reported={phase.reported} />;
+      return <StartFailureScreen message={phase.message} />;
     case 'running':
       return (
         <AppErrorBoundary onError={phase.services.reportError}>

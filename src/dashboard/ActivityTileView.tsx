@@ -1,4 +1,5 @@
-import { Platform, Pressable, Text, View } from 'react-native';
+import { useState } from 'react';
+import { type LayoutChangeEvent, Platform, Pressable, Text, type TextStyle, View } from 'react-native';
 
 import { withOpacity } from '@/config/argb';
 import type { ActivityTileView as TileRecord } from '@/config/model';
@@ -10,24 +11,76 @@ import { useRouteNavigator } from '@/ui/navigation';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 
+import {
+  CAPTION_GAP,
+  CAPTION_PADDING,
+  captionMinHeight,
+  type CaptionState,
+  drawnAs,
+  initialCaption,
+  settleCaption,
+  type TileMeasures,
+  titleWords,
+} from './tileCaption';
+
 /** Icon size of a tile whose icon style sets none. */
 export const defaultTileIconSize = 30;
-export const captionMinHeight = 67;
+/** Room the icon keeps above the caption, beyond its size. */
+const ICON_ROOM = 2;
+
+/** The width of a space between the title's words. */
+const wordGap = (style: TextStyle, scale: number): number => (style.fontSize ?? 14) * scale * SPACE_WIDTH_EM;
+const SPACE_WIDTH_EM = 0.27;
+
+const scaled = (style: TextStyle, scale: number): TextStyle =>
+  scale === 1
+    ? style
+    : {
+        ...style,
+        ...(style.fontSize !== undefined ? { fontSize: style.fontSize * scale } : {}),
+        ...(style.letterSpacing !== undefined ? { letterSpacing: style.letterSpacing * scale } : {}),
+      };
 
 /**
  * A card showing an activity: its image over the whole card, the icon a little
  * below the middle, and the caption box at the bottom. A tap opens the activity
- * through the navigation coordinator.
+ * through the navigation coordinator. The title wraps between words only (its
+ * type shrinks until the widest word fits); on a card of fixed height
+ * (`bounded`) the caption stays inside the card, below the icon (tileCaption.ts).
  */
-export function ActivityTileView({ tile }: { tile: TileRecord }) {
+export function ActivityTileView({ tile, bounded = false }: { tile: TileRecord; bounded?: boolean }) {
   const theme = useTheme();
   const { coordinator } = useServices();
   const navigator = useRouteNavigator();
+  const words = tile.title.split(/\s+/).filter((word) => word !== '');
+  const [{ measures, caption }, setFit] = useState<{ measures: TileMeasures; caption: CaptionState }>(() => ({
+    measures: {},
+    caption: initialCaption(words.length, tile.icon !== undefined),
+  }));
   const onSurface = theme.colorScheme.onSurface;
   const iconSize = tile.iconStyle.size ?? defaultTileIconSize;
+  const iconExtent = iconSize + ICON_ROOM;
   const { left, top, right, bottom } = tile.margin;
+  const titleStyle = textStyle(
+    tile.titleStyle ?? theme.textTheme.headline6,
+    tile.titleStyle ? undefined : { color: onSurface },
+    { ...theme.textTheme.headline6, color: onSurface },
+  );
+  const cardHeight = bounded ? measures.card?.height : undefined;
+  // Each measurement may make the caption give a step; a step that redraws the title waits for its new height.
+  const update = (patch: TileMeasures) =>
+    setFit((current) => {
+      const next = { ...current.measures, ...patch };
+      if (JSON.stringify(next) === JSON.stringify(current.measures)) return current;
+      return { measures: next, caption: settleCaption(current.caption, next, { bounded, iconExtent }) };
+    });
+  const showIcon = tile.icon !== undefined && caption.showIcon;
   return (
     <View
+      onLayout={(event: LayoutChangeEvent) => {
+        const { width, height } = event.nativeEvent.layout;
+        update({ card: { width, height } });
+      }}
       style={{
         flex: 1,
         marginLeft: left,
@@ -40,6 +93,21 @@ export function ActivityTileView({ tile }: { tile: TileRecord }) {
       }}
     >
       {tile.image ? <DecorationImageView image={tile.image} /> : null}
+      {/* The title's words one per line, unseen and unbounded: the widest word and the line height. */}
+      <View
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={{ position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0 }}
+      >
+        <Text
+          style={[titleStyle, { alignSelf: 'flex-start' }]}
+          onLayout={(event: LayoutChangeEvent) => update({ widestWord: event.nativeEvent.layout.width })}
+        >
+          {words.join('\n')}
+        </Text>
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tile.title}
@@ -57,8 +125,8 @@ export function ActivityTileView({ tile }: { tile: TileRecord }) {
           ...(Platform.OS === 'web' ? { outlineOffset: -4 } : {}),
         })}
       >
-        {tile.icon ? (
-          <View style={{ flex: 1, alignItems: 'center' }}>
+        {tile.icon && showIcon ? (
+          <View style={{ flex: 1, minHeight: iconExtent, alignItems: 'center' }}>
             {/* Vertical alignment 0.2: 60 % of the free height above the icon, 40 % below. */}
             <View style={{ flex: 3 }} />
             <View style={{ minWidth: iconSize + 5, alignItems: 'center' }}>
@@ -73,28 +141,36 @@ export function ActivityTileView({ tile }: { tile: TileRecord }) {
           </View>
         ) : null}
         <View
+          testID="tile-caption"
           style={{
             alignSelf: 'stretch',
-            minHeight: captionMinHeight,
-            paddingLeft: 15,
-            paddingTop: 8,
-            paddingRight: 15,
-            paddingBottom: 15,
+            minHeight: captionMinHeight(caption, { ...(cardHeight !== undefined ? { cardHeight } : {}), iconExtent }),
+            paddingLeft: CAPTION_PADDING.left,
+            paddingTop: CAPTION_PADDING.top,
+            paddingRight: CAPTION_PADDING.right,
+            paddingBottom: CAPTION_PADDING.bottom,
             backgroundColor: toCssColor(tile.captionColor),
           }}
         >
-          <Text
-            numberOfLines={2}
-            style={textStyle(
-              tile.titleStyle ?? theme.textTheme.headline6,
-              tile.titleStyle ? undefined : { color: onSurface },
-              { ...theme.textTheme.headline6, color: onSurface },
-            )}
+          {/* Word by word: lines break between words only; a word wider than a line ends in "…". */}
+          <View
+            // A new title node for each step, so each step is measured.
+            key={drawnAs(caption)}
+            style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: wordGap(titleStyle, caption.scale) }}
+            onLayout={(event: LayoutChangeEvent) =>
+              update({ title: { height: event.nativeEvent.layout.height, drawn: drawnAs(caption) } })
+            }
           >
-            {tile.title}
-          </Text>
-          <View style={{ height: 2.5 }} />
+            {titleWords(tile.title, caption.words).map((word, index, shown) => (
+              <Text key={index} numberOfLines={1} style={[scaled(titleStyle, caption.scale), { maxWidth: '100%' }]}>
+                {/* The space keeps the words apart in the text; a single line drops it at its end. */}
+                {index < shown.length - 1 ? `${word} ` : word}
+              </Text>
+            ))}
+          </View>
+          <View style={{ height: CAPTION_GAP }} />
           <Text
+            onLayout={(event: LayoutChangeEvent) => update({ subtitleLine: event.nativeEvent.layout.height })}
             style={textStyle(
               tile.subtitleStyle ?? theme.textTheme.subtitle2,
               tile.subtitleStyle ? undefined : { color: withOpacity(onSurface, 1) },

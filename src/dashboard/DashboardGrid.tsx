@@ -11,7 +11,16 @@ import { type GridCell, StaggeredGrid } from '@/dashboard/StaggeredGrid';
 import { useAppConfig } from '@/services/ServicesContext';
 
 /** Draws one dashboard view in a cell `width` wide. */
-export function DashboardViewCell({ view, width }: { view: DashboardView; width: number }) {
+export function DashboardViewCell({
+  view,
+  width,
+  inCarousel = false,
+}: {
+  view: DashboardView;
+  width: number;
+  /** Carousel cells are sized by the carousel, never by their content. */
+  inCarousel?: boolean;
+}) {
   switch (view.type) {
     case 'groupTitle':
       return <GroupTitleView view={view} />;
@@ -20,11 +29,11 @@ export function DashboardViewCell({ view, width }: { view: DashboardView; width:
         <CarouselView
           view={view}
           width={width}
-          renderView={(tile) => <DashboardViewCell view={tile} width={width} />}
+          renderView={(tile) => <DashboardViewCell view={tile} width={width} inCarousel />}
         />
       );
     case 'tile':
-      return <ActivityTileView tile={view} />;
+      return <ActivityTileView tile={view} bounded={inCarousel || view.span.mainCells !== undefined} />;
   }
 }
 

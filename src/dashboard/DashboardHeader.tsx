@@ -51,6 +51,7 @@ export function DashboardHeader({
   return (
     <View
       testID="dashboard-header"
+      role="banner"
       pointerEvents={geometry.visible <= 0 ? 'none' : 'box-none'}
       style={{
         position: 'absolute',

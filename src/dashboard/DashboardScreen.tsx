@@ -58,12 +58,15 @@ function DashboardBody({ scaffold }: { scaffold: Scaffold }) {
         searchMode={mode}
         searchResults={scaffold.results}
       />
-      <ContentOrSearchResults
-        scaffold={scaffold}
-        content={<DashboardGrid activity={activity} topInset={expanded} onScroll={setScrolled} />}
-        rowHeight={dashboardResultRowHeight}
-        resultsTop={expanded}
-      />
+      {/* The screen's main landmark (the header is its banner). */}
+      <View role="main" style={{ flex: 1 }}>
+        <ContentOrSearchResults
+          scaffold={scaffold}
+          content={<DashboardGrid activity={activity} topInset={expanded} onScroll={setScrolled} />}
+          rowHeight={dashboardResultRowHeight}
+          resultsTop={expanded}
+        />
+      </View>
     </View>
   );
 }

@@ -61,6 +61,7 @@ export function ActivityAppBar({
   return (
     <View
       testID="activity-app-bar"
+      role="banner"
       style={{
         height: toolbarHeight + insets.top,
         backgroundColor: toCssColor(colors.background),

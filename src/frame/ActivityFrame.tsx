@@ -80,7 +80,10 @@ function FrameBody({
         searchMode={scaffold.mode}
         searchResults={scaffold.results}
       />
-      <ContentOrSearchResults scaffold={scaffold} content={children} />
+      {/* The screen's main landmark (the app bar is its banner). */}
+      <View role="main" style={{ flex: 1 }}>
+        <ContentOrSearchResults scaffold={scaffold} content={children} />
+      </View>
     </View>
   );
 }

@@ -178,6 +178,7 @@ export function DrawerScaffold({
               {...drag.panel.panHandlers}
               ref={panelRef}
               testID="drawer"
+              role="navigation"
               accessibilityViewIsModal
               style={{
                 position: 'absolute',

@@ -5,6 +5,7 @@ import { withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
 import type { Theme } from '@/config/model';
 import { useCubit } from '@/lib/useCubit';
+import { SEARCH_BAR_COLOR, searchBarColors } from '@/search/searchBarColors';
 import type { SearchModeState } from '@/search/searchModeState';
 import type { SearchResultsState } from '@/search/searchResultsState';
 import { useAppConfig } from '@/services/ServicesContext';
@@ -65,8 +66,8 @@ export function SearchFieldOverlay({
   }, [open, mode]);
 
   if (!open) return null;
-  const scheme = theme.colorScheme;
-  const iconColor = withOpacity(scheme.onBackground, 0.87);
+  const colors = searchBarColors(theme.colorScheme);
+  const iconColor = colors.icon;
   return (
     <View
       testID="search-overlay"
@@ -75,7 +76,7 @@ export function SearchFieldOverlay({
         flexDirection: 'row',
         alignItems: 'center',
         paddingHorizontal: 4,
-        backgroundColor: '#ffffff',
+        backgroundColor: toCssColor(SEARCH_BAR_COLOR),
         borderBottomWidth: 1,
         borderBottomColor: 'rgba(0, 0, 0, 0.12)',
       }}
@@ -96,7 +97,7 @@ export function SearchFieldOverlay({
         autoFocus
         accessibilityLabel="Search"
         placeholder="Search"
-        placeholderTextColor={toCssColor(withOpacity(scheme.onBackground, 0.7))}
+        placeholderTextColor={toCssColor(colors.hint)}
         returnKeyType="search"
         autoCorrect={false}
         autoCapitalize="none"
@@ -112,7 +113,7 @@ export function SearchFieldOverlay({
           if (Platform.OS === 'web' && event.nativeEvent.key === 'Escape') mode.closeSearch();
         }}
         style={[
-          textStyle(theme.textTheme.subtitle1, { color: scheme.onBackground }),
+          textStyle(theme.textTheme.subtitle1, { color: colors.text }),
           {
             flex: 1,
             minWidth: 0,
@@ -120,7 +121,7 @@ export function SearchFieldOverlay({
             marginHorizontal: 4,
             paddingHorizontal: 16,
             borderRadius: 20,
-            backgroundColor: toCssColor(scheme.background),
+            backgroundColor: toCssColor(colors.field),
             borderWidth: 0,
             ...(Platform.OS === 'web' ? { outlineStyle: 'none' as never } : {}),
           },

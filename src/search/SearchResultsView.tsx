@@ -2,6 +2,7 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, View } from '
 
 import { withOpacity } from '@/config/argb';
 import type { Activity, Theme } from '@/config/model';
+import { presentText } from '@/config/presentText';
 import { useCubit } from '@/lib/useCubit';
 import { resultTitle } from '@/search/searchIndex';
 import type { SearchResultsState } from '@/search/searchResultsState';
@@ -43,7 +44,7 @@ export function SearchResultsView({
   results: SearchResultsState;
   theme: Theme;
   onOpen(activity: Activity): void;
-  /** Fixed row height (dashboards: 80); rows fit their text otherwise. */
+  /** Least row height (dashboards: 80; else 72); a row with wrapping text grows. */
   rowHeight?: number;
 }) {
   const value = useCubit(results);
@@ -82,6 +83,7 @@ export function SearchResultsView({
         )}
         {value.results.map((activity, index) => {
           const title = resultTitle(activity.title);
+          const subtitle = presentText(activity.subtitle);
           return (
             <Pressable
               key={`${activity.route}-${index}`}
@@ -89,7 +91,8 @@ export function SearchResultsView({
               accessibilityLabel={title}
               onPress={() => onOpen(activity)}
               style={({ pressed }) => ({
-                ...(rowHeight !== undefined ? { height: rowHeight } : { minHeight: 72 }),
+                // Rows grow to fit a title or subtitle that wraps.
+                minHeight: rowHeight ?? 72,
                 paddingHorizontal: 16,
                 paddingVertical: 8,
                 justifyContent: 'center',
@@ -103,18 +106,15 @@ export function SearchResultsView({
                   <LinearProgress color={scheme.secondary} height={1} />
                 </View>
               ) : null}
-              <Text numberOfLines={1} style={text}>
-                {title}
-              </Text>
-              {activity.subtitle ? (
+              <Text style={text}>{title}</Text>
+              {subtitle !== undefined ? (
                 <Text
-                  numberOfLines={1}
                   style={[
                     textStyle(theme.textTheme.bodyText2, { color: withOpacity(scheme.onBackground, 0.6) }),
                     { marginTop: 2 },
                   ]}
                 >
-                  {activity.subtitle}
+                  {subtitle}
                 </Text>
               ) : null}
             </Pressable>

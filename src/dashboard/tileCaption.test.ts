@@ -1,0 +1,141 @@
+import {
+  captionMinHeight,
+  type CaptionState,
+  drawnAs,
+  initialCaption,
+  MIN_TITLE_SCALE,
+  settleCaption,
+  type TileMeasures,
+  titleWords,
+  widestWordScale,
+} from './tileCaption';
+
+/**
+ * A stand-in for text layout: words of `wordWidth` at scale 1 wrap greedily
+ * into lines of the caption's text width; a line is `lineHeight` x scale high.
+ */
+function layOut(title: string, state: CaptionState, card: { width: number }, wordWidth: (w: string) => number) {
+  const textWidth = card.width - 30;
+  const words = titleWords(title, state.words);
+  let lines = 1;
+  let used = 0;
+  for (const word of words) {
+    const width = wordWidth(word) * state.scale;
+    if (used > 0 && used + 5 + width > textWidth) {
+      lines += 1;
+      used = width;
+    } else used += (used > 0 ? 5 : 0) + width;
+  }
+  return lines * 20 * state.scale;
+}
+
+/** Runs the tile's measure-and-step loop until the caption settles. */
+function settle(title: string, card: { width: number; height: number }, options: { bounded: boolean; icon: boolean }) {
+  const wordWidth = (word: string) => word.replace('…', '').length * 10;
+  const words = titleWords(title, Infinity);
+  let state = initialCaption(words.length, options.icon);
+  for (let step = 0; step < 50; step++) {
+    const measures: TileMeasures = {
+      card,
+      widestWord: Math.max(...words.map(wordWidth)),
+      subtitleLine: 15,
+      title: { height: layOut(title, state, card, wordWidth), drawn: drawnAs(state) },
+    };
+    const next = settleCaption(state, measures, { bounded: options.bounded, iconExtent: 32 });
+    if (next === state) return { state, titleHeight: measures.title!.height };
+    state = next;
+  }
+  throw new Error('the caption did not settle');
+}
+
+const captionHeight = (titleHeight: number) => 8 + titleHeight + 2.5 + 15 + 15;
+
+describe('a tile caption', () => {
+  it.each([
+    // [title, card, bounded, expected scale, words shown, icon]
+    [
+      'Ferry Timetable: whole at full size on a tall card',
+      'Ferry Timetable',
+      { width: 130, height: 130 },
+      true,
+      1,
+      2,
+      true,
+    ],
+    [
+      'a widest word wider than the caption shrinks the type',
+      'Midnight',
+      { width: 100, height: 200 },
+      false,
+      69 / 80,
+      1,
+      true,
+    ],
+    [
+      'an unbounded tile grows instead of cutting',
+      'one two three four five six',
+      { width: 90, height: 60 },
+      false,
+      1,
+      6,
+      true,
+    ],
+  ] as const)('%s', (_name, title, card, bounded, scale, words, icon) => {
+    const { state } = settle(title, card, { bounded, icon: true });
+    expect(state.scale).toBeCloseTo(scale, 3);
+    expect(state.words).toBe(words);
+    expect(state.showIcon).toBe(icon);
+  });
+
+  it.each([
+    ['a short card: smaller type first', 'Harbour Bakery', { width: 100, height: 100 }],
+    ['a 2x1 card of a 4-column grid', 'Street Food Stalls and Night Kitchens', { width: 156, height: 78 }],
+    [
+      'a tiny card: words are cut, with "…"',
+      'one two three four five six seven eight nine ten',
+      { width: 78, height: 60 },
+    ],
+  ])('%s, and the caption stays inside the card below the icon', (_name, title, card) => {
+    const { state, titleHeight } = settle(title, card, { bounded: true, icon: true });
+    const used = (state.showIcon ? 32 : 0) + captionHeight(titleHeight);
+    expect(used).toBeLessThanOrEqual(card.height + 0.5);
+    expect(state.scale).toBeGreaterThanOrEqual(MIN_TITLE_SCALE);
+    expect(
+      captionMinHeight(state, { cardHeight: card.height, iconExtent: 32 }) + (state.showIcon ? 32 : 0),
+    ).toBeLessThanOrEqual(card.height);
+  });
+
+  it('gives in the order: type, icon, words', () => {
+    const title = 'one two three four five six seven eight nine ten';
+    const { state } = settle(title, { width: 78, height: 60 }, { bounded: true, icon: true });
+    expect(state).toMatchObject({ scale: MIN_TITLE_SCALE, showIcon: false });
+    expect(state.words).toBeLessThan(10);
+  });
+
+  it('waits for the title to be measured in the state it is drawn in', () => {
+    const state = initialCaption(2, true);
+    const layout: TileMeasures = {
+      card: { width: 100, height: 60 },
+      widestWord: 60,
+      subtitleLine: 15,
+      title: { height: 80, drawn: '0.9|2' },
+    };
+    expect(settleCaption(state, layout, { bounded: true, iconExtent: 32 })).toBe(state);
+  });
+
+  it.each([
+    ['all words', 'Ferry  Timetable', 2, ['Ferry', 'Timetable']],
+    ['fewer words end in "…"', 'Street Food Stalls', 2, ['Street', 'Food…']],
+    ['never fewer than one', 'Street Food', 0, ['Street…']],
+  ])('shows %s', (_name, title, words, shown) => {
+    expect(titleWords(title, words)).toEqual(shown);
+  });
+
+  it.each([
+    [130, 80, 1],
+    [100, 80, 69 / 80],
+    [60, 200, MIN_TITLE_SCALE],
+  ])('card %d wide, widest word %d: scale %d', (card, word, scale) => {
+    expect(widestWordScale(card, word)).toBeCloseTo(scale, 5);
+  });
+});

@@ -1,0 +1,127 @@
+/**
+ * How a tile's caption fits its card. The title wraps at word boundaries only:
+ * when its widest word is wider than the caption's text width, the title's type
+ * is scaled down until that word fits (a word that is wider still at the
+ * smallest type ends in "…" on a line of its own). A card of fixed height (a span with a
+ * main-axis size, every carousel tile) also keeps the caption inside the card
+ * and the icon above it; while they do not fit, the caption gives in steps,
+ * measured anew after each: smaller type (down to MIN_TITLE_SCALE), then no
+ * icon, then one word fewer with "…" after the last one shown.
+ */
+
+export const CAPTION_PADDING = { left: 15, top: 8, right: 15, bottom: 15 } as const;
+export const CAPTION_MIN_HEIGHT = 67;
+/** The gap between the title and the (empty) second line. */
+export const CAPTION_GAP = 2.5;
+export const MIN_TITLE_SCALE = 0.6;
+const SCALE_STEP = 0.9;
+/** Room kept so rounding never pushes the widest word onto two lines. */
+const WIDTH_SLACK = 1;
+/** Layout sizes are fractional; a card this much too small still counts as fitting. */
+const HEIGHT_SLACK = 0.5;
+
+export interface CaptionState {
+  /** Factor for the title's font size and letter spacing. */
+  readonly scale: number;
+  /** How many of the title's words are shown; fewer than all ends with "…". */
+  readonly words: number;
+  readonly showIcon: boolean;
+}
+
+export interface CaptionLayout {
+  readonly cardWidth: number;
+  /** Present when the layout fixes the card's height. */
+  readonly cardHeight?: number;
+  /** Width of the title's widest word at scale 1. */
+  readonly widestWord: number;
+  /** Height of the title as drawn in the current state. */
+  readonly titleHeight: number;
+  /** Height of the second (empty) line. */
+  readonly subtitleLine: number;
+  /** Height the icon takes above the caption. */
+  readonly iconExtent: number;
+}
+
+export const initialCaption = (words: number, hasIcon: boolean): CaptionState => ({
+  scale: 1,
+  words,
+  showIcon: hasIcon,
+});
+
+/** The largest scale at which the widest word fits the caption's text width. */
+export function widestWordScale(cardWidth: number, widestWord: number): number {
+  const textWidth = Math.max(0, cardWidth - CAPTION_PADDING.left - CAPTION_PADDING.right - WIDTH_SLACK);
+  return widestWord > textWidth && widestWord > 0 ? Math.max(MIN_TITLE_SCALE, textWidth / widestWord) : 1;
+}
+
+/** The title's words as shown: the first `words` of them, the last with "…" when some are left out. */
+export function titleWords(title: string, words: number): string[] {
+  const all = title.split(/\s+/).filter((word) => word !== '');
+  if (words >= all.length) return all;
+  const shown = all.slice(0, Math.max(1, words));
+  shown[shown.length - 1] += '…';
+  return shown;
+}
+
+/** The caption's least height: its usual minimum, or what the card leaves below the icon. */
+export function captionMinHeight(state: CaptionState, layout: Pick<CaptionLayout, 'cardHeight' | 'iconExtent'>) {
+  if (layout.cardHeight === undefined) return CAPTION_MIN_HEIGHT;
+  const room = layout.cardHeight - (state.showIcon ? layout.iconExtent : 0);
+  return Math.max(0, Math.min(CAPTION_MIN_HEIGHT, room));
+}
+
+/** The next state after measuring `layout`; the same object once the caption fits (or can give no more). */
+export function nextCaption(state: CaptionState, layout: CaptionLayout): CaptionState {
+  const cap = widestWordScale(layout.cardWidth, layout.widestWord);
+  if (state.scale > cap + 1e-3) return { ...state, scale: cap };
+  if (layout.cardHeight === undefined) return state;
+  const caption = CAPTION_PADDING.top + layout.titleHeight + CAPTION_GAP + layout.subtitleLine + CAPTION_PADDING.bottom;
+  const needed = (state.showIcon ? layout.iconExtent : 0) + caption;
+  if (needed <= layout.cardHeight + HEIGHT_SLACK) return state;
+  if (state.scale > MIN_TITLE_SCALE + 1e-3)
+    return { ...state, scale: Math.max(MIN_TITLE_SCALE, state.scale * SCALE_STEP) };
+  if (state.showIcon) return { ...state, showIcon: false };
+  if (state.words > 1) return { ...state, words: state.words - 1 };
+  return state;
+}
+
+/** What a tile has measured of itself so far. */
+export interface TileMeasures {
+  readonly card?: { readonly width: number; readonly height: number };
+  /** Width of the title's widest word at scale 1. */
+  readonly widestWord?: number;
+  /** The title's height, and the state (`drawnAs`) it was drawn in. */
+  readonly title?: { readonly height: number; readonly drawn: string };
+  readonly subtitleLine?: number;
+}
+
+/** What the title's height depends on. */
+export const drawnAs = (state: CaptionState): string => `${state.scale}|${state.words}`;
+
+/**
+ * Takes every step the measures allow: steps that leave the title as drawn
+ * (the icon giving way) follow at once; a step that changes the title waits for
+ * its new height.
+ */
+export function settleCaption(
+  state: CaptionState,
+  measures: TileMeasures,
+  options: { bounded: boolean; iconExtent: number },
+): CaptionState {
+  const { card, widestWord, title, subtitleLine } = measures;
+  let current = state;
+  for (;;) {
+    if (!card || widestWord === undefined || subtitleLine === undefined || title?.drawn !== drawnAs(current))
+      return current;
+    const next = nextCaption(current, {
+      cardWidth: card.width,
+      ...(options.bounded ? { cardHeight: card.height } : {}),
+      widestWord,
+      titleHeight: title.height,
+      subtitleLine,
+      iconExtent: options.iconExtent,
+    });
+    if (next === current) return current;
+    current = next;
+  }
+}

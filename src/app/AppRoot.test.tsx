@@ -75,7 +75,7 @@ describe('AppRoot', () => {
       quiet.mockRestore();
     }
     expect(screen.getByText('This app could not start')).toBeTruthy();
-    expect(screen.getByText('Please close it and try again. The problem has been reported.')).toBeTruthy();
+    expect(screen.getByText('Please close it and try again.')).toBeTruthy();
     expect(mockServices.current?.events).toContain('error the shell cannot draw');
     expect(mockStarts).toEqual(['start']);
   });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, TextInput, View } from 'react-native';
 
-import { withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
 import type { Theme } from '@/config/model';
 import { useCubit } from '@/lib/useCubit';

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildAppConfig } from '@/config/loader';
+import { appConfigFromJson } from '@/config/parseDescription';
 
 import { contrastRatio, SEARCH_BAR_COLOR, searchBarColors } from './searchBarColors';
 
 const schemeOf = (app: string) =>
-  buildAppConfig(JSON.parse(readFileSync(join(__dirname, '../../apps', app, 'appconfig.json'), 'utf8'))).theme
+  appConfigFromJson(JSON.parse(readFileSync(join(__dirname, '../../apps', app, 'appconfig.json'), 'utf8'))).theme
     .colorScheme;
 
 /** An ARGB colour drawn with its alpha over an opaque background. */

@@ -27,10 +27,6 @@ export class AppErrorBoundary extends Component<Props, { message: string | null 
   }
 
   render(): ReactNode {
-    return this.state.message === null ? (
-      this.props.children
-    ) : (
-      <StartFailureScreen message={this.state.message} />
-    );
+    return this.state.message === null ? this.props.children : <StartFailureScreen message={this.state.message} />;
   }
 }

@@ -116,6 +116,12 @@ export class FakeTrackOutput implements TrackOutput {
     this.update({ processingState: 'completed', position: this.current.duration ?? this.current.position });
   }
 
+  /** The platform would not start playback (autoplay policy). */
+  refuse(): void {
+    this.update({ playing: false });
+    for (const listener of [...this.listeners]) listener.refused();
+  }
+
   fail(message: string): void {
     for (const listener of [...this.listeners]) listener.error(message);
   }

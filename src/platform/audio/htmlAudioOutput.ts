@@ -69,6 +69,11 @@ export class HtmlAudioOutput implements TrackOutput {
       .catch((error: unknown) => {
         // A replaced source aborts the previous play request; that is no failure.
         if (error instanceof DOMException && error.name === 'AbortError') return;
+        // The autoplay policy: the user starts it with the play button.
+        if (error instanceof DOMException && error.name === 'NotAllowedError') {
+          for (const listener of [...this.listeners]) listener.refused();
+          return;
+        }
         this.fail(error instanceof Error ? error.message : String(error));
       });
   }

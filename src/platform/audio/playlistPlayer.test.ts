@@ -60,6 +60,16 @@ describe('PlaylistPlayer', () => {
     expect(player.playing).toBe(true);
   });
 
+  it('a start the platform refuses leaves the player paused, not failed', async () => {
+    const { player, output } = await makePlayer();
+    const errors: unknown[] = [];
+    player.errorStream.subscribe((error) => errors.push(error));
+    await player.play();
+    output.refuse();
+    expect(player.playing).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
   it('publishes playback events with the current index and position, not on every tick', async () => {
     const { player, output } = await makePlayer();
     const events: unknown[] = [];

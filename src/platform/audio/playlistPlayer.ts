@@ -85,6 +85,9 @@ export class PlaylistPlayer implements AudioPlayer {
     this.stopListening = output.listen({
       status: (status) => this.onStatus(status),
       error: (message) => this.onError(message),
+      refused: () => {
+        if (!this.disposed) this.setPlaying(false);
+      },
     });
   }
 

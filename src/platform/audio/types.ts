@@ -55,6 +55,8 @@ export interface TrackOutputListener {
   status(status: TrackStatus): void;
   /** The loaded source failed to load or to play. */
   error(message: string): void;
+  /** The platform would not start playback (a browser without a recent user gesture); nothing failed. */
+  refused(): void;
 }
 
 export interface TrackOutput {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 import { materialIcon, materialIcons } from '@/config/icons';
@@ -96,7 +96,10 @@ function PlayPauseButton({ player }: { player: PodcastPlayerCubit }) {
   const selectedIndex = usePlayerState(player, selectSelectedIndex);
   const showsPause = action === 'pause';
   const [morph] = useState(() => new Animated.Value(showsPause ? 1 : 0));
+  const shownFace = useRef(showsPause);
   useEffect(() => {
+    if (shownFace.current === showsPause) return;
+    shownFace.current = showsPause;
     Animated.timing(morph, {
       toValue: showsPause ? 1 : 0,
       duration: ICON_MORPH_MS,

@@ -1,0 +1,215 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler, type ReactNode } from 'react';
+
+import type { PodcastActivity } from '@/config/model';
+import { FakeAudioPlatform, FakeTrackOutput } from '@/platform/audio/fakeAudio';
+import { AudioHandlerHolder } from '@/podcast/audio/audioHandlerHolder';
+import { Podcast, PodcastEnclosure, PodcastEpisode } from '@/podcast/podcastModel';
+import { demoApp, type FakeServices, fakeServices, ServicesScope } from '@/testing/renderWithServices';
+
+import { episodeNotes, openNotesLink } from './EpisodeNotesPage';
+import { PodcastPlayerCubit } from './podcastPlayerCubit';
+import { PodcastPlayerScreen } from './PodcastPlayerScreen';
+import { SeekBar } from './SeekBar';
+import { TransportRow } from './TransportRow';
+
+const activity = demoApp.catalogue.find((e) => e.activity.kind === 'podcast')!.activity as PodcastActivity;
+
+const episode = (n: number, fields: Partial<ConstructorParameters<typeof PodcastEpisode>[0]> = {}) =>
+  new PodcastEpisode({
+    title: `Episode ${n}`,
+    enclosure: new PodcastEnclosure({ url: `https://cdn.test/ep${n}.mp3` }),
+    ...fields,
+  });
+const PODCAST = new Podcast({ author: 'Host', episodes: [episode(1), episode(2), episode(3)] });
+
+const Stack = createNativeStackNavigator();
+
+function setUp() {
+  // Every episode is 45 minutes long.
+  const platform = new FakeAudioPlatform(() => new FakeTrackOutput(() => 45 * 60_000));
+  const services: FakeServices = fakeServices({
+    audioHandlers: new AudioHandlerHolder({ platform, packageName: demoApp.packageName }),
+  });
+  const player = new PodcastPlayerCubit(activity.route, services.activePlayer, {
+    audioHandlers: services.audioHandlers,
+    preferences: services.preferences,
+    log: () => undefined,
+  });
+  const inNavigator = (ui: () => ReactNode) => (
+    <ServicesScope services={services}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/podcast-player">{ui}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesScope>
+  );
+  return { services, platform, player, inNavigator };
+}
+
+/** Lets the controller's promise chains and the screen's effects run. */
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+const disabled = (label: string) =>
+  screen.getByRole('button', { name: label }).props.accessibilityState?.disabled === true;
+
+describe('PodcastPlayerScreen', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  it('shows an inactive player on its selected episode with a zero seek bar and its controls off; Play starts it', async () => {
+    const { player, platform, services, inNavigator } = setUp();
+    render(
+      inNavigator(() => (
+        <PodcastPlayerScreen
+          activity={activity}
+          podcast={PODCAST}
+          index={1}
+          player={player}
+          activePlayers={services.activePlayer}
+        />
+      )),
+    );
+    await settle();
+    expect(screen.getByRole('header', { name: 'Episode 2' })).toBeTruthy();
+    expect(screen.getByLabelText('Elapsed time').props.children).toBe('00:00');
+    expect(screen.getByLabelText('Remaining time').props.children).toBe('00:00');
+    expect(['Previous', 'Rewind 10 seconds', 'Fast forward 10 seconds', 'Next', 'Sleep timer'].map(disabled)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(disabled('Play')).toBe(false);
+    expect(screen.getByTestId('play-ring-full')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await settle();
+    expect(platform.output.source?.uri).toBe('https://cdn.test/ep2.mp3');
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(['Previous', 'Rewind 10 seconds', 'Next', 'Sleep timer'].map(disabled)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    await act(async () => platform.output.tick(12 * 60_000 + 5_000));
+    expect(screen.getByLabelText('Elapsed time').props.children).toBe('12:05');
+    expect(screen.getByLabelText('Remaining time').props.children).toBe('32:55');
+    player.close();
+  });
+
+  it('redraws the seek bar on a position tick and leaves the transport row alone', async () => {
+    const { player, platform, services } = setUp();
+    await player.loadTracks(PODCAST, 0);
+    await player.playOrStart(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const renders = { seekBar: 0, transport: 0 };
+    render(
+      <ServicesScope services={services}>
+        <Profiler id="seekBar" onRender={() => renders.seekBar++}>
+          <SeekBar player={player} />
+        </Profiler>
+        <Profiler id="transport" onRender={() => renders.transport++}>
+          <TransportRow player={player} audioHandlers={services.audioHandlers} />
+        </Profiler>
+      </ServicesScope>,
+    );
+    // The play button's face has settled.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    const before = { ...renders };
+    for (let second = 1; second <= 5; second++) await act(async () => platform.output.tick(second * 1000));
+    expect(screen.getByLabelText('Elapsed time').props.children).toBe('00:05');
+    expect(renders.seekBar).toBeGreaterThanOrEqual(before.seekBar + 5);
+    expect(renders.transport).toBe(before.transport);
+    player.close();
+  });
+
+  it('ends a running sleep timer when another player takes the audio', async () => {
+    jest.useFakeTimers();
+    const { player, services, inNavigator } = setUp();
+    await act(async () => {
+      await player.loadTracks(PODCAST, 0);
+      await player.playOrStart(0);
+    });
+    render(
+      inNavigator(() => (
+        <PodcastPlayerScreen
+          activity={activity}
+          podcast={PODCAST}
+          index={0}
+          player={player}
+          activePlayers={services.activePlayer}
+        />
+      )),
+    );
+    await act(async () => jest.advanceTimersByTime(10));
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.press(screen.getByRole('button', { name: 'More minutes' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('sleep-timer-label').props.children).toBe('0 min : 58 sec');
+    await act(async () => services.activePlayer.setActivePlayer('/podcast_other'));
+    expect(screen.getByTestId('sleep-timer-label').props.children).toBe('Sleep timer');
+    player.close();
+    jest.useRealTimers();
+  });
+
+  it('shows a playback error in a snack bar for 4 seconds', async () => {
+    jest.useFakeTimers();
+    const { player, platform, services, inNavigator } = setUp();
+    await act(async () => {
+      await player.loadTracks(PODCAST, 0);
+      await player.playOrStart(0);
+    });
+    render(
+      inNavigator(() => (
+        <PodcastPlayerScreen
+          activity={activity}
+          podcast={PODCAST}
+          index={0}
+          player={player}
+          activePlayers={services.activePlayer}
+        />
+      )),
+    );
+    await act(async () => jest.advanceTimersByTime(10));
+    await act(async () => platform.output.fail('decode error'));
+    expect(screen.getByText('An error has occurred while trying to play audio tack')).toBeTruthy();
+    // Position ticks after the error do not bring it back once it has gone.
+    await act(async () => jest.advanceTimersByTime(4000));
+    await act(async () => platform.output.tick(3000));
+    expect(screen.queryByText('An error has occurred while trying to play audio tack')).toBeNull();
+    player.close();
+    jest.useRealTimers();
+  });
+});
+
+describe('episode notes', () => {
+  it.each([
+    ['the notes', { notes: '<p>Notes</p>', description: 'Desc' }, '<p>Notes</p>'],
+    ['the description without notes', { description: 'Desc' }, 'Desc'],
+    ['a single space without either', {}, ' '],
+  ])('show %s', (_case, fields, html) => {
+    expect(episodeNotes(new Podcast({ episodes: [episode(1, fields)] }), 0)).toBe(html);
+  });
+
+  it.each([
+    ['opens a link the platform can open', true, ['open https://example.com/a'], []],
+    ['only logs a link no app handles', false, [], ['Could not launch tel:x in podcast episode notes.']],
+  ])('%s', async (_case, canOpen, opened, lines) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const calls: string[] = [];
+    const url = canOpen ? 'https://example.com/a' : 'tel:x';
+    await openNotesLink({ canOpen: async () => canOpen, open: async (u) => void calls.push(`open ${u}`) }, url);
+    expect([calls, log.mock.calls.map((c) => c[0])]).toEqual([opened, lines]);
+    log.mockRestore();
+  });
+});

@@ -97,8 +97,8 @@ describe('ads in the browser (MoPub stand-in)', () => {
   });
 
   it('an activity with banners shows the placeholder banner at 320 x 50 under the content', async () => {
-    // The banner network is chosen at random per screen among MoPub and Facebook (which has
-    // no native side in the browser, so its area stays empty): open the screen until MoPub's turn.
+    // The banner network is chosen at random per screen among MoPub and Facebook: open the
+    // screen until MoPub's turn.
     const opened = await openPage(browser);
     const { page } = opened;
     const seen = new Set<string>();
@@ -125,6 +125,18 @@ describe('ads in the browser (MoPub stand-in)', () => {
     assert.ok(Math.abs(banner.x + banner.width / 2 - viewport.width / 2) <= 1, 'centred');
     assert.ok(viewport.height - (banner.y + banner.height) <= 1, 'at the bottom');
     await screenshot(page, 'ads-banner-placeholder');
+
+    // A Facebook banner has its placeholder too, so no screen of the preview shows an empty band.
+    let current = '';
+    for (let attempt = 0; attempt < 16 && current !== 'banner-facebookBanner'; attempt++) {
+      await page.goto(appUrl(FERRY));
+      await page.getByTestId('banner-area').waitFor({ state: 'attached', timeout: 20000 });
+      current = (await page.locator('[data-testid^="banner-"][data-testid$="Banner"]').getAttribute('data-testid'))!;
+    }
+    assert.equal(current, 'banner-facebookBanner', '16 more screens chose only MoPub');
+    const facebook = await page.getByTestId('facebook-banner-placeholder').boundingBox();
+    assert.ok(facebook);
+    assert.deepEqual([facebook.width, facebook.height], [320, 50]);
     expectNoPageErrors(opened);
     await opened.context.close();
   });

@@ -1,7 +1,8 @@
 // The MoPub SDK's native side in the browser, for the web preview: loads answer
 // "loaded", an interstitial is a full-screen placeholder drawn over the app (as the
 // SDK draws over a native app) whose close button reports "dismissed", and a
-// banner view is a placeholder that reports "loaded". Nothing is fetched.
+// banner view is a placeholder that reports "loaded" (Facebook Audience Network
+// banner views too, so a preview shows the banner area of either network). Nothing is fetched.
 import { callApp, registerBrowserNativeSide } from '@/platform/methodChannel/browserNativeSides';
 import { type MethodCall, MissingPluginException } from '@/platform/methodChannel/types';
 
@@ -9,7 +10,6 @@ import { type MethodCall, MissingPluginException } from '@/platform/methodChanne
 const LOAD_DELAY_MS = 150;
 
 const interstitialEvents = (adUnitId: string) => `mopub/interstitialAd_${adUnitId}`;
-const bannerEvents = (viewId: number) => `mopub/bannerAd_${viewId}`;
 
 const loadedUnits = new Set<string>();
 
@@ -117,7 +117,7 @@ export function createMoPubBannerView(): number {
   return nextViewId++;
 }
 
-/** The app listens on the view's channel now: the placeholder "loads". */
-export function mopubBannerViewAttached(viewId: number): void {
-  setTimeout(() => report(bannerEvents(viewId), 'loaded'), LOAD_DELAY_MS);
+/** A placeholder banner view (of any network) "loads": "loaded" on its event channel. */
+export function bannerViewAttached(eventsChannel: string): void {
+  setTimeout(() => report(eventsChannel, 'loaded'), LOAD_DELAY_MS);
 }

@@ -1,31 +1,38 @@
-// Browser: MoPub banner views are the web preview's placeholder (src/platform/adStandIn);
-// other ad networks have no native side here, so their area stays empty.
+// Browser: banner views of both ad networks are the web preview's placeholder
+// (src/platform/adStandIn): they report "loaded" on their event channel as the native
+// views do. Any other view type has no native side here and stays an empty box.
 import { useEffect, useEffectEvent } from 'react';
 import { Text, View } from 'react-native';
 
-import { createMoPubBannerView, mopubBannerViewAttached } from '@/platform/adStandIn/mopubStandIn';
+import { bannerViewAttached, createMoPubBannerView } from '@/platform/adStandIn/mopubStandIn';
 
 import type { PlatformAdViewProps } from './types';
 
-const MOPUB_BANNER_VIEW_TYPE = 'mopub/bannerAd';
+/** Banner view types with a placeholder, and what the placeholder says. */
+const PLACEHOLDERS: Readonly<Record<string, string>> = {
+  'mopub/bannerAd': 'Banner ad · preview',
+  'frondel/audienceNetwork/bannerAd': 'Facebook banner ad · preview',
+};
 
 export function PlatformAdView({ viewType, width, height, onPlatformViewCreated }: PlatformAdViewProps) {
   const created = useEffectEvent((viewId: number) => onPlatformViewCreated(viewId));
-  const isPlaceholder = viewType === MOPUB_BANNER_VIEW_TYPE;
+  const label = PLACEHOLDERS[viewType];
+  const isPlaceholder = label !== undefined;
 
   useEffect(() => {
     if (!isPlaceholder) return;
     const viewId = createMoPubBannerView();
     created(viewId);
-    mopubBannerViewAttached(viewId);
-  }, [isPlaceholder]);
+    // Each view has its event channel: the view type, "_" and the view's id.
+    bannerViewAttached(`${viewType}_${viewId}`);
+  }, [isPlaceholder, viewType]);
 
   if (!isPlaceholder) return <View style={{ width, height }} />;
   return (
     <View
       accessible
       accessibilityLabel="Banner ad"
-      testID="mopub-banner-placeholder"
+      testID={viewType === 'mopub/bannerAd' ? 'mopub-banner-placeholder' : 'facebook-banner-placeholder'}
       style={{
         width,
         height,
@@ -37,7 +44,7 @@ export function PlatformAdView({ viewType, width, height, onPlatformViewCreated 
         borderColor: '#b0bec5',
       }}
     >
-      <Text style={{ color: '#455a64', fontSize: 14 }}>Banner ad · preview</Text>
+      <Text style={{ color: '#455a64', fontSize: 14 }}>{label}</Text>
     </View>
   );
 }

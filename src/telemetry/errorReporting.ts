@@ -14,6 +14,13 @@ export interface ReportingAppConfig {
 
 export const SAMPLE_RATE = 0.1;
 
+/**
+ * Sampled reports waiting to be sent. The client's default of 30 dropped a
+ * quarter of the sampled reports of 400 errors raised at once (an error storm,
+ * when reports matter most); 100 holds the sampled share of a storm of 1,000.
+ */
+export const MAX_PENDING_REPORTS = 100;
+
 export const releaseName = (app: ReportingAppConfig): string =>
   `${app.packageName}+${app.appVersion}+${app.versionCode}@${app.builderVersion}`;
 
@@ -24,7 +31,13 @@ export function beforeSend<E extends ReporterEvent>(event: E, hint: unknown): E 
 }
 
 export function reporterOptions(app: ReportingAppConfig): ReporterOptions {
-  return { dsn: app.crashReport.dsn, release: releaseName(app), sampleRate: SAMPLE_RATE, beforeSend };
+  return {
+    dsn: app.crashReport.dsn,
+    release: releaseName(app),
+    sampleRate: SAMPLE_RATE,
+    maxPendingReports: MAX_PENDING_REPORTS,
+    beforeSend,
+  };
 }
 
 /** The scope set once after initialisation; tags in this order. */

@@ -12,6 +12,7 @@ export const sentryReporter = {
       dsn: options.dsn,
       release: options.release,
       sampleRate: options.sampleRate,
+      maxQueueSize: options.maxPendingReports,
       integrations: (defaults) => defaults.filter((integration) => !OWN_HANDLERS.has(integration.name)),
       beforeSend: (event, hint) =>
         options.beforeSend(event as ReporterEvent, (hint as { data?: unknown } | undefined)?.data) as typeof event,

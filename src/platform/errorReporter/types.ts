@@ -8,6 +8,11 @@ export interface ReporterOptions {
   readonly release: string;
   /** Share of error events sent, in [0, 1]. */
   readonly sampleRate: number;
+  /**
+   * Reports the transport keeps while earlier ones are still being sent; one
+   * past it is dropped (the earlier ones are kept).
+   */
+  readonly maxPendingReports: number;
   /** Given the event and the hint passed to `capture`; never drops an event. */
   readonly beforeSend: <E extends ReporterEvent>(event: E, hint: unknown) => E;
 }

@@ -53,13 +53,12 @@ async function settle() {
 describe('AppRoot', () => {
   it('starts up once per process: a second mount reuses the first start-up', async () => {
     const first = render(<AppRoot />);
-    await settle();
-    expect(screen.getByText('the shell')).toBeTruthy();
+    expect(await screen.findByText('the shell')).toBeTruthy();
     first.unmount();
 
     render(<AppRoot />);
+    expect(await screen.findByText('the shell')).toBeTruthy();
     await settle();
-    expect(screen.getByText('the shell')).toBeTruthy();
     expect(mockStarts).toEqual(['start']);
   });
 
@@ -69,12 +68,11 @@ describe('AppRoot', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       render(<AppRoot />);
-      await settle();
+      expect(await screen.findByText('This app could not start')).toBeTruthy();
     } finally {
       log.mockRestore();
       quiet.mockRestore();
     }
-    expect(screen.getByText('This app could not start')).toBeTruthy();
     expect(screen.getByText('Please close it and try again.')).toBeTruthy();
     expect(mockServices.current?.events).toContain('error the shell cannot draw');
     expect(mockStarts).toEqual(['start']);

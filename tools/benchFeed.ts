@@ -114,6 +114,7 @@ async function main(): Promise<void> {
   writeFileSync(benchFile, repeatItems(readFileSync(fixture, 'utf8'), itemCount));
   // Read back, so every parser gets the same flat string as from a file.
   const text = readFileSync(benchFile, 'utf8');
+  const fileBytes = Buffer.byteLength(text);
   console.log('bench:feed ' + itemCount + ' items, ' + megabytes(Buffer.byteLength(text)) + ', ' + runs + ' runs each');
 
   const medians = new Map<string, number>();
@@ -126,14 +127,19 @@ async function main(): Promise<void> {
 
     const times: number[] = [];
     // Heap in use right after each run, before anything is collected: the
-    // result plus the garbage the parse left behind.
+    // result plus the garbage the parse left behind; and how much of it the
+    // run added to the (collected) heap it started on, which holds the text.
     let peakHeap = 0;
+    let peakGrowth = 0;
     for (let i = 0; i < runs; i++) {
       gc();
+      const before = process.memoryUsage().heapUsed;
       const start = performance.now();
       kept = await contender.run(text);
       times.push(performance.now() - start);
-      peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
+      const after = process.memoryUsage().heapUsed;
+      peakHeap = Math.max(peakHeap, after);
+      peakGrowth = Math.max(peakGrowth, after - before);
       kept = undefined;
     }
     void kept;
@@ -154,6 +160,11 @@ async function main(): Promise<void> {
         (Number.isNaN(seen) ? '-' : String(seen)).padStart(5) +
         '  heap high-water ' +
         megabytes(peakHeap).padStart(8) +
+        ' (run added ' +
+        megabytes(peakGrowth).padStart(8) +
+        ', ' +
+        (peakGrowth / fileBytes).toFixed(1) +
+        'x the file)' +
         '  process peak RSS so far ' +
         megabytes(process.resourceUsage().maxRSS * 1024),
     );

@@ -1,7 +1,14 @@
 import { Podcast, PodcastEpisode } from '@/podcast/podcastModel';
 
 import { FeedFormatError } from './feedErrors';
-import { childElement, descendantElement, descendantElements, parseXml, type XmlDocument } from './feedXml';
+import {
+  childElement,
+  descendantElement,
+  descendantElements,
+  type KeptNames,
+  parseXml,
+  type XmlDocument,
+} from './feedXml';
 import { anywhereAttribute, anywhereText, childAttribute, childText, guarded, isDebugBuild } from './fieldLookups';
 
 /*
@@ -113,7 +120,55 @@ export function parsePodcast(document: XmlDocument, options: ParsePodcastOptions
   });
 }
 
+/**
+ * Every element name the channel parser and the item parser look up. A feed is
+ * parsed keeping only these, which is what keeps a large feed's tree small;
+ * a lookup of a name missing here fails (and is logged) instead of quietly
+ * finding nothing.
+ */
+export const FEED_NAMES: KeptNames = {
+  text: new Set([
+    // channel
+    'googleplay:author',
+    'itunes:author',
+    'googleplay:owner',
+    'itunes:email',
+    'language',
+    'title',
+    'link',
+    'copyright',
+    'explicit',
+    'description',
+    'googleplay:description',
+    'itunes:summary',
+    'url',
+    'lastBuildDate',
+    'pubDate',
+    'itunes:keywords',
+    // item (besides the above)
+    'content:encoded',
+    'itunes:duration',
+    'guid',
+    'itunes:title',
+    'itunes:episode',
+    'itunes:season',
+    'itunes:episodeType',
+  ]),
+  structure: new Set([
+    'rss',
+    'channel',
+    'item',
+    'image',
+    'itunes:owner',
+    'enclosure',
+    'googleplay:image',
+    'itunes:image',
+    'googleplay:category',
+    'itunes:category',
+  ]),
+};
+
 /** Parses feed text: `FeedSyntaxError` when it is not XML, `FeedFormatError` when it is not RSS. */
 export function parsePodcastText(text: string, options?: ParsePodcastOptions): Podcast {
-  return parsePodcast(parseXml(text), options);
+  return parsePodcast(parseXml(text, FEED_NAMES), options);
 }

@@ -23,14 +23,48 @@ export interface XmlElement {
 
 export type XmlNode = XmlElement | string;
 
+/**
+ * What a reader of the document looks at, so that a parse can keep only that.
+ * Everything else (elements of other names with nothing kept inside them, text
+ * outside the text elements) is never asked for and is dropped while parsing.
+ */
+export interface KeptNames {
+  /** Elements whose text is read: each is kept whole, with everything inside it. */
+  readonly text: ReadonlySet<string>;
+  /** Elements looked up only for their attributes or their child elements. */
+  readonly structure: ReadonlySet<string>;
+}
+
+/** Thrown by a lookup that asks a document for what its parse did not keep. */
+export class NotKeptError extends Error {
+  constructor(what: string) {
+    super(`the document was parsed without ${what}`);
+    this.name = 'NotKeptError';
+  }
+}
+
 export class XmlDocument {
   /** The document node: its children are the root element. */
   readonly node: XmlElement;
   private readonly elements: XmlElement[] = [];
   private byName: Map<string, XmlElement[]> | undefined;
 
-  constructor() {
+  /** `kept`: the names the parse kept; absent, the document holds everything. */
+  constructor(readonly kept?: KeptNames) {
     this.node = this.createElement('', {});
+  }
+
+  /** @internal used by the parser: drops the element created last (it has nothing kept inside it). */
+  dropLastElement(element: XmlElement): void {
+    this.elements.length = element.order;
+  }
+
+  /** Throws `NotKeptError` when the parse dropped elements named `name`. */
+  checkKept(name: string): void {
+    const kept = this.kept;
+    if (kept !== undefined && !kept.text.has(name) && !kept.structure.has(name)) {
+      throw new NotKeptError(`elements named '${name}'`);
+    }
   }
 
   /** @internal used by the parser while building the tree. */
@@ -69,27 +103,55 @@ const NONE: readonly XmlElement[] = [];
 
 /** Builds the tree of one document from the parser's events. */
 class TreeBuilder {
-  readonly document = new XmlDocument();
-  private readonly stack: XmlElement[] = [this.document.node];
-  private current: XmlElement = this.document.node;
+  readonly document: XmlDocument;
+  private readonly kept: KeptNames | undefined;
+  private readonly stack: XmlElement[];
+  private current: XmlElement;
+  /** Stack index of the outermost open element whose text is kept; -1 when none is open. */
+  private textRoot = -1;
+
+  constructor(kept: KeptNames | undefined) {
+    this.kept = kept;
+    this.document = new XmlDocument(kept);
+    this.stack = [this.document.node];
+    this.current = this.document.node;
+  }
 
   open(name: string, attributes: Record<string, string>): void {
     const element = this.document.createElement(name, attributes);
     this.current.children.push(element);
     this.stack.push(element);
     this.current = element;
+    if (this.textRoot < 0 && this.kept?.text.has(name)) this.textRoot = this.stack.length - 1;
   }
 
   close(): void {
     const closed = this.stack.pop() as XmlElement;
     const parent = this.stack[this.stack.length - 1] as XmlElement;
-    if (closed.end > parent.end) parent.end = closed.end;
     this.current = parent;
+    const kept = this.kept;
+    if (kept !== undefined) {
+      if (this.textRoot === this.stack.length) this.textRoot = -1;
+      else if (
+        this.textRoot < 0 &&
+        closed.children.length === 0 &&
+        !kept.text.has(closed.name) &&
+        !kept.structure.has(closed.name)
+      ) {
+        // Nothing is ever asked of it: it was the last element created, so it leaves the tree and the index.
+        parent.children.pop();
+        this.document.dropLastElement(closed);
+        return;
+      }
+    }
+    if (closed.end > parent.end) parent.end = closed.end;
   }
 
   text(text: string): void {
-    // Text outside the root element is whitespace (anything else is an error).
-    if (this.current !== this.document.node) this.current.children.push(text);
+    // Text outside the root element is whitespace (anything else is an error); outside kept text it is never read.
+    if (this.current !== this.document.node && (this.kept === undefined || this.textRoot >= 0)) {
+      this.current.children.push(text);
+    }
   }
 }
 
@@ -123,13 +185,17 @@ function createParser(): SaxesParser {
   return parser;
 }
 
-/** Parses a whole document; throws `FeedSyntaxError` when it is not well-formed. */
-export function parseXml(text: string): XmlDocument {
+/**
+ * Parses a whole document; throws `FeedSyntaxError` when it is not well-formed.
+ * With `kept`, the tree holds only what a reader of those names can ask for
+ * (well-formedness is checked in full either way).
+ */
+export function parseXml(text: string, kept?: KeptNames): XmlDocument {
   const parser = sharedParser ?? createParser();
   // Taken while in use, so a parse started from a handler would get its own parser.
   sharedParser = undefined;
   const outer = builder;
-  const current = new TreeBuilder();
+  const current = new TreeBuilder(kept);
   builder = current;
   try {
     parser.write(text).close();
@@ -145,6 +211,7 @@ export function parseXml(text: string): XmlDocument {
 
 /** The first direct child element of `parent` named `name`. */
 export function childElement(parent: XmlElement, name: string): XmlElement | undefined {
+  parent.document.checkKept(name);
   for (const child of parent.children) {
     if (typeof child !== 'string' && child.name === name) return child;
   }
@@ -158,6 +225,7 @@ export function childElement(parent: XmlElement, name: string): XmlElement | und
  * ancestor's range.
  */
 export function descendantElement(ancestor: XmlElement, name: string): XmlElement | undefined {
+  ancestor.document.checkKept(name);
   const candidates = ancestor.document.elementsNamed(name);
   let low = 0;
   let high = candidates.length;
@@ -172,6 +240,7 @@ export function descendantElement(ancestor: XmlElement, name: string): XmlElemen
 
 /** Every element named `name` below `ancestor`, in document order. */
 export function descendantElements(ancestor: XmlElement, name: string): XmlElement[] {
+  ancestor.document.checkKept(name);
   const result: XmlElement[] = [];
   for (const element of ancestor.document.elementsNamed(name)) {
     if (element.order > ancestor.order && element.order <= ancestor.end) result.push(element);
@@ -184,6 +253,8 @@ export function descendantElements(ancestor: XmlElement, name: string): XmlEleme
  * a stack of its own, so any depth of nesting the parser accepts keeps its text.
  */
 export function textOf(element: XmlElement): string {
+  const kept = element.document.kept;
+  if (kept !== undefined && !kept.text.has(element.name)) throw new NotKeptError(`the text of '${element.name}'`);
   const children = element.children;
   if (children.length === 1) {
     const only = children[0];

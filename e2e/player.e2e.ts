@@ -159,6 +159,20 @@ describe('player screen', () => {
     assert.equal(later.paused, false);
     assert.ok(later.time > left.time + 1, `audio went on: ${left.time} -> ${later.time}`);
     assert.equal(await page.evaluate(() => navigator.mediaSession?.playbackState), 'playing');
+    assert.deepEqual(opened.consoleErrors, []);
+    expectNoPageErrors(opened);
+    await opened.context.close();
+  });
+
+  it('keeps the live player out of the address; a reload there reopens the podcast', async () => {
+    const opened = await openPage(browser, { width: 360, height: 740, path: PODCAST });
+    const page = await openPlayer(opened, 'Saturday market');
+    const address = new URL(page.url());
+    assert.equal(address.pathname, '/player');
+    assert.deepEqual(Object.fromEntries(address.searchParams), { activityRoute: PODCAST, index: '2' });
+    await page.reload();
+    await page.getByTestId('episode-card').first().waitFor({ timeout: 15000 });
+    assert.equal(new URL(page.url()).pathname, PODCAST);
     expectNoPageErrors(opened);
     await opened.context.close();
   });

@@ -162,6 +162,43 @@ describe('PodcastPlayerScreen', () => {
     jest.useRealTimers();
   });
 
+  it('opens the picker at 0 each time: Ok after a cancel pauses a second later, not at the cancelled rest', async () => {
+    const { player, services, inNavigator } = setUp();
+    await player.loadTracks(PODCAST, 0);
+    await player.playOrStart(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    jest.useFakeTimers();
+    render(
+      inNavigator(() => (
+        <PodcastPlayerScreen
+          activity={activity}
+          podcast={PODCAST}
+          index={0}
+          player={player}
+          activePlayers={services.activePlayer}
+        />
+      )),
+    );
+    await act(async () => jest.advanceTimersByTime(10));
+    // Opening the player on the podcast that owns the audio pauses it.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play' })));
+    expect(player.state.playing).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.press(screen.getByRole('button', { name: 'More minutes' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    await act(async () => jest.advanceTimersByTime(3000));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel sleep timer, 0 min : 57 sec' }));
+    expect(screen.getByTestId('sleep-timer-label').props.children).toBe('Sleep timer');
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
+    expect(screen.getByLabelText('0 minutes')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(player.state.playing).toBe(true);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(player.state.playing).toBe(false);
+    player.close();
+    jest.useRealTimers();
+  });
+
   it('shows a playback error in a snack bar for 4 seconds', async () => {
     jest.useFakeTimers();
     const { player, platform, services, inNavigator } = setUp();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, type LayoutChangeEvent, Text, View } from 'react-native';
+import { Animated, Easing, I18nManager, Image, type LayoutChangeEvent, Text, View } from 'react-native';
 
 import { withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
@@ -188,7 +188,12 @@ function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast
           }}
         >
           <PlayerButton
-            icon={materialIcon(materialIcons.list)}
+            face={
+              // The list icon follows the reading direction.
+              <View style={{ transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] }}>
+                <IconView icon={materialIcon(materialIcons.list)} size={22} color={onBackground} />
+              </View>
+            }
             label={panelOpen ? 'Hide episode notes and track list' : 'Show episode notes and track list'}
             size={22}
             color={onBackground}

@@ -1,10 +1,11 @@
 import type { AppConfig } from '@/config/model';
 import { MissingPluginException, PlatformException } from '@/platform/methodChannel/types';
 import { NavigationCoordinator, type RouteNavigator } from '@/telemetry/navigationCoordinator';
+import { ManualScheduler } from '@/telemetry/testSupport/manualScheduler';
 
 import { createAdProviders } from './adProviders';
 import type { AdPlacementActivity } from './interstitialController';
-import { InterstitialController } from './interstitialController';
+import { DISPLAY_WAIT_MS, InterstitialController } from './interstitialController';
 import type { FacebookInterstitialProvider, MoPubInterstitialProvider } from './interstitialProviders';
 import { FakeNativeSide, recordingAnalytics, settle } from './testSupport/fakeNativeSide';
 
@@ -49,7 +50,8 @@ function setUp(
     log: (line) => logged.push(line),
   });
   const reports: string[] = [];
-  const controller = new InterstitialController({ now: () => 1_700_000_000_000 });
+  const scheduler = new ManualScheduler();
+  const controller = new InterstitialController({ now: () => 1_700_000_000_000, scheduler });
   controller.useBackend({
     adsEnabled: true,
     reportEvent: (network, code) => {
@@ -73,7 +75,7 @@ function setUp(
     resetTo: () => undefined,
   };
   const navigate = () => coordinator.navigateTo(navigator, page);
-  return { native, providers, controller, analytics, logged, errors, reports, timeline, navigate };
+  return { native, providers, controller, analytics, logged, errors, reports, timeline, navigate, scheduler };
 }
 
 const INTERSTITIAL_EVENTS = `mopub/interstitialAd_${MOPUB_UNIT}`;
@@ -231,6 +233,67 @@ describe('the held navigation when the ad cannot be shown after the takeover', (
       'dismissed',
     );
     expect(timeline.filter((line) => line.startsWith('push'))).toHaveLength(1);
+  });
+});
+
+describe('an ad whose native side never answers the show', () => {
+  /** The show call is accepted and then nothing at all comes back: no "displayed", no "error". */
+  const silentShow = () => new Promise<never>(() => undefined);
+  it.each([
+    {
+      what: 'MoPub',
+      app: { bannerAds: [], interstitialAds: [mopubInterstitial] },
+      native: () => new FakeNativeSide({ 'mopub/interstitialAd': { showInterstitialAd: silentShow } }),
+      events: INTERSTITIAL_EVENTS,
+    },
+    {
+      what: 'Facebook',
+      app: { bannerAds: [], interstitialAds: [facebookInterstitial] },
+      native: () => new FakeNativeSide({ 'frondel/audienceNetwork': { showInterstitialAd: silentShow } }),
+      events: FB_EVENTS,
+    },
+  ])('$what: the held navigation proceeds after the wait, once', async ({ app, native: makeNative, events }) => {
+    const native = makeNative();
+    const { navigate, timeline, controller, scheduler } = setUp(app, native);
+    await navigate();
+    await native.send(events, 'loaded');
+    timeline.length = 0;
+    await navigate();
+    await settle();
+    expect(timeline).toEqual([]);
+    expect(scheduler.fire(DISPLAY_WAIT_MS)).toBe(1);
+    expect(timeline).toEqual(['event v3-navigation', `push ${page.route}`]);
+    expect(controller.hasPendingNavigation).toBe(false);
+    // The ad turning up late changes nothing more.
+    await native.send(events, 'displayed');
+    await native.send(events, 'dismissed');
+    expect(timeline.filter((line) => line.startsWith('push'))).toHaveLength(1);
+  });
+
+  it('an ad that was displayed holds the navigation until it is dismissed, however long that takes', async () => {
+    const { native, navigate, timeline, scheduler } = setUp({ bannerAds: [], interstitialAds: [mopubInterstitial] });
+    await navigate();
+    await native.send(INTERSTITIAL_EVENTS, 'loaded');
+    timeline.length = 0;
+    await navigate();
+    await native.send(INTERSTITIAL_EVENTS, 'displayed');
+    expect(scheduler.pending(DISPLAY_WAIT_MS)).toBe(0);
+    expect(timeline.filter((line) => line.startsWith('push'))).toEqual([]);
+    await native.send(INTERSTITIAL_EVENTS, 'dismissed');
+    expect(timeline.filter((line) => line.startsWith('push'))).toEqual([`push ${page.route}`]);
+  });
+
+  it.each([
+    { what: 'dismissed', end: (native: FakeNativeSide) => native.send(INTERSTITIAL_EVENTS, 'dismissed') },
+    { what: 'error', end: (native: FakeNativeSide) => native.send(INTERSTITIAL_EVENTS, 'error') },
+  ])('no wait is left armed once the ad has ended ($what)', async ({ end }) => {
+    const { native, navigate, scheduler } = setUp({ bannerAds: [], interstitialAds: [mopubInterstitial] });
+    await navigate();
+    await native.send(INTERSTITIAL_EVENTS, 'loaded');
+    await navigate();
+    expect(scheduler.pending(DISPLAY_WAIT_MS)).toBe(1);
+    await end(native);
+    expect(scheduler.pending(DISPLAY_WAIT_MS)).toBe(0);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { InterstitialAdKind } from '@/config/model';
+import { ManualScheduler } from '@/telemetry/testSupport/manualScheduler';
 
 import { type AdPlacementActivity, InterstitialController, type InterstitialProvider } from './interstitialController';
 
@@ -43,7 +44,7 @@ function destination(overrides: Partial<AdPlacementActivity> = {}): AdPlacementA
 
 function setUp(options: { adsEnabled?: boolean; intervalMs?: number } = {}) {
   let now = 1_700_000_000_000;
-  const controller = new InterstitialController({ now: () => now });
+  const controller = new InterstitialController({ now: () => now, scheduler: new ManualScheduler() });
   const a = new ScriptedProvider('A', 'facebookInterstitial');
   const b = new ScriptedProvider('B', 'mopubInterstitial');
   for (const provider of [a, b]) {

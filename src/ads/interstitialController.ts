@@ -6,6 +6,14 @@
  */
 import type { Activity, InterstitialAdKind } from '@/config/model';
 import type { NavigableActivity, NavigationListener } from '@/telemetry/navigationCoordinator';
+import { realScheduler, type Scheduler } from '@/telemetry/scheduler';
+
+/**
+ * How long a held navigation waits for the network to report that its ad is on
+ * screen. A native side that never answers the show would otherwise keep the
+ * user's navigation (or the splash's exit) held until some later request.
+ */
+export const DISPLAY_WAIT_MS = 3000;
 
 /** What the ad decisions read of an activity record. */
 export type AdPlacementActivity = NavigableActivity &
@@ -27,13 +35,14 @@ export interface InterstitialProvider {
   attach(controller: InterstitialController): void;
   /** Whether an ad is loaded; starts a load when none is loaded or loading. */
   isReady(): boolean;
-  /** Shows the loaded ad; reports back through `resumeNavigation` or `showFailed`. */
+  /** Shows the loaded ad; reports back through `adDisplayed`, `resumeNavigation` or `showFailed`. */
   show(): void;
 }
 
 export interface InterstitialControllerOptions {
   now?: () => number;
   random?: () => number;
+  scheduler?: Scheduler;
 }
 
 export class InterstitialController implements NavigationListener<AdPlacementActivity> {
@@ -48,11 +57,15 @@ export class InterstitialController implements NavigationListener<AdPlacementAct
   private showingProvider: InterstitialProvider | undefined;
   private readonly now: () => number;
   private readonly random: () => number;
+  private readonly scheduler: Scheduler;
+  /** Armed from a show until the ad is reported on screen. */
+  private displayWait: unknown;
   private drawn: number | undefined;
 
   constructor(options: InterstitialControllerOptions = {}) {
     this.now = options.now ?? Date.now;
     this.random = options.random ?? Math.random;
+    this.scheduler = options.scheduler ?? realScheduler;
   }
 
   /** The backend client, once it exists (it is created after the controller). */
@@ -101,8 +114,7 @@ export class InterstitialController implements NavigationListener<AdPlacementAct
     if (candidates.length === 0) return false;
 
     const now = this.now();
-    this.pendingContinuation = undefined;
-    this.showingProvider = undefined;
+    this.forgetPending();
     if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.minimumIntervalMs) return false;
 
     let fallback: InterstitialProvider | undefined;
@@ -128,15 +140,20 @@ export class InterstitialController implements NavigationListener<AdPlacementAct
   /** Runs the held navigation, if any, and forgets it. Providers call it when their ad is dismissed. */
   resumeNavigation(): void {
     const continuation = this.pendingContinuation;
-    this.pendingContinuation = undefined;
-    this.showingProvider = undefined;
+    this.forgetPending();
     continuation?.();
+  }
+
+  /** The provider's ad is on screen: from now on the held navigation waits for its dismissal. */
+  adDisplayed(provider: InterstitialProvider): void {
+    if (provider === this.showingProvider) this.stopDisplayWait();
   }
 
   /**
    * The provider's ad could not be shown after it took the navigation over (the
-   * show call failed, or the network reported an error instead): the held
-   * navigation proceeds now, so the user still gets where they were going.
+   * show call failed, the network reported an error instead, or it did not
+   * report the ad on screen within `DISPLAY_WAIT_MS`): the held navigation
+   * proceeds now, so the user still gets where they were going.
    */
   showFailed(provider: InterstitialProvider): void {
     if (provider === this.showingProvider) this.resumeNavigation();
@@ -146,6 +163,22 @@ export class InterstitialController implements NavigationListener<AdPlacementAct
     this.pendingContinuation = proceed;
     this.showingProvider = provider;
     this.lastShownAtMs = now;
+    this.displayWait = this.scheduler.setTimeout(() => {
+      this.displayWait = undefined;
+      this.showFailed(provider);
+    }, DISPLAY_WAIT_MS);
     provider.show();
+  }
+
+  private forgetPending(): void {
+    this.pendingContinuation = undefined;
+    this.showingProvider = undefined;
+    this.stopDisplayWait();
+  }
+
+  private stopDisplayWait(): void {
+    if (this.displayWait === undefined) return;
+    this.scheduler.clearTimeout(this.displayWait);
+    this.displayWait = undefined;
   }
 }

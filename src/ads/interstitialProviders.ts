@@ -121,6 +121,7 @@ export class MoPubInterstitialProvider extends InterstitialProviderBase {
         this.loadedFlag = true;
         break;
       case 'DISPLAYED':
+        this.controllerRef?.adDisplayed(this);
         void this.analytics.logEvent('v3-imp-interstitial-ad', { name: 'mopubInterstitial' });
         void this.controllerRef?.backend?.reportEvent('mopub', 'i');
         break;
@@ -170,6 +171,9 @@ export class FacebookInterstitialProvider extends InterstitialProviderBase {
     switch (result) {
       case 'LOADED':
         this.loadedFlag = true;
+        break;
+      case 'DISPLAYED':
+        this.controllerRef?.adDisplayed(this);
         break;
       case 'DISMISSED':
         this.controllerRef?.resumeNavigation();

@@ -42,8 +42,11 @@ export interface BannerAd {
   readonly heightBeforeLoad: number;
   /** How long after the banner reports "loaded" the area should redraw as loaded (0: at once). */
   readonly loadedDelayMs: number;
-  /** The native view exists: listen to its results; `onLoaded` runs when it reports "loaded". */
-  viewCreated(viewId: number, onLoaded: () => void): void;
+  /**
+   * The native view exists: listen to its results; `onLoaded` runs when it reports
+   * "loaded". Answers the function to call when the view goes away.
+   */
+  viewCreated(viewId: number, onLoaded: () => void): () => void;
 }
 
 export interface BannerProvider {

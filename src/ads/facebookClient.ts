@@ -58,8 +58,8 @@ export interface AudienceNetwork {
   loadInterstitialAd(placementId: string, listener: FacebookInterstitialListener): Promise<void>;
   /** Shows the placement's loaded interstitial at once. Rejects when the call fails. */
   showInterstitialAd(placementId: string): Promise<void>;
-  /** Listens to a created banner view's results. */
-  attachBannerView(viewId: number, listener: FacebookBannerListener): void;
+  /** Listens to a created banner view's results; answers the function that stops listening. */
+  attachBannerView(viewId: number, listener: FacebookBannerListener): () => void;
 }
 
 export class AudienceNetworkChannelClient implements AudienceNetwork {
@@ -85,14 +85,15 @@ export class AudienceNetworkChannelClient implements AudienceNetwork {
     await this.sdk().invokeMethod('showInterstitialAd', { placementId, delay: 0 });
   }
 
-  attachBannerView(viewId: number, listener: FacebookBannerListener): void {
-    const name = facebookBannerChannel(viewId);
-    this.openChannel(name).setMethodCallHandler((call) => {
+  attachBannerView(viewId: number, listener: FacebookBannerListener): () => void {
+    const events = this.openChannel(facebookBannerChannel(viewId));
+    events.setMethodCallHandler((call) => {
       const result = BANNER_METHODS[call.method];
-      if (result === undefined) throw new MissingPluginException(call.method, name);
+      if (result === undefined) throw new MissingPluginException(call.method, events.name);
       listener(result, call.args);
       return null;
     });
+    return () => events.setMethodCallHandler(null);
   }
 
   private sdk(): MethodChannel {

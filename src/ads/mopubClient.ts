@@ -110,14 +110,19 @@ export class MoPubClient {
     return new MoPubInterstitialAd(this, this.openChannel(interstitialEventChannel(adUnitId)), adUnitId, listener);
   }
 
-  /** Listens on a created banner view's event channel; the native side's calls are answered with null. */
-  attachBannerView(viewId: number, listener: BannerListener): void {
-    this.openChannel(bannerEventChannel(viewId)).setMethodCallHandler((call) => {
+  /**
+   * Listens on a created banner view's event channel; the native side's calls are
+   * answered with null. Answers the function that stops listening (the view is gone).
+   */
+  attachBannerView(viewId: number, listener: BannerListener): () => void {
+    const events = this.openChannel(bannerEventChannel(viewId));
+    events.setMethodCallHandler((call) => {
       const result = BANNER_METHODS[call.method];
-      if (result === undefined) throw new MissingPluginException(call.method, bannerEventChannel(viewId));
+      if (result === undefined) throw new MissingPluginException(call.method, events.name);
       listener(result, call.args);
       return null;
     });
+    return () => events.setMethodCallHandler(null);
   }
 
   private async interstitialCall(method: string, adUnitId: string): Promise<void> {

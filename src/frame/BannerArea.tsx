@@ -20,19 +20,30 @@ export function BannerArea({ banner }: { banner: BannerAd | undefined }) {
   const theme = useTheme();
   const [state, setState] = useState<AreaState>('waiting');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const detachView = useRef<(() => void) | undefined>(undefined);
 
-  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(
+    () => () => {
+      clearTimeout(timer.current);
+      detachView.current?.();
+      detachView.current = undefined;
+    },
+    [],
+  );
 
   const onPlatformViewCreated = useCallback(
-    (viewId: number) =>
-      banner?.viewCreated(viewId, () => {
+    (viewId: number) => {
+      if (!banner) return;
+      detachView.current?.();
+      detachView.current = banner.viewCreated(viewId, () => {
         if (banner.loadedDelayMs <= 0) {
           setState('loaded');
           return;
         }
         clearTimeout(timer.current);
         timer.current = setTimeout(() => setState('loaded'), banner.loadedDelayMs);
-      }),
+      });
+    },
     [banner],
   );
 

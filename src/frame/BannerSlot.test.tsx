@@ -8,6 +8,7 @@ import { FakeNativeSide, recordingAnalytics } from '@/ads/testSupport/fakeNative
 import type { Activity } from '@/config/model';
 import { BannerSlot } from '@/frame/BannerSlot';
 import type { PlatformAdViewProps } from '@/platform/adView/types';
+import { MissingPluginException } from '@/platform/methodChannel/types';
 import { ServicesProvider } from '@/services/ServicesContext';
 import { demoApp as app, fakeServices } from '@/testing/renderWithServices';
 import { ThemeProvider } from '@/ui/ThemeContext';
@@ -39,7 +40,7 @@ function renderSlot(activity: Activity, withController = true) {
   });
   const controller = new BannerController();
   for (const provider of providers.banners) controller.addProvider(provider);
-  render(
+  const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ServicesProvider services={fakeServices(withController ? { banners: controller } : {})}>
         <ThemeProvider theme={app.theme}>
@@ -48,7 +49,7 @@ function renderSlot(activity: Activity, withController = true) {
       </ServicesProvider>
     </SafeAreaProvider>,
   );
-  return { native, analytics };
+  return { native, analytics, unmount: view.unmount };
 }
 
 const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height as number;
@@ -79,6 +80,16 @@ describe('BannerSlot', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each([
+    { kind: 'mopubBanner', channel: 'mopub/bannerAd_42' },
+    { kind: 'facebookBanner', channel: 'frondel/audienceNetwork/bannerAd_42' },
+  ])('$kind: leaving the screen releases the view channel handler', async ({ kind, channel }) => {
+    const { native, analytics, unmount } = renderSlot(only(kind));
+    unmount();
+    await expect(native.send(channel, 'loaded')).rejects.toBeInstanceOf(MissingPluginException);
+    expect(analytics.events).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
-import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCubit } from '@/lib/useCubit';
 import { toCssColor } from '@/ui/colors';
@@ -32,6 +32,14 @@ export function PurchaseDialogHost({ gate }: { gate: PurchaseGate }) {
     <>
       <Modal transparent visible={activity !== null} animationType="fade" onRequestClose={() => gate.closeDialog()}>
         <View style={styles.backdrop}>
+          {/* A tap outside the dialog closes it: on iOS there is no back button to leave it with. */}
+          <Pressable
+            testID="purchase-dialog-barrier"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={StyleSheet.absoluteFill}
+            onPress={() => gate.closeDialog()}
+          />
           <View accessibilityViewIsModal testID="purchase-dialog" style={styles.dialog}>
             {activity ? (
               <PurchaseScreen

@@ -114,6 +114,20 @@ describe('PurchaseDialogHost', () => {
     expect(screen.queryByTestId('purchase-dialog')).toBeNull();
   });
 
+  it('a tap outside the dialog closes it (iOS has no back button); a tap inside does not', async () => {
+    const store = new FakeStore();
+    store.available = false;
+    const { gate } = renderHost(store);
+    act(() => gate.openPurchaseDialog(activity));
+    await flush();
+    fireEvent.press(screen.getByText('The store is unavailable.'));
+    expect(screen.getByTestId('purchase-dialog')).toBeTruthy();
+    // The dialog is the modal view for assistive technology; the barrier sits behind it.
+    fireEvent.press(screen.getByTestId('purchase-dialog-barrier', { includeHiddenElements: true }));
+    expect(gate.dialog.state).toBeNull();
+    expect(screen.queryByTestId('purchase-dialog')).toBeNull();
+  });
+
   it('a failed verification closes the dialog and shows the snack bar for 4 s', async () => {
     const store = new FakeStore();
     store.valid = false;

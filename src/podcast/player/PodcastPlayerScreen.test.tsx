@@ -27,7 +27,7 @@ const PODCAST = new Podcast({ author: 'Host', episodes: [episode(1), episode(2),
 
 const Stack = createNativeStackNavigator();
 
-function setUp() {
+function setUp(log: (line: string) => void = () => undefined) {
   // Every episode is 45 minutes long.
   const platform = new FakeAudioPlatform(() => new FakeTrackOutput(() => 45 * 60_000));
   const services: FakeServices = fakeServices({
@@ -36,7 +36,7 @@ function setUp() {
   const player = new PodcastPlayerCubit(activity.route, services.activePlayer, {
     audioHandlers: services.audioHandlers,
     preferences: services.preferences,
-    log: () => undefined,
+    log,
   });
   const inNavigator = (ui: () => ReactNode) => (
     <ServicesScope services={services}>
@@ -103,6 +103,32 @@ describe('PodcastPlayerScreen', () => {
     await act(async () => platform.output.tick(12 * 60_000 + 5_000));
     expect(screen.getByLabelText('Elapsed time').props.children).toBe('12:05');
     expect(screen.getByLabelText('Remaining time').props.children).toBe('32:55');
+    player.close();
+  });
+
+  it('shows the error box when the episodes cannot be turned into tracks; "Try again" loads them again', async () => {
+    const lines: string[] = [];
+    const { player, services, inNavigator } = setUp((line) => lines.push(line));
+    const broken = new Podcast({
+      episodes: [new PodcastEpisode({ title: 'No audio', enclosure: new PodcastEnclosure() })],
+    });
+    render(
+      inNavigator(() => (
+        <PodcastPlayerScreen
+          activity={activity}
+          podcast={broken}
+          index={0}
+          player={player}
+          activePlayers={services.activePlayer}
+        />
+      )),
+    );
+    await settle();
+    expect(screen.getByText('There was an error while trying to open podcast episodes.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(lines.filter((line) => line.startsWith('loadTracks: '))).toHaveLength(2);
+    expect(screen.getByText('There was an error while trying to open podcast episodes.')).toBeTruthy();
     player.close();
   });
 

@@ -57,7 +57,7 @@ export function ActivityScaffold({
         drawer={drawer}
         backgroundColor={backgroundColor ?? theme.scaffoldBackgroundColor}
         bottom={
-          <View style={{ alignSelf: 'stretch' }}>
+          <View role="complementary" aria-label="Advertisement" style={{ alignSelf: 'stretch' }}>
             <BannerSlot activity={activity} />
           </View>
         }

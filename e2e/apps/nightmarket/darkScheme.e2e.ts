@@ -1,0 +1,106 @@
+// A dark-scheme app with 3- and 4-column dashboards at 360 x 740: tile captions
+// hold up on narrow tiles, the search bar stays readable on its white strip,
+// long result titles follow the 70-character rule, no "null" is shown.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { auditFindings, contrast, tileReports } from '../../displayChecks';
+import { appUrl, launchBrowser, openPage, screenshot } from '../../support';
+
+const PHONE = { width: 360, height: 740 };
+const THREE_COLUMNS = '/dashboard_1700001000_0a1b2c3d4e';
+const FOUR_COLUMNS = '/dashboard_1700001100_1b2c3d4e5f';
+const TITLE_70 = 'Lantern Walk Along the Old Harbour Wall With Stories of the Night Boat';
+const TITLE_71 = 'Lantern Walk Along the Old Harbour Wall With Stories of the Night Boats';
+
+async function openDashboard(page: Page, route: string): Promise<void> {
+  await page.goto(appUrl(route));
+  await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 20000 });
+  await page.waitForTimeout(800);
+}
+
+describe('a dark-scheme app at 360 x 740', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  for (const [columns, route] of [
+    [3, THREE_COLUMNS],
+    [4, FOUR_COLUMNS],
+  ] as const) {
+    it(`${columns} columns: words stay whole, captions stay inside their tiles below the icons, no "null"`, async () => {
+      const { page, context } = await openPage(browser, PHONE);
+      await openDashboard(page, route);
+      await screenshot(page, `display-nightmarket-${columns}-columns-360`);
+      const tiles = await tileReports(page);
+      assert.ok(tiles.length >= 3, `only ${tiles.length} tiles`);
+      for (const tile of tiles) {
+        assert.deepEqual(tile.brokenWords, [], `${tile.title}: a word broken over lines`);
+        assert.ok(tile.captionInsideCard, `${tile.title}: caption overflows the tile`);
+        assert.ok(tile.iconAboveCaption, `${tile.title}: icon under the caption`);
+        // Whole words in order; a cut title ends with "…" after a whole word.
+        const shown = tile.words.join(' ');
+        assert.ok(
+          shown === tile.title || (shown.endsWith('…') && tile.title.startsWith(shown.slice(0, -1))),
+          `${tile.title}: shown as "${shown}"`,
+        );
+      }
+      if (columns === 3) {
+        // At three columns every title fits whole, and the 2x1 tile keeps its icon.
+        for (const tile of tiles) assert.deepEqual(tile.clippedWords, [], `${tile.title}: words cut`);
+        assert.ok(tiles.find((tile) => tile.title.startsWith('Street Food'))?.hasIcon);
+      }
+      assert.doesNotMatch(await page.locator('#root').innerText(), /\bnull\b/);
+      assert.deepEqual(await auditFindings(page, ['region', 'landmark-one-main', 'label-content-name-mismatch']), []);
+      await context.close();
+    });
+  }
+
+  it('search: dark icons and text on the white bar; 70-character titles whole, 71 cut; no "null" subtitles', async () => {
+    const { page, context } = await openPage(browser, PHONE);
+    await openDashboard(page, THREE_COLUMNS);
+    await page.getByTestId('dashboard-header').getByRole('button', { name: 'Search' }).click();
+    const overlay = page.getByTestId('search-overlay');
+    await overlay.waitFor({ state: 'visible' });
+    await page.keyboard.type('lantern');
+    await page.getByTestId('search-results').waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'display-nightmarket-search-360');
+
+    const colours = await overlay.evaluate((bar) => {
+      const input = bar.querySelector('input')!;
+      const glyphs = [...bar.querySelectorAll('[role="button"] *')].filter(
+        (node) => node.childElementCount === 0 && (node.textContent ?? '') !== '',
+      );
+      return {
+        bar: getComputedStyle(bar).backgroundColor,
+        icons: glyphs.map((glyph) => getComputedStyle(glyph).color),
+        text: getComputedStyle(input).color,
+        field: getComputedStyle(input).backgroundColor,
+      };
+    });
+    assert.equal(colours.bar, 'rgb(255, 255, 255)');
+    assert.equal(colours.icons.length, 2, 'back and search icons');
+    for (const icon of colours.icons) assert.ok(contrast(icon, colours.bar) >= 4.5, `icon ${icon} on the bar`);
+    assert.ok(contrast(colours.text, colours.field) >= 4.5, `text ${colours.text} on ${colours.field}`);
+    assert.ok(contrast(colours.field, colours.bar) <= 1.5, `the field ${colours.field} is a light pill`);
+
+    const rows = page.getByTestId('search-results').getByRole('button');
+    const texts = await rows.allInnerTexts();
+    assert.deepEqual(
+      texts.map((text) => text.replace(/\s+/g, ' ').trim()),
+      [TITLE_70, `${TITLE_71.slice(0, 69)}...`],
+    );
+    for (const row of await rows.all()) {
+      const box = await row.boundingBox();
+      assert.ok(box && box.height >= 80, 'a row is at least 80 high');
+    }
+    await context.close();
+  });
+});

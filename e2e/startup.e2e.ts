@@ -29,6 +29,62 @@ describe('start-up in the browser', () => {
     await browser?.close();
   });
 
+  /** Where the indicator box of a width x height screen lies: cover scaling of the image, then the box's alignment. */
+  function indicatorBox(width: number, height: number): { left: number; top: number } {
+    const { imageWidth: w, imageHeight: h, indicatorX, indicatorY, indicatorSize: size } = description.splash;
+    const a = w / h;
+    const [dw, dh] = a > width / height ? [a * height, height] : [width, width / a];
+    const s = dw / w;
+    const x = Math.min(width, Math.max(0, indicatorX * s - (dw - width) / 2));
+    const y = Math.min(height, Math.max(0, indicatorY * s - (dh - height) / 2));
+    return { left: (width - size) * (x / width), top: (height - size) * (y / height) };
+  }
+
+  it('paints the splash from the page itself before the app has loaded, and takes it away when the app draws its own', async () => {
+    assert.ok(description.splash, 'the demo has a splash');
+    const width = 390;
+    const height = 844;
+    const { page, context } = await openPage(browser, { width, height });
+    // Hold the app's bundle back: what paints now is the page as the server sent it.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl('/'), { waitUntil: 'domcontentloaded' });
+    const splash = page.locator('#boot-splash');
+    await splash.waitFor({ state: 'visible', timeout: 15000 });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    await screenshot(page, 'startup-page-splash');
+    const box = (await splash.boundingBox())!;
+    assert.deepEqual([box.x, box.y, box.width, box.height], [0, 0, width, height]);
+    const background = await splash.evaluate((element) => getComputedStyle(element).backgroundImage);
+    const imageUrl = /url\("(.*)"\)/.exec(background)?.[1] ?? '';
+    assert.equal((await context.request.get(imageUrl)).status(), 200, `the splash image ${imageUrl} is served`);
+    const expected = indicatorBox(width, height);
+    const indicator = (await page.locator('#boot-splash-indicator').boundingBox())!;
+    assert.ok(
+      Math.abs(indicator.x - expected.left) < 1.5 && Math.abs(indicator.y - expected.top) < 1.5,
+      `page indicator at ${indicator.x},${indicator.y}, expected ${expected.left},${expected.top}`,
+    );
+    assert.equal(Math.round(indicator.width), description.splash.indicatorSize);
+
+    release();
+    await page.getByTestId('splash-image').waitFor({ state: 'visible', timeout: 15000 });
+    await splash.waitFor({ state: 'detached', timeout: 15000 });
+    const own = (await page.getByTestId('splash-indicator').boundingBox())!;
+    assert.ok(Math.abs(own.x - indicator.x) < 1.5 && Math.abs(own.y - indicator.y) < 1.5, 'the same place');
+    await context.close();
+  });
+
+  it('opens other paths without the page splash', async () => {
+    const { page, context } = await openPage(browser, { path: description.dashboardRoute });
+    await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0);
+    assert.equal(await page.locator('#boot-splash').count(), 0);
+    await context.close();
+  });
+
   it('shows the splash covering the screen with the indicator at its point, pings with l=1, then opens the dashboard early as the remote range says', async () => {
     assert.ok(description.splash, 'the demo has a splash');
     const pingsBefore = (await json<unknown[]>('/__standin/pings')).length;
@@ -48,14 +104,8 @@ describe('start-up in the browser', () => {
     );
 
     // Cover scaling of the configured image, then the alignment of the indicator box.
-    const { imageWidth: w, imageHeight: h, indicatorX, indicatorY, indicatorSize: size } = description.splash;
-    const a = w / h;
-    const [dw, dh] = a > width / height ? [a * height, height] : [width, width / a];
-    const s = dw / w;
-    const x = Math.min(width, Math.max(0, indicatorX * s - (dw - width) / 2));
-    const y = Math.min(height, Math.max(0, indicatorY * s - (dh - height) / 2));
-    const left = (width - size) * (x / width);
-    const top = (height - size) * (y / height);
+    const size = description.splash.indicatorSize;
+    const { left, top } = indicatorBox(width, height);
     const indicator = (await page.getByTestId('splash-indicator').boundingBox())!;
     assert.ok(
       Math.abs(indicator.x - left) < 1.5 && Math.abs(indicator.y - top) < 1.5,

@@ -7,7 +7,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { appDirFrom } from './lib/appDir';
+import { parseAppDescription } from '@/config/parseDescription';
+
+import { writeBootSplash } from './bootSplash';
+import { appDirFrom, readDescription } from './lib/appDir';
 import { addPreviewToBuild } from './preview/addToBuild';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -60,6 +63,10 @@ export function buildWeb(options: BuildWebOptions): void {
   run('npx', ['tsx', 'tools/generateApp.ts'], env);
 
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], env);
+  // The splash goes into the page itself, so it paints before the bundle runs.
+  if (writeBootSplash(REPO_ROOT, appDir, distDir, parseAppDescription(readDescription(appDir)))) {
+    console.log('build web: the splash is in index.html');
+  }
   addPreviewToBuild(distDir);
   mkdirSync(path.dirname(BUILD_RECORD), { recursive: true });
   writeFileSync(BUILD_RECORD, JSON.stringify({ appDir, distDir }) + '\n');
@@ -108,6 +115,10 @@ export function webBuildIsCurrent(appDir: string, distDir: string): boolean {
     'babel.config.js',
     'package-lock.json',
     'tools/preview',
+    // The build's own steps.
+    'tools/buildWeb.ts',
+    'tools/bootSplash.ts',
+    'tools/generateApp.ts',
   ];
   const newest = Math.max(
     ...inputs.map((f) => newestMtime(path.join(REPO_ROOT, f), new Set(['node_modules']))),

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppShell } from '@/app/AppShell';
@@ -30,6 +30,7 @@ async function renderShell(app: AppConfig) {
       setAllowedOrientations: async (allowed: string) => void events.push(`orientations ${allowed}`),
       setSystemBarsHidden: async (hidden: boolean) => void events.push(hidden ? 'bars hidden' : 'bars shown'),
       silenceToolkitLogs: () => undefined,
+      hideLaunchScreen: () => void events.push('launch screen hidden'),
     },
     urlLauncher: { canOpen: async () => false, open: async () => undefined },
   });
@@ -113,6 +114,22 @@ describe('AppShell', () => {
       jest.advanceTimersByTime(10_000);
     });
     expect(events).not.toContain('v3-navigation');
+  });
+
+  it('keeps the launch screen until the splash has drawn its image, or until the first screen without a splash', async () => {
+    const { events, view } = await renderShell(app);
+    expect(events).not.toContain('launch screen hidden');
+    await act(async () => {
+      fireEvent(screen.getByTestId('splash-image'), 'loadEnd');
+    });
+    expect(events.filter((event) => event === 'launch screen hidden')).toHaveLength(1);
+    view.unmount();
+
+    const json = JSON.parse(JSON.stringify(demo));
+    delete json.splash;
+    const without = await renderShell(appConfigFromJson(json));
+    expect(await screen.findByText(`screen ${dashboardTitle}`)).toBeTruthy();
+    expect(without.events.filter((event) => event === 'launch screen hidden')).toHaveLength(1);
   });
 
   it('reports a screen that fails to draw and keeps the app running', async () => {

@@ -130,7 +130,12 @@ export function AppShell({ screens = activityScreens }: { screens?: ActivityScre
       linking={linking}
       theme={theme}
       documentTitle={{ formatter: () => app.title }}
-      onReady={() => onStateChange(navigationRef.getRootState())}
+      onReady={() => {
+        const state = navigationRef.getRootState();
+        onStateChange(state);
+        // The splash takes the launch screen away once it has drawn its image; any other first screen now.
+        if (state?.routes[state.index ?? 0]?.name !== SPLASH_ROUTE) services.device.hideLaunchScreen();
+      }}
       onStateChange={onStateChange}
     >
       <Stack.Navigator initialRouteName={initialRoute(app)} screenOptions={{ headerShown: false }}>

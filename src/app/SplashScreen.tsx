@@ -47,6 +47,8 @@ export function SplashScreen({ splash, dashboard }: { splash: SplashConfig; dash
         source={source ?? { uri: splash.image }}
         resizeMode="cover"
         accessibilityLabel="Splash"
+        // Drawn (or failed): the launch screen showing the same image can go.
+        onLoadEnd={device.hideLaunchScreen}
         style={{ position: 'absolute', left: 0, top: 0, width, height }}
       />
       <View

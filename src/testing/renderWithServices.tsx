@@ -61,6 +61,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     setAllowedOrientations: async (allowed) => void events.push(`orientations ${allowed}`),
     setSystemBarsHidden: async (hidden) => void events.push(hidden ? 'bars hidden' : 'bars shown'),
     silenceToolkitLogs: () => undefined,
+    hideLaunchScreen: () => undefined,
   };
   const analytics = { logEvent: (name: string) => void events.push(name) };
   const services: AppServices = {

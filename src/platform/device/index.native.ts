@@ -1,10 +1,14 @@
 import * as Device from 'expo-device';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import * as LaunchScreen from 'expo-splash-screen';
 import { setStatusBarHidden } from 'expo-status-bar';
 import { LogBox, Platform } from 'react-native';
 
 import type { DeviceServices } from './types';
+
+// The launch screen stays until the app has drawn its splash or first screen.
+LaunchScreen.preventAutoHideAsync().catch(() => undefined);
 
 export const deviceServices = {
   os: Platform.OS,
@@ -24,4 +28,5 @@ export const deviceServices = {
     if (Platform.OS === 'android') await NavigationBar.setVisibilityAsync(hidden ? 'hidden' : 'visible');
   },
   silenceToolkitLogs: () => LogBox.ignoreAllLogs(true),
+  hideLaunchScreen: () => LaunchScreen.hide(),
 } satisfies DeviceServices;

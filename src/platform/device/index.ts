@@ -12,4 +12,5 @@ export const deviceServices = {
   setAllowedOrientations: unavailable('setAllowedOrientations'),
   setSystemBarsHidden: unavailable('setSystemBarsHidden'),
   silenceToolkitLogs: () => undefined,
+  hideLaunchScreen: () => undefined,
 } satisfies DeviceServices;

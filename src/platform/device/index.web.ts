@@ -2,6 +2,16 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 
 import type { DeviceServices } from './types';
 
+/** The splash the web build writes into the page (tools/bootSplash.ts). */
+const BOOT_SPLASH_ID = 'boot-splash';
+
+/** Removes the page's splash once the frame that replaces it has been painted. */
+function removeBootSplash(): void {
+  const splash = document.getElementById(BOOT_SPLASH_ID);
+  if (splash === null) return;
+  requestAnimationFrame(() => requestAnimationFrame(() => splash.remove()));
+}
+
 export const deviceServices = {
   os: 'web',
   androidApiLevel: async () => null,
@@ -19,4 +29,5 @@ export const deviceServices = {
   // A browser page has no system bars to hide.
   setSystemBarsHidden: async () => undefined,
   silenceToolkitLogs: () => undefined,
+  hideLaunchScreen: removeBootSplash,
 } satisfies DeviceServices;

@@ -15,4 +15,10 @@ export interface DeviceServices {
   setSystemBarsHidden(hidden: boolean): Promise<void>;
   /** Silences the toolkit's own debug output (plain console lines are unaffected). */
   silenceToolkitLogs(): void;
+  /**
+   * Takes away the launch screen that covers the app from process start (the
+   * platform's on a device, the page's own splash in a browser) once the app has
+   * drawn what replaces it; later calls do nothing.
+   */
+  hideLaunchScreen(): void;
 }

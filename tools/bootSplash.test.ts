@@ -1,0 +1,89 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { runInNewContext } from 'node:vm';
+
+import { indicatorPlacement } from '@/app/splash';
+import { parseAppDescription } from '@/config/parseDescription';
+
+import { BOOT_SPLASH_ID, bootSplashMarkup, PLACE_INDICATOR, splashImageUrl, withBootSplash } from './bootSplash';
+
+const repo = path.join(__dirname, '..');
+const demo = parseAppDescription(JSON.parse(readFileSync(path.join(repo, 'apps/demo/appconfig.json'), 'utf8')));
+const splash = demo.splash!;
+
+const INDEX = `<!DOCTYPE html>
+<html lang="en">
+  <head>
+    <title>app</title>
+  </head>
+  <body>
+    <div id="root"></div>
+  <script src="/_expo/static/js/web/index-1.js" defer></script>
+</body>
+</html>`;
+
+describe('the splash in index.html', () => {
+  const place = runInNewContext(`(${PLACE_INDICATOR})`) as (
+    box: { style: { left?: string; top?: string } },
+    W: number,
+    H: number,
+    c: { w: number; h: number; x: number; y: number; size: number },
+  ) => void;
+
+  it.each([
+    // screens narrower, wider and of the image's own shape; points inside, at the edge and off the image
+    [412, 860, 540, 1500],
+    [1280, 720, 540, 1500],
+    [540, 960, 540, 1500],
+    [360, 640, 0, 0],
+    [800, 600, 1080, 1920],
+    [390, 844, -200, 2500],
+  ])('puts the indicator where the app draws it on %dx%d (point %d,%d)', (W, H, x, y) => {
+    const config = { ...splash, indicatorX: x, indicatorY: y };
+    const box: { style: { left?: string; top?: string } } = { style: {} };
+    place(box, W, H, { w: config.imageWidth, h: config.imageHeight, x, y, size: config.indicatorSize });
+    const app = indicatorPlacement(W, H, config);
+    const size = config.indicatorSize;
+    expect(parseFloat(box.style.left!)).toBeCloseTo(((W - size) * (app.alignX + 1)) / 2, 6);
+    expect(parseFloat(box.style.top!)).toBeCloseTo(((H - size) * (app.alignY + 1)) / 2, 6);
+  });
+
+  it('puts the style and preload in the head and the splash first in the body, once', () => {
+    const page = withBootSplash(INDEX, bootSplashMarkup(splash, '/assets/splash.abc.png'));
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head).toContain('<link rel="preload" as="image" href="/assets/splash.abc.png" />');
+    expect(head).toContain('url("/assets/splash.abc.png") center / cover no-repeat');
+    expect(head).toContain('border: 4px solid rgb(242, 165, 65); border-left-color: transparent');
+    const body = page.slice(page.indexOf('<body>'));
+    expect(body.indexOf(`id="${BOOT_SPLASH_ID}"`)).toBeLessThan(body.indexOf('id="root"'));
+    expect(() => withBootSplash(page, bootSplashMarkup(splash, '/x.png'))).toThrow('already has one');
+  });
+
+  describe('its image', () => {
+    let work: string;
+    beforeEach(() => {
+      work = mkdtempSync(path.join(tmpdir(), 'boot-splash-'));
+      mkdirSync(path.join(work, 'app', 'downloaded_assets'), { recursive: true });
+      writeFileSync(path.join(work, 'app', 'downloaded_assets', 'splash.png'), 'the splash image');
+      mkdirSync(path.join(work, 'dist'));
+    });
+    afterEach(() => rmSync(work, { recursive: true, force: true }));
+
+    it("is the export's own copy when there is one, so the app's splash finds it cached, else a copy of its own", () => {
+      const app = path.join(work, 'app');
+      const dist = path.join(work, 'dist');
+      expect(splashImageUrl(work, app, dist, 'downloaded_assets/splash.png')).toBe('/boot-splash.png');
+      expect(readFileSync(path.join(dist, 'boot-splash.png'), 'utf8')).toBe('the splash image');
+
+      const md5 = createHash('md5').update('the splash image').digest('hex');
+      const exported = path.join(dist, 'assets', 'app', 'downloaded_assets', `splash.${md5}.png`);
+      mkdirSync(path.dirname(exported), { recursive: true });
+      writeFileSync(exported, 'the splash image');
+      expect(splashImageUrl(work, app, dist, 'downloaded_assets/splash.png')).toBe(
+        `/assets/app/downloaded_assets/splash.${md5}.png`,
+      );
+    });
+  });
+});

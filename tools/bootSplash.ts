@@ -1,0 +1,140 @@
+/**
+ * The splash in the page the server sends: the web build writes the app's
+ * splash (image, indicator colour, size and point) into index.html, so it
+ * paints before the bundle has loaded. It lies over the app's root until the
+ * app's own splash has drawn the same image in the same place and removes it
+ * (the device services' `hideLaunchScreen`). Other paths than the start page
+ * remove it at once: there the app opens the screen of that path, not the
+ * splash.
+ */
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { AppDescription } from '@/config/schema';
+
+/** The id of the splash element; the app removes the element with this id. */
+export const BOOT_SPLASH_ID = 'boot-splash';
+
+export type SplashDescription = NonNullable<AppDescription['splash']>;
+
+/** CSS colour of an ARGB number. */
+function cssColor(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a === 255 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+/**
+ * Places the indicator box as the app's splash does: the point (indicatorX,
+ * indicatorY) of the image under cover scaling, clamped to the screen, used as
+ * the box's alignment. Runs in the page (kept to ES5), and in the tests.
+ */
+export const PLACE_INDICATOR = `function placeIndicator(box, W, H, c) {
+  var a = c.w / c.h, sa = W / H, dw, dh;
+  if (a === sa) { dw = W; dh = H; } else if (a > sa) { dw = a * H; dh = H; } else { dw = W; dh = W / a; }
+  var s = dw / c.w;
+  var x = Math.min(W, Math.max(0, c.x * s - (dw - W) / 2));
+  var y = Math.min(H, Math.max(0, c.y * s - (dh - H) / 2));
+  var ax = (2 * x) / W - 1, ay = (2 * y) / H - 1;
+  box.style.left = ((W - c.size) * (ax + 1)) / 2 + 'px';
+  box.style.top = ((H - c.size) * (ay + 1)) / 2 + 'px';
+}`;
+
+/** The markup for the page: a style and preload for the head, the splash and its script for the body. */
+export function bootSplashMarkup(splash: SplashDescription, imageUrl: string): { head: string; body: string } {
+  const color = cssColor(splash.indicatorColor);
+  const size = splash.indicatorSize;
+  const url = JSON.stringify(imageUrl);
+  const config = JSON.stringify({
+    w: splash.imageWidth,
+    h: splash.imageHeight,
+    x: splash.indicatorX,
+    y: splash.indicatorY,
+    size,
+  });
+  const head = [
+    `<link rel="preload" as="image" href=${url} />`,
+    `<style id="${BOOT_SPLASH_ID}-style">`,
+    `  #${BOOT_SPLASH_ID} { position: fixed; inset: 0; z-index: 2147483647; overflow: hidden; pointer-events: none;`,
+    `    background: url(${url}) center / cover no-repeat; }`,
+    `  #${BOOT_SPLASH_ID}-indicator { position: absolute; width: ${size}px; height: ${size}px;`,
+    `    left: calc(50% - ${size / 2}px); top: calc(50% - ${size / 2}px); }`,
+    `  #${BOOT_SPLASH_ID}-arc { width: 100%; height: 100%; box-sizing: border-box;`,
+    `    border: 4px solid ${color}; border-left-color: transparent; border-radius: 50%;`,
+    `    animation: ${BOOT_SPLASH_ID}-turn 1333ms linear infinite; }`,
+    `  @keyframes ${BOOT_SPLASH_ID}-turn { to { transform: rotate(360deg); } }`,
+    `</style>`,
+  ].join('\n    ');
+  const body = [
+    `<div id="${BOOT_SPLASH_ID}" aria-hidden="true"><div id="${BOOT_SPLASH_ID}-indicator"><div id="${BOOT_SPLASH_ID}-arc"></div></div></div>`,
+    `<script>`,
+    `(function () {`,
+    `  var splash = document.getElementById('${BOOT_SPLASH_ID}');`,
+    `  if (location.pathname !== '/' && location.pathname !== '/splash') { splash.parentNode.removeChild(splash); return; }`,
+    `  var box = document.getElementById('${BOOT_SPLASH_ID}-indicator');`,
+    `  var c = ${config};`,
+    `  ${PLACE_INDICATOR.split('\n').join('\n  ')}`,
+    `  function place() { placeIndicator(box, window.innerWidth, window.innerHeight, c); }`,
+    `  place();`,
+    `  window.addEventListener('resize', place);`,
+    `})();`,
+    `</script>`,
+  ].join('\n    ');
+  return { head, body };
+}
+
+/** index.html with the splash: the style at the end of the head, the splash first in the body. */
+export function withBootSplash(indexHtml: string, markup: { head: string; body: string }): string {
+  if (indexHtml.includes(`id="${BOOT_SPLASH_ID}"`)) throw new Error('boot splash: index.html already has one');
+  const headEnd = indexHtml.indexOf('</head>');
+  const bodyStart = indexHtml.search(/<body[^>]*>/);
+  if (headEnd < 0 || bodyStart < 0) throw new Error('boot splash: index.html has no head or body');
+  const bodyOpen = (indexHtml.slice(bodyStart).match(/^<body[^>]*>/) as RegExpMatchArray)[0];
+  const afterBody = bodyStart + bodyOpen.length;
+  return (
+    indexHtml.slice(0, headEnd) +
+    '  ' +
+    markup.head +
+    '\n  ' +
+    indexHtml.slice(headEnd, afterBody) +
+    '\n    ' +
+    markup.body +
+    indexHtml.slice(afterBody)
+  );
+}
+
+/**
+ * The URL of the splash image in the export: the bundle's own copy of the packaged
+ * file (assets/<path from the project root>.<md5>.<ext>), so the app's splash
+ * draws it from the browser's cache; a copy beside index.html when the export
+ * names it otherwise.
+ */
+export function splashImageUrl(projectRoot: string, appDir: string, distDir: string, image: string): string {
+  const file = path.join(appDir, image);
+  const md5 = createHash('md5').update(readFileSync(file)).digest('hex');
+  const rel = path.relative(projectRoot, file).split(path.sep).join('/');
+  const ext = path.extname(rel);
+  const exported = `assets/${rel.slice(0, rel.length - ext.length)}.${md5}${ext}`;
+  if (!rel.startsWith('..') && existsSync(path.join(distDir, exported))) return '/' + exported;
+  const copy = `${BOOT_SPLASH_ID}${ext}`;
+  copyFileSync(file, path.join(distDir, copy));
+  return '/' + copy;
+}
+
+/** Writes the splash of `description` into the export's index.html; nothing when the app has no splash. */
+export function writeBootSplash(
+  projectRoot: string,
+  appDir: string,
+  distDir: string,
+  description: AppDescription,
+): boolean {
+  const splash = description.splash;
+  if (!splash) return false;
+  const index = path.join(distDir, 'index.html');
+  const url = splashImageUrl(projectRoot, appDir, distDir, splash.image);
+  writeFileSync(index, withBootSplash(readFileSync(index, 'utf8'), bootSplashMarkup(splash, url)));
+  return true;
+}

@@ -3,6 +3,9 @@
  *   npm run check-config -- <app dir>
  * Prints every error and warning with its JSON path; exits 1 when there are errors.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { validateDescription } from '@/config/validate';
 
 import { appDirFrom, packagedFileState, readDescription } from './lib/appDir';
@@ -16,7 +19,9 @@ export interface CheckFinding {
 export function checkConfig(appDir: string): { ok: boolean; lines: string[]; findings: CheckFinding[] } {
   let findings: CheckFinding[];
   try {
-    const report = validateDescription(readDescription(appDir), packagedFileState(appDir));
+    const report = validateDescription(readDescription(appDir), packagedFileState(appDir), (path) =>
+      readFileSync(join(appDir, path), 'utf8'),
+    );
     findings = [
       ...report.errors.map((f) => ({ severity: 'error' as const, path: f.path, message: f.message })),
       ...report.warnings.map((f) => ({ severity: 'warning' as const, path: f.path, message: f.message })),

@@ -106,3 +106,22 @@ describe('device copy of downloaded_assets', () => {
     expect(existsSync(path.join(target, 'downloaded_assets', 'up'))).toBe(false);
   });
 });
+
+describe('in-app links of a packaged page', () => {
+  it('are checked against the catalogue, naming the page', () => {
+    const page = path.join(app, 'downloaded_assets', 'custompage_1700000300_d4e5f6a7b8', 'index.html');
+    writeFileSync(
+      page,
+      readFileSync(page, 'utf8') +
+        '<a href="kelvoriV3://website_1700000000_0000000000">gone</a>' +
+        '<a href="kelvoriv3://custompage_1700000300_d4e5f6a7b8/missing.html">own file</a>',
+    );
+    const { ok, lines } = checkConfig(app);
+    expect(ok).toBe(false);
+    expect(lines.filter((line) => line.startsWith('error'))).toEqual([
+      expect.stringMatching(
+        /^error \$\.catalogue\[\d+\]\.activity\.url: the page '.*index\.html' has an in-app link to '\/website_1700000000_0000000000', which no catalogue entry has$/,
+      ),
+    ]);
+  });
+});

@@ -110,15 +110,23 @@ const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 /** Outside links the platform opens for the user. */
 const PLATFORM_SCHEMES = new Set(['http', 'https', 'mailto', 'tel', 'sms', 'market']);
 
+/** In-app links written in a page's text (its links, its scripts). */
+const IN_PAGE_LINK = /kelvori[Vv]3:\/\/[^\s"'<>`)]*/g;
+
 /**
- * Validates a description. `hasFile` answers whether a path relative to the app
- * folder ("downloaded_assets/...") exists.
+ * Validates a description. `lookup` answers what the app folder holds at a
+ * packaged path; `readText`, when given, reads a packaged page so that its
+ * in-app links are checked too.
  */
-export function validateDescription(json: unknown, lookup: PackagedFileLookup): ValidationReport {
+export function validateDescription(
+  json: unknown,
+  lookup: PackagedFileLookup,
+  readText?: (relativePath: string) => string,
+): ValidationReport {
   const errors: Finding[] = [];
   const warnings: Finding[] = [];
   try {
-    check(json, lookup, errors, warnings);
+    check(json, lookup, readText, errors, warnings);
   } catch (failure) {
     // A description no rule foresaw still ends in a finding, never in a crash of the check.
     errors.push({ path: '$', message: 'the description could not be checked: ' + String(failure) });
@@ -126,7 +134,13 @@ export function validateDescription(json: unknown, lookup: PackagedFileLookup): 
   return { errors, warnings };
 }
 
-function check(json: unknown, lookup: PackagedFileLookup, errors: Finding[], warnings: Finding[]): void {
+function check(
+  json: unknown,
+  lookup: PackagedFileLookup,
+  readText: ((relativePath: string) => string) | undefined,
+  errors: Finding[],
+  warnings: Finding[],
+): void {
   const error = (path: PathPart[], message: string) => errors.push({ path: formatPath(path), message });
 
   // Font families are checked on the raw document so that they are named even when other fields are wrong.
@@ -283,5 +297,13 @@ function check(json: unknown, lookup: PackagedFileLookup, errors: Finding[], war
       error(field.path, `the packaged file '${field.file}' resolves outside the app's downloaded_assets/`);
     else if (state !== true && state !== 'file')
       error(field.path, `the packaged file '${field.file}' is missing from the app folder`);
+    else if (field.kind === 'page' && readText !== undefined) {
+      const routes = new Set(readText(field.file).match(IN_PAGE_LINK) ?? []);
+      for (const link of routes) {
+        const route = internalLinkRoute(link);
+        if (!entryFor(route))
+          error(field.path, `the page '${field.file}' has an in-app link to '${route}', which no catalogue entry has`);
+      }
+    }
   }
 }

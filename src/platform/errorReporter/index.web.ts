@@ -26,6 +26,7 @@ export const errorReporter = {
       dsn: options.dsn,
       release: options.release,
       sampleRate: options.sampleRate,
+      transportOptions: { bufferSize: options.maxPendingReports },
       defaultIntegrations: false,
       integrations: [
         inboundFiltersIntegration(),

@@ -85,6 +85,18 @@ describe('PurchaseManager', () => {
     },
   );
 
+  it('RESTORE PURCHASE after an earlier update, with nothing restored: the product query still follows', async () => {
+    const { manager, store, seen } = setUp();
+    store.deliver([{ productId: 'other', status: 'restored' }]);
+    await pass(0);
+    expect(seen.at(-1)).toBe('ProductsLoaded 1');
+    const restoring = manager.restore();
+    await pass(2000);
+    await restoring;
+    expect(store.calls).toEqual(['query pro', 'restore', 'query pro']);
+    expect(seen.at(-1)).toBe('ProductsLoaded 1');
+  });
+
   it.each([
     { records: [{ productId: 'pro', status: 'pending' }], valid: true, last: 'PurchaseLoading', log: [] },
     {

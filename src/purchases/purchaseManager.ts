@@ -50,6 +50,8 @@ export class PurchaseManager extends Cubit<PurchaseState> {
   private readonly delay: (ms: number) => Promise<void>;
   private readonly log: (line: string) => void;
   private updatesReceived = false;
+  /** Purchase updates delivered so far; `restore` compares it across its wait. */
+  private updateCount = 0;
   private unsubscribe: () => void = () => undefined;
 
   constructor(destination: PurchaseDestination, deps: PurchaseManagerDeps) {
@@ -86,8 +88,13 @@ export class PurchaseManager extends Cubit<PurchaseState> {
     }
   }
 
-  /** Restores earlier purchases; when none has arrived 2 s later, queries the product instead. */
+  /**
+   * Restores earlier purchases; when no purchase update has arrived 2 s later,
+   * queries the product instead. Only updates since this restore count: one from
+   * earlier (a second RESTORE PURCHASE) would otherwise leave the spinner up.
+   */
   async restore(): Promise<void> {
+    const updatesBefore = this.updateCount;
     this.emit(purchaseLoading);
     try {
       await this.store.restorePurchases();
@@ -96,7 +103,7 @@ export class PurchaseManager extends Cubit<PurchaseState> {
       return;
     }
     await this.delay(RESTORE_WAIT_MS);
-    if (!this.updatesReceived) await this.downloadProductList();
+    if (this.updateCount === updatesBefore) await this.downloadProductList();
   }
 
   async downloadProductList(): Promise<void> {
@@ -162,6 +169,7 @@ export class PurchaseManager extends Cubit<PurchaseState> {
       this.unsubscribe = this.store.listenToPurchaseUpdates(
         (records) => {
           this.updatesReceived = true;
+          this.updateCount++;
           if (records.some((record) => record.productId === this.productId)) void this.listenToPurchaseUpdated(records);
           else void this.downloadProductList();
         },

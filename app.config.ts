@@ -41,6 +41,50 @@ function readIdentity(appDir: string): AppIdentity {
   };
 }
 
+/** "#RRGGBB" of a description colour (ARGB number, "#AARRGGBB" or "0xAARRGGBB"); alpha is dropped. */
+function hexColor(value: unknown, fallback: string): string {
+  const argb =
+    typeof value === 'number' ? value : typeof value === 'string' ? parseInt(value.replace(/^(#|0x)/, ''), 16) : NaN;
+  if (!Number.isFinite(argb)) return fallback;
+  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+}
+
+/**
+ * The platform's launch screen: the description's splash image, scaled to cover, on
+ * the app's background colour; the app's own splash takes over from it (Android 12
+ * and later show the image as a centred icon). Without a splash, the plain background.
+ */
+function launchScreen(appDir: string): [string, Record<string, unknown>] {
+  let doc: { splash?: { image?: unknown }; theme?: { colorScheme?: { background?: unknown } } } = {};
+  try {
+    doc = JSON.parse(readFileSync(resolve(appDir, 'appconfig.json'), 'utf8')) as typeof doc;
+  } catch {
+    // readIdentity has said so already
+  }
+  const backgroundColor = hexColor(doc.theme?.colorScheme?.background, '#ffffff');
+  const image = typeof doc.splash?.image === 'string' ? resolve(appDir, doc.splash.image) : undefined;
+  return [
+    'expo-splash-screen',
+    image ? { image, resizeMode: 'cover', imageWidth: 200, backgroundColor } : { backgroundColor },
+  ];
+}
+
+/**
+ * Font files embedded in the device build, so nothing is loaded at run time: the text
+ * faces the description uses and the icon fonts, as tools/generateApp.ts lists them
+ * (npm run prepare:device runs it first).
+ */
+function embeddedFonts(): string[] {
+  const file = resolve(__dirname, 'src/app/generated/nativeFonts.json');
+  try {
+    const { fonts } = JSON.parse(readFileSync(file, 'utf8')) as { fonts: string[] };
+    return fonts.map((modulePath) => require.resolve(modulePath));
+  } catch {
+    console.log('app config: no src/app/generated/nativeFonts.json (run tools/generateApp.ts), no fonts embedded');
+    return [];
+  }
+}
+
 /** A slug is lower-case letters, digits and dashes. */
 function slugOf(title: string): string {
   const slug = title
@@ -94,7 +138,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       // Playback only: no microphone on either platform.
       ['expo-audio', { recordAudioAndroid: false, microphonePermission: false }],
-      'expo-font',
+      ['expo-font', { fonts: embeddedFonts() }],
+      launchScreen(appDir),
       'expo-asset',
       '@sentry/react-native',
       'expo-tracking-transparency',

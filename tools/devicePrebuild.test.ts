@@ -18,6 +18,10 @@ interface Generated {
   packageName: string;
   manifest: string;
   plist: string;
+  /** The generated projects' folder. */
+  project: string;
+  /** The iOS app's folder inside ios/. */
+  iosApp: string;
 }
 
 const generated = new Map<string, Generated>();
@@ -29,6 +33,12 @@ beforeAll(() => {
     const project = path.join(work, app);
     cpSync(repo, project, { recursive: true, filter: (source) => !SKIPPED.has(path.basename(source)) });
     symlinkSync(path.join(repo, 'node_modules'), path.join(project, 'node_modules'));
+    // As npm run prepare:device does: the generated module (and the list of fonts to embed) for this app first.
+    execFileSync('npx', ['tsx', 'tools/generateApp.ts'], {
+      cwd: project,
+      env: { ...process.env, APP_DIR: `apps/${app}` },
+      stdio: 'pipe',
+    });
     execFileSync('npx', ['expo', 'prebuild', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37'], {
       cwd: project,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_DIR: `apps/${app}` },
@@ -51,6 +61,8 @@ beforeAll(() => {
       ).packageName,
       manifest: readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
       plist: readFileSync(path.join(ios, plistDir!, 'Info.plist'), 'utf8'),
+      project,
+      iosApp: path.join(ios, plistDir!),
     });
   }
 }, 120_000);
@@ -99,6 +111,36 @@ describe.each(apps)('the native projects of apps/%s', (app) => {
     expect(filterSchemes).toEqual([scheme]);
     expect(new Set(plistArray(of().plist, 'CFBundleURLSchemes'))).toEqual(new Set([scheme]));
     expect(of().manifest + of().plist).not.toMatch(/kelvoriv3/i);
+  });
+
+  it('embeds the fonts its text uses and the icon fonts, so none is loaded at run time', () => {
+    const { fonts } = JSON.parse(
+      readFileSync(path.join(of().project, 'src/app/generated/nativeFonts.json'), 'utf8'),
+    ) as { fonts: string[] };
+    const files = fonts.map((font) => path.basename(font)).sort();
+    expect(files).toEqual(expect.arrayContaining(['FontAwesome5_Solid.ttf', 'MaterialIcons.ttf']));
+    expect(files.length).toBeGreaterThan(4);
+    expect(readdirSync(path.join(of().project, 'android/app/src/main/assets/fonts')).sort()).toEqual(files);
+    expect(plistArray(of().plist, 'UIAppFonts').sort()).toEqual(files);
+  });
+
+  it('shows the splash image of its description on the launch screen', () => {
+    const description = JSON.parse(readFileSync(path.join(of().project, 'apps', app, 'appconfig.json'), 'utf8')) as {
+      splash?: { image: string };
+    };
+    const res = path.join(of().project, 'android/app/src/main/res');
+    const logos = readdirSync(res)
+      .filter((dir) => dir.startsWith('drawable-'))
+      .flatMap((dir) => readdirSync(path.join(res, dir)).filter((file) => file.startsWith('splashscreen_logo')));
+    const assets = readdirSync(path.join(of().iosApp, 'Images.xcassets'));
+    if (description.splash) {
+      expect(logos.length).toBeGreaterThan(0);
+      expect(assets).toContain('SplashScreenLogo.imageset');
+      const imageset = path.join(of().iosApp, 'Images.xcassets', 'SplashScreenLogo.imageset');
+      expect(readdirSync(imageset).filter((file) => file.endsWith('.png')).length).toBeGreaterThan(0);
+    } else {
+      expect(logos).toEqual([]);
+    }
   });
 
   it('asks for the permissions its features use and no others', () => {

@@ -72,8 +72,10 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
   async play(): Promise<void> {
     await this.restoreSavedPosition();
-    await this.holder.handler?.play();
+    // Shown as playing before the handler is asked, so that what the handler reports
+    // back (a start the platform refused in the same turn, say) has the last word.
     this.patch({ playing: true });
+    await this.holder.handler?.play();
   }
 
   async pause(): Promise<void> {

@@ -21,8 +21,8 @@ const ROUTE_B = '/podcast_1700000001_bbbbbbbbbb';
 /** Lets every pending promise chain run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function world() {
-  const platform = new FakeAudioPlatform(() => new FakeTrackOutput(() => 60_000));
+function world(makeOutput = () => new FakeTrackOutput(() => 60_000)) {
+  const platform = new FakeAudioPlatform(makeOutput);
   const log: string[] = [];
   const holder = new AudioHandlerHolder({ platform, packageName: 'com.example.app', log: (l) => log.push(l) });
   const preferences = new InMemoryPreferences();
@@ -165,6 +165,29 @@ describe('two podcasts', () => {
     expect(b.state).toMatchObject({ isActive: true, currentIndex: 1, playing: true });
     expect(platform.outputs[0]?.disposed).toBe(true);
     expect(platform.outputs[1]?.disposed).toBe(false);
+  });
+});
+
+describe('quick taps and refused starts', () => {
+  /** Like a browser's autoplay policy: play() is refused in the same turn (a promise already rejected). */
+  class RefusingOutput extends FakeTrackOutput {
+    override play(): void {
+      super.play();
+      void Promise.reject(new Error('NotAllowedError')).catch(() => this.refuse());
+    }
+  }
+
+  it('a start the platform refuses shows the player paused', async () => {
+    const { controller, holder } = world(() => new RefusingOutput());
+    const player = controller();
+    await player.loadTracks(PODCAST, 0);
+    await player.playOrStart(0);
+    await settle();
+    expect(holder.handler?.player.playing).toBe(false);
+    expect(player.state).toMatchObject({ isActive: true, playing: false });
+    await player.play();
+    await settle();
+    expect(player.state.playing).toBe(false);
   });
 });
 

@@ -126,7 +126,7 @@ describe('audio in the browser', () => {
     await close();
   });
 
-  it('a missing audio file becomes one Track Error', async () => {
+  it('a missing audio file becomes one Track Error and leaves the player idle and paused', async () => {
     const { page, close } = await openProbe();
     await page.route('**/public/podcast/ep1.mp3', (route) => route.fulfill({ status: 404, body: 'Not found' }));
     await page.click('#audio-probe-start');
@@ -135,6 +135,8 @@ describe('audio in the browser', () => {
       title: 'Track Error',
       message: 'An error has occurred while trying to play audio tack',
     });
+    // Not stuck loading with a pause button: the play button can try again.
+    await until(page, 'idle and paused', (s) => s.processingState === 'idle' && !s.playing);
     await close();
   });
 });

@@ -154,7 +154,7 @@ export class PlaylistPlayer implements AudioPlayer {
     if (this.disposed || this.currentIndex === undefined) return;
     this.setPlaying(true);
     if (this.loadedIndex === undefined) {
-      await this.loadEntry(this.currentIndex, this.position);
+      await this.loadOrReport(this.currentIndex, this.position);
       return;
     }
     if (this.processingState === 'completed') {
@@ -181,7 +181,7 @@ export class PlaylistPlayer implements AudioPlayer {
     const target = Math.max(0, position);
     if (index !== undefined && index !== this.currentIndex) {
       if (index < 0 || index >= this.sequence.length) return;
-      await this.loadEntry(index, target);
+      await this.loadOrReport(index, target);
       return;
     }
     if (this.loadedIndex === undefined) {
@@ -261,7 +261,7 @@ export class PlaylistPlayer implements AudioPlayer {
         this.publishEvent();
       } else {
         const replacement = Math.min(current, sequence.length - 1);
-        if (this.loadedIndex !== undefined) await this.loadEntry(replacement, 0);
+        if (this.loadedIndex !== undefined) await this.loadOrReport(replacement, 0);
         else this.currentIndexSubject.next(replacement);
       }
     }
@@ -330,10 +330,28 @@ export class PlaylistPlayer implements AudioPlayer {
     this.durationSubject.next(undefined);
     this.processingSubject.next('loading');
     this.publishEvent();
-    await this.output.load(source, position);
+    try {
+      await this.output.load(source, position);
+    } catch (error) {
+      if (token === this.loadToken && !this.disposed) this.abandonEntry();
+      throw error;
+    }
     if (token !== this.loadToken || this.disposed) return;
     this.output.setSpeed(this.speed);
     if (this.playing) this.output.play();
+  }
+
+  /** Loads an entry for a command or the move to the next one; a failure becomes a player error. */
+  private loadOrReport(index: number, position: number): Promise<void> {
+    return this.loadEntry(index, position).catch((error: unknown) =>
+      this.onError(error instanceof Error ? error.message : String(error)),
+    );
+  }
+
+  /** The loaded entry cannot play: paused and idle, so that the next play loads it again. */
+  private abandonEntry(): void {
+    this.setPlaying(false);
+    this.unloadOutput();
   }
 
   private unloadOutput(): void {
@@ -396,7 +414,7 @@ export class PlaylistPlayer implements AudioPlayer {
       return;
     }
     if (next !== undefined && next !== current) {
-      void this.loadEntry(next, 0);
+      void this.loadOrReport(next, 0);
       return;
     }
     this.processingSubject.next('completed');
@@ -405,6 +423,7 @@ export class PlaylistPlayer implements AudioPlayer {
 
   private onError(message: string): void {
     if (this.disposed) return;
+    if (this.loadedIndex !== undefined) this.abandonEntry();
     this.errorSubject.next({ index: this.currentIndex, message });
   }
 

@@ -246,6 +246,36 @@ describe('loading tracks and failures', () => {
     expect(log).toContain('audioHandler is null, TRY RUNNING IN RELEASE MODE');
   });
 
+  it.each([
+    ['the audio cannot be fetched', 'error'],
+    ['the platform rejects the source', 'load'],
+  ] as const)('when %s the player is left idle and paused, and play tries again', async (_name, failure) => {
+    let made = 0;
+    // The first output loads over a "network" (ready later) and fails; the retry's output works.
+    const { controller, platform } = world(() => {
+      const output = new FakeTrackOutput(() => 60_000, made++ > 0);
+      if (failure === 'load' && made === 1) {
+        output.load = async () => {
+          throw new Error('unsupported source');
+        };
+      }
+      return output;
+    });
+    const player = controller();
+    await player.loadTracks(PODCAST, 0);
+    await player.playOrStart(0);
+    await settle();
+    if (failure === 'error') platform.output.fail('404');
+    await settle();
+    expect(player.state).toMatchObject({ isActive: true, processingState: 'idle', playing: false });
+    expect(player.state.error.title).toBe('Track Error');
+
+    await player.playOrStart(0);
+    await settle();
+    expect(platform.outputs).toHaveLength(2);
+    expect(player.state).toMatchObject({ processingState: 'ready', playing: true });
+  });
+
   it('shows the first playback error and tells the handler', async () => {
     const { player, output, holder } = await playing(0);
     const handler = holder.handler;

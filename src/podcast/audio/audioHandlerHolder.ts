@@ -9,9 +9,17 @@ export class AudioHandlerHolder {
 
   constructor(readonly environment: AudioServiceEnvironment) {}
 
-  /** Stops the current handler (if any), then keeps the new one. */
+  /**
+   * Stops the current handler (if any), then keeps the new one. A replaced
+   * handler that is still alive (two starts raced: the second one did not see
+   * the first to stop it) is disposed too, so no player goes on unowned.
+   */
   async setHandler(handler: PodcastAudioHandler | undefined): Promise<void> {
-    if (this.handler !== undefined) await this.handler.stop();
+    const previous = this.handler;
+    if (previous !== undefined) {
+      await previous.stop();
+      if (previous !== handler && !previous.isDisposed) await previous.customAction('dispose');
+    }
     this.handler = handler;
   }
 }

@@ -259,14 +259,19 @@ describe('stop, dispose and the app lifecycle', () => {
     expect(platform.output.disposed).toBe(false);
   });
 
-  it('the holder stops the handler it replaces', async () => {
+  it('the holder stops the handler it replaces and releases it unless that was done already', async () => {
     const first = await started();
     const second = await started();
+    const third = await started();
     const holder = new AudioHandlerHolder({ platform: first.platform, packageName: 'p' });
     await holder.setHandler(first.handler);
     await holder.setHandler(second.handler);
     expect(holder.handler).toBe(second.handler);
-    expect(first.platform.output.calls.at(-1)).toBe('unload');
+    expect(first.platform.output.calls.slice(-2)).toEqual(['unload', 'dispose']);
     expect(second.platform.output.calls).not.toContain('unload');
+    await second.handler.stop();
+    await second.handler.customAction('dispose');
+    await holder.setHandler(third.handler);
+    expect(second.platform.output.calls.filter((call) => call === 'dispose')).toHaveLength(1);
   });
 });

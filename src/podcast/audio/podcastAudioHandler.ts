@@ -96,6 +96,7 @@ export class PodcastAudioHandler extends BaseAudioHandler {
   readonly started: Promise<void>;
 
   private readonly subscriptions: Subscription[] = [];
+  private disposed = false;
   private unregisterLifecycle: () => void = () => {};
   private readonly log: (line: string) => void;
 
@@ -186,6 +187,11 @@ export class PodcastAudioHandler extends BaseAudioHandler {
     if (item !== undefined) this.mediaItemSubject.next(item);
   }
 
+  /** True once "dispose" ran: the player takes no more commands. */
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   override async play(): Promise<void> {
     void this.player.play();
   }
@@ -260,6 +266,7 @@ export class PodcastAudioHandler extends BaseAudioHandler {
 
   override async customAction(name: string, _extras?: Readonly<Record<string, unknown>>): Promise<void> {
     if (name !== 'dispose') return;
+    this.disposed = true;
     await this.player.dispose();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     this.unregisterLifecycle();

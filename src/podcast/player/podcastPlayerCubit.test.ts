@@ -3,6 +3,7 @@ import { InMemoryPreferences } from '@/platform/preferences/inMemoryPreferences'
 
 import { ActivePlayerCubit } from '../audio/activePlayerCubit';
 import { AudioHandlerHolder } from '../audio/audioHandlerHolder';
+import type { PodcastAudioHandler } from '../audio/podcastAudioHandler';
 import { Podcast, PodcastEnclosure, PodcastEpisode } from '../podcastModel';
 import { PodcastPlayerCubit } from './podcastPlayerCubit';
 import { positionKey } from './positionKey';
@@ -176,6 +177,21 @@ describe('quick taps and refused starts', () => {
       void Promise.reject(new Error('NotAllowedError')).catch(() => this.refuse());
     }
   }
+
+  it('two quick taps on play leave one handler alive and the others released', async () => {
+    const { controller, platform, holder } = world(() => new FakeTrackOutput(() => 60_000, false));
+    const player = controller();
+    await player.loadTracks(PODCAST, 1);
+    await Promise.all([player.playOrStart(1), player.playOrStart(1)]);
+    await settle();
+    for (const output of platform.outputs) output.ready();
+    await settle();
+    const playing = platform.service.started.map(({ handler }) => (handler as PodcastAudioHandler).player.playing);
+    const live = platform.service.started.findIndex(({ handler }) => handler === holder.handler);
+    expect(playing).toEqual(playing.map((_, i) => i === live));
+    expect(platform.outputs.map((output) => output.disposed)).toEqual(playing.map((_, i) => i !== live));
+    expect(player.state).toMatchObject({ isActive: true, playing: true, processingState: 'ready' });
+  });
 
   it('a start the platform refuses shows the player paused', async () => {
     const { controller, holder } = world(() => new RefusingOutput());

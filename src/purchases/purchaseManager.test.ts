@@ -97,6 +97,14 @@ describe('PurchaseManager', () => {
     expect(seen.at(-1)).toBe('ProductsLoaded 1');
   });
 
+  it('a screen closed during the 2 s wait makes no product query afterwards', async () => {
+    const { manager, store } = setUp();
+    await manager.checkStoreAvailable();
+    manager.close();
+    await pass(2000);
+    expect(store.calls).toEqual(['isAvailable', 'restore']);
+  });
+
   it.each([
     { records: [{ productId: 'pro', status: 'pending' }], valid: true, last: 'PurchaseLoading', log: [] },
     {

@@ -103,6 +103,7 @@ export class PurchaseManager extends Cubit<PurchaseState> {
       return;
     }
     await this.delay(RESTORE_WAIT_MS);
+    if (this.isClosed) return;
     if (this.updateCount === updatesBefore) await this.downloadProductList();
   }
 

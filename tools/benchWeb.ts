@@ -79,18 +79,33 @@ interface Build {
   appDir: string;
 }
 
-/** The JavaScript files index.html loads (and everything else under _expo/static/js/web). */
-function bundleSize(distDir: string): { raw: number; gzip: number } {
+interface Size {
+  raw: number;
+  gzip: number;
+}
+
+/**
+ * The JavaScript of the export: all of it, and what a page load runs (the scripts
+ * index.html names); the rest are bundles fetched when a screen first needs them.
+ */
+function bundleSize(distDir: string): { all: Size; initial: Size } {
   const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
+  const index = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const all = { raw: 0, gzip: 0 };
+  const initial = { raw: 0, gzip: 0 };
   for (const file of readdirSync(jsDir)) {
     if (!file.endsWith('.js')) continue;
     const bytes = readFileSync(path.join(jsDir, file));
-    raw += statSync(path.join(jsDir, file)).size;
-    gzip += gzipSync(bytes).length;
+    const raw = statSync(path.join(jsDir, file)).size;
+    const gzip = gzipSync(bytes).length;
+    all.raw += raw;
+    all.gzip += gzip;
+    if (index.includes(`/_expo/static/js/web/${file}`)) {
+      initial.raw += raw;
+      initial.gzip += gzip;
+    }
   }
-  return { raw, gzip };
+  return { all, initial };
 }
 
 function median(values: number[]): number {
@@ -186,14 +201,18 @@ async function main(): Promise<void> {
   for (const [i, build] of builds.entries()) {
     const size = bundleSize(build.distDir);
     const paint = median(paints[i]!);
+    const times = (a: number, b: number) => (a / b).toFixed(2) + 'x';
     const ratios =
       i === 0
         ? ''
-        : `  | vs blank: JS ${(size.raw / blankSize.raw).toFixed(2)}x raw, ${(size.gzip / blankSize.gzip).toFixed(2)}x gzip,` +
-          ` first paint ${(paint / blankPaint).toFixed(2)}x`;
+        : `  | vs blank: page-load JS ${times(size.initial.raw, blankSize.initial.raw)} raw,` +
+          ` ${times(size.initial.gzip, blankSize.initial.gzip)} gzip; all JS ${times(size.all.raw, blankSize.all.raw)} raw,` +
+          ` ${times(size.all.gzip, blankSize.all.gzip)} gzip; first paint ${times(paint, blankPaint)}`;
     console.log(
-      `${build.name.padEnd(15)} JS ${kb(size.raw)} raw ${kb(size.gzip)} gzip  first contentful paint median` +
-        ` ${paint.toFixed(0).padStart(4)} ms (min ${Math.min(...paints[i]!).toFixed(0)}, max ${Math.max(...paints[i]!).toFixed(0)})${ratios}`,
+      `${build.name.padEnd(15)} page-load JS ${kb(size.initial.raw)} raw ${kb(size.initial.gzip)} gzip,` +
+        ` all JS ${kb(size.all.raw)} raw ${kb(size.all.gzip)} gzip;` +
+        ` first contentful paint median ${paint.toFixed(0).padStart(4)} ms` +
+        ` (min ${Math.min(...paints[i]!).toFixed(0)}, max ${Math.max(...paints[i]!).toFixed(0)})${ratios}`,
     );
   }
   if (!existsSync(path.join(appDist, 'index.html'))) throw new Error('bench:web: the app build has no index.html');

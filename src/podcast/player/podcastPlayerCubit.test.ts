@@ -167,6 +167,19 @@ describe('two podcasts', () => {
     expect(platform.outputs[0]?.disposed).toBe(true);
     expect(platform.outputs[1]?.disposed).toBe(false);
   });
+
+  it.each(['paused', 'stopped'] as const)('opening an episode of B while A is %s leaves A silent', async (how) => {
+    const { player: a, controller, holder, platform } = await playing(0);
+    if (how === 'paused') await a.pause();
+    else await holder.handler?.stop();
+    const calls = platform.output.calls.length;
+    const b = controller(ROUTE_B);
+    await b.openEpisode(podcastOf(2, 'Other'), 0);
+    await settle();
+    expect(holder.handler?.player.playing).toBe(false);
+    expect(platform.output.calls.slice(calls)).toEqual([]);
+    expect(b.state).toMatchObject({ isActive: false, tracksStatus: 'tracksLoaded', selectedIndex: 0 });
+  });
 });
 
 describe('quick taps and refused starts', () => {

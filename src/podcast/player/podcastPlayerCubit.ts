@@ -55,7 +55,8 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
         this.patch({ tracksStatus: 'tracksEmpty', error: NO_EPISODES });
         return undefined;
       }
-      void this.play();
+      // Only the audio of this player: another podcast's paused or stopped audio stays silent.
+      if (this.activePlayers.state.activePlayerId === this.route) void this.play();
       this.patch({ selectedItem: tracks[index], tracks, tracksStatus: 'tracksLoaded' });
       return tracks;
     } catch (error) {

@@ -74,7 +74,8 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
 
   /**
    * Run when the player screen opens on episode `index`. When this podcast owns
-   * the audio, attach to it and move to the episode, paused; a controller made
+   * the audio, attach to it and move to the episode (unless it is the one the
+   * handler is on), paused; a controller made
    * anew (the podcast screen was reopened) takes its track list from `podcast`
    * without touching the handler. Otherwise load the tracks, select the episode,
    * and start it only after a stop and a navigation (the id is "").
@@ -83,7 +84,8 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
     if (this.holder.handler !== undefined && this.activePlayers.state.activePlayerId === this.route) {
       if (this.state.tracksStatus !== 'tracksLoaded') this.takeTracks(podcast, index);
       await this.reconnect();
-      await this.skipToTrack(index);
+      // A skip starts the entry over: the episode already playing keeps its place.
+      if (index !== this.state.currentIndex) await this.skipToTrack(index);
       await this.pause();
       return;
     }

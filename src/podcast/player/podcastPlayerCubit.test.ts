@@ -102,6 +102,28 @@ describe('saved positions', () => {
     expect(seeks).toEqual(seek === undefined ? [] : [seek]);
   });
 
+  it('an episode picked from the track list continues from its stored position', async () => {
+    // Entries load over a "network": ready only when the test says.
+    const { controller, platform, preferences } = world(() => new FakeTrackOutput(() => 60_000, false));
+    const player = controller();
+    await player.loadTracks(PODCAST, 0);
+    await player.playOrStart(0);
+    await settle();
+    const output = platform.output;
+    output.ready();
+    await preferences.setInt(positionKey(ROUTE_A, 'Episode 2', 1), 42);
+    const before = output.calls.length;
+    await player.skipToTrack(1);
+    await player.play();
+    expect(output.calls.slice(before)).toEqual([
+      'load https://cdn.test/ep2.mp3 @0',
+      'speed 1',
+      'play',
+      'seek 42000',
+      'play',
+    ]);
+  });
+
   it('positionKey is Base64 of the UTF-8 bytes of route, title and index', () => {
     expect(positionKey('/podcast_x', 'Folge 1: Grüße', 12)).toBe(
       Buffer.from('/podcast_xFolge 1: Grüße12', 'utf8').toString('base64'),
@@ -252,6 +274,24 @@ describe('end of the list', () => {
     expect(output.source?.uri).toBe('https://cdn.test/ep1.mp3');
     expect(output.speed).toBe(1);
     expect(output.status.playing).toBe(false);
+  });
+
+  it('stays at the start of the first episode while it loads, whatever position it has stored', async () => {
+    const { controller, platform, preferences } = world(() => new FakeTrackOutput(() => 60_000, false));
+    const player = controller();
+    await player.loadTracks(PODCAST, 2);
+    await player.playOrStart(2);
+    await settle();
+    const output = platform.output;
+    output.ready();
+    await preferences.setInt(positionKey(ROUTE_A, 'Episode 1', 0), 42);
+    output.tick(60_000);
+    await settle();
+    expect(player.state).toMatchObject({ currentIndex: 0, processingState: 'loading', playing: false });
+    await player.restoreSavedPosition(); // as the screen's skip buttons do when the item changes
+    output.ready();
+    expect(output.calls.filter((call) => call.startsWith('seek')).at(-1)).toBe('seek 0');
+    expect(player.state.position).toBe(0);
   });
 });
 

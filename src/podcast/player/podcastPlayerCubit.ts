@@ -1,4 +1,4 @@
-import type { QueueItem } from '@/platform/audio/types';
+import type { ProcessingState, QueueItem } from '@/platform/audio/types';
 import type { Preferences } from '@/platform/preferences/types';
 
 import type { ActivePlayerCubit } from '../audio/activePlayerCubit';
@@ -28,6 +28,7 @@ const OFFLINE = Object.freeze({
 const FAILED = Object.freeze({ title: 'Error', message: 'There was an error while trying to open podcast episodes.' });
 
 const SAVE_STEP_SECONDS = 5;
+const NOT_STARTED: ReadonlySet<ProcessingState> = new Set(['idle', 'loading', 'buffering']);
 
 /** The player controller of one podcast activity: tracks from its `Podcast`, and saved positions. */
 export class PodcastPlayerCubit extends AudioPlayerCubit {
@@ -146,10 +147,15 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
     return key;
   }
 
-  /** While idle or buffering: seek to the current episode's stored whole second (0 when none). */
+  /**
+   * While the episode has not begun to play (idle, or loading or buffering its
+   * audio): seek to its stored whole second (0 when none). The player reports
+   * loading, not buffering, while it fetches the entry it skipped to. After
+   * the end of the list the first episode waits at its start until played.
+   */
   override async restoreSavedPosition(): Promise<void> {
     const state = this.state;
-    if (state.processingState !== 'buffering' && state.processingState !== 'idle') return;
+    if (this.completed || !NOT_STARTED.has(state.processingState)) return;
     let seconds: number | undefined;
     try {
       seconds = await this.preferences.getInt(

@@ -57,6 +57,16 @@ describe('PurchaseScreen', () => {
     expect(store.calls.at(-1)).toBe('buy pro');
   });
 
+  it('where purchases cannot be verified the product is listed without BUY', async () => {
+    const store = new FakeStore();
+    store.canVerifyPurchases = false;
+    renderScreen(store);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.getByText('Pro')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'BUY' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'RESTORE PURCHASE' })).toBeTruthy();
+  });
+
   it('a pending purchase record shows the progress indicator', async () => {
     const store = new FakeStore();
     renderScreen(store);

@@ -60,7 +60,13 @@ export function PurchaseScreen({
       >
         <Toolbar theme={theme} title="Purchase" leading="none" onLeading={() => undefined} actions={[]} />
       </View>
-      <Body state={state} theme={theme} manager={manager} storeSeenAvailable={storeSeenAvailable} />
+      <Body
+        state={state}
+        theme={theme}
+        manager={manager}
+        storeSeenAvailable={storeSeenAvailable}
+        canBuy={store.canVerifyPurchases}
+      />
     </View>
   );
 }
@@ -70,11 +76,13 @@ function Body({
   theme,
   manager,
   storeSeenAvailable,
+  canBuy,
 }: {
   state: PurchaseState;
   theme: Theme;
   manager: PurchaseManager;
   storeSeenAvailable: boolean;
+  canBuy: boolean;
 }) {
   const body = textStyle(theme.textTheme.bodyText2);
   if (state.kind === 'PurchaseError') {
@@ -126,7 +134,7 @@ function Body({
                       key={product.id}
                       product={product}
                       theme={theme}
-                      onBuy={() => void manager.buy(product.id)}
+                      onBuy={canBuy ? () => void manager.buy(product.id) : undefined}
                     />
                   ))
                 : null}
@@ -152,12 +160,13 @@ function Line({ icon, text, style }: { icon?: ReactNode; text: string; style: ob
   );
 }
 
-function ProductEntry({ product, theme, onBuy }: { product: ProductDetails; theme: Theme; onBuy(): void }) {
+/** A product with its price; BUY only where a purchase made here can be verified. */
+function ProductEntry({ product, theme, onBuy }: { product: ProductDetails; theme: Theme; onBuy?: () => void }) {
   return (
     <View style={styles.line}>
       <Text style={[textStyle(theme.textTheme.subtitle1), { flex: 1 }]}>{product.title}</Text>
       <Text style={[textStyle(theme.textTheme.bodyText2), { marginRight: 8 }]}>{product.price}</Text>
-      <TextButton label="BUY" theme={theme} onPress={onBuy} />
+      {onBuy ? <TextButton label="BUY" theme={theme} onPress={onBuy} /> : null}
     </View>
   );
 }

@@ -4,7 +4,7 @@
 // (verifyPurchase with the SKU). On Android a genuine check needs the Play Developer
 // API with a server-held credential, which this app has none of and must not carry
 // in its bundle: Android purchases therefore fail verification (they are never
-// taken as genuine unchecked).
+// taken as genuine unchecked), and the purchase screen offers nothing for sale there.
 import {
   fetchProducts,
   finishTransaction,
@@ -81,6 +81,7 @@ export const store = {
     const records = purchases.map((purchase) => recordOf(purchase, true));
     for (const listener of [...listeners]) listener(records);
   },
+  canVerifyPurchases: Platform.OS === 'ios',
   buy: async (productId) => {
     await connect();
     await requestPurchase({ request: { apple: { sku: productId }, google: { skus: [productId] } }, type: 'in-app' });

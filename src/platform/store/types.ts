@@ -36,6 +36,11 @@ export interface Store {
   ): () => void;
   /** Asks the store for earlier purchases; they arrive on the purchase-update stream. */
   restorePurchases(): Promise<void>;
+  /**
+   * Whether a purchase made here can be shown to be genuine (`verifyPurchase`). Where it
+   * cannot, nothing is offered for sale: the user would pay and then be told it failed.
+   */
+  readonly canVerifyPurchases: boolean;
   /** Starts buying a product; the outcome arrives on the purchase-update stream. */
   buy(productId: string): Promise<void>;
   /** Checks a bought or restored purchase; false when it cannot be shown to be genuine. */

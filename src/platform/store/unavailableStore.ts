@@ -6,6 +6,7 @@ export const unavailableStore: Store = {
   queryProductDetails: async () => ({ products: [], error: { message: 'no store on this platform' } }),
   listenToPurchaseUpdates: () => () => undefined,
   restorePurchases: async () => undefined,
+  canVerifyPurchases: false,
   buy: async () => {
     throw new Error('no store on this platform');
   },

@@ -8,6 +8,7 @@ export class FakeStore implements Store {
   /** Delivered on the update stream when restore is asked (nothing when undefined). */
   restoreDelivers: PurchaseRecord[] | undefined;
   valid = true;
+  canVerifyPurchases = true;
   private listener: ((records: readonly PurchaseRecord[]) => void) | undefined;
   private errorListener: ((error: unknown) => void) | undefined;
 

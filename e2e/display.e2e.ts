@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { auditFindings, tileReports } from './displayChecks';
+import { assertReadableSearchBar, auditFindings, searchBarColours, tileReports } from './displayChecks';
 import { appUrl, launchBrowser, openPage, screenshot } from './support';
 
 const PHONE = { width: 360, height: 740 };
@@ -55,7 +55,7 @@ describe('display details of the demo at 360 x 740', () => {
     await context.close();
   });
 
-  it('shows search results without "null" subtitles', async () => {
+  it('shows search results without "null" subtitles, under a readable search bar', async () => {
     const { page, context } = await openPage(browser, PHONE);
     await openDashboard(page);
     await page.getByRole('button', { name: 'Search' }).first().click();
@@ -63,6 +63,7 @@ describe('display details of the demo at 360 x 740', () => {
     await page.getByTestId('search-results').waitFor({ state: 'visible' });
     await page.waitForTimeout(300);
     await screenshot(page, 'display-demo-search-360');
+    assertReadableSearchBar(await searchBarColours(page));
     const text = await page.getByTestId('search-results').innerText();
     assert.match(text, /Ferry Timetable\s+Crossings to the islands/);
     assert.doesNotMatch(text, /\bnull\b/);

@@ -90,3 +90,31 @@ export function contrast(foreground: string, background: string, over = 'rgb(255
   ];
   return (hi + 0.05) / (lo + 0.05);
 }
+
+/** Colours of the open search bar: its own, its icons', its text's and its field's. */
+export function searchBarColours(page: Page) {
+  return page.getByTestId('search-overlay').evaluate((bar) => {
+    const input = bar.querySelector('input')!;
+    const glyphs = [...bar.querySelectorAll('[role="button"] *')].filter(
+      (node) => node.childElementCount === 0 && (node.textContent ?? '') !== '',
+    );
+    return {
+      bar: getComputedStyle(bar).backgroundColor,
+      icons: glyphs.map((glyph) => getComputedStyle(glyph).color),
+      text: getComputedStyle(input).color,
+      field: getComputedStyle(input).backgroundColor,
+    };
+  });
+}
+
+/** Fails unless icons and text stand out on the white bar and the field is a light pill on it. */
+export function assertReadableSearchBar(colours: Awaited<ReturnType<typeof searchBarColours>>): void {
+  const fail = (what: string) => {
+    throw new Error(`search bar: ${what} (${JSON.stringify(colours)})`);
+  };
+  if (colours.bar !== 'rgb(255, 255, 255)') fail('the bar is not white');
+  if (colours.icons.length !== 2) fail('not two icons (back and search)');
+  for (const icon of colours.icons) if (contrast(icon, colours.bar) < 4.5) fail(`icon ${icon} does not stand out`);
+  if (contrast(colours.text, colours.field) < 4.5) fail('the text does not stand out in the field');
+  if (contrast(colours.field, colours.bar) > 1.5) fail('the field is no light pill on the bar');
+}

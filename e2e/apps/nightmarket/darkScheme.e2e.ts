@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { auditFindings, contrast, tileReports } from '../../displayChecks';
+import { assertReadableSearchBar, auditFindings, searchBarColours, tileReports } from '../../displayChecks';
 import { appUrl, launchBrowser, openPage, screenshot } from '../../support';
 
 const PHONE = { width: 360, height: 740 };
@@ -73,23 +73,7 @@ describe('a dark-scheme app at 360 x 740', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'display-nightmarket-search-360');
 
-    const colours = await overlay.evaluate((bar) => {
-      const input = bar.querySelector('input')!;
-      const glyphs = [...bar.querySelectorAll('[role="button"] *')].filter(
-        (node) => node.childElementCount === 0 && (node.textContent ?? '') !== '',
-      );
-      return {
-        bar: getComputedStyle(bar).backgroundColor,
-        icons: glyphs.map((glyph) => getComputedStyle(glyph).color),
-        text: getComputedStyle(input).color,
-        field: getComputedStyle(input).backgroundColor,
-      };
-    });
-    assert.equal(colours.bar, 'rgb(255, 255, 255)');
-    assert.equal(colours.icons.length, 2, 'back and search icons');
-    for (const icon of colours.icons) assert.ok(contrast(icon, colours.bar) >= 4.5, `icon ${icon} on the bar`);
-    assert.ok(contrast(colours.text, colours.field) >= 4.5, `text ${colours.text} on ${colours.field}`);
-    assert.ok(contrast(colours.field, colours.bar) <= 1.5, `the field ${colours.field} is a light pill`);
+    assertReadableSearchBar(await searchBarColours(page));
 
     const rows = page.getByTestId('search-results').getByRole('button');
     const texts = await rows.allInnerTexts();

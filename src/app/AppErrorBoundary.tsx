@@ -5,6 +5,8 @@ import { StartFailureScreen } from '@/app/StartFailureScreen';
 interface Props {
   /** The app's error handler: the error goes to the error reporter. */
   onError(error: unknown): void;
+  /** Takes away the launch screen, which would otherwise cover the failure screen. */
+  hideLaunchScreen(): void;
   children: ReactNode;
 }
 
@@ -24,6 +26,7 @@ export class AppErrorBoundary extends Component<Props, { message: string | null 
   componentDidCatch(error: unknown): void {
     console.log(`app: the shell failed to draw: ${String(error)}`);
     this.props.onError(error);
+    this.props.hideLaunchScreen();
   }
 
   render(): ReactNode {

@@ -41,7 +41,9 @@ jest.mock('@/app/AppShell', () => {
 });
 
 beforeAll(() => {
-  mockServices.current = fakeServices();
+  const services = fakeServices();
+  services.device.hideLaunchScreen = () => void services.events.push('launch screen hidden');
+  mockServices.current = services;
 });
 
 async function settle() {
@@ -74,7 +76,9 @@ describe('AppRoot', () => {
       quiet.mockRestore();
     }
     expect(screen.getByText('Please close it and try again.')).toBeTruthy();
-    expect(mockServices.current?.events).toContain('error the shell cannot draw');
+    expect(mockServices.current?.events).toEqual(
+      expect.arrayContaining(['error the shell cannot draw', 'launch screen hidden']),
+    );
     expect(mockStarts).toEqual(['start']);
   });
 });

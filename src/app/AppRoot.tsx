@@ -10,6 +10,7 @@ import { appDescription, fontFaces, packagedImages } from '@/app/generated/appDe
 import { StartFailureScreen } from '@/app/StartFailureScreen';
 import { buildAppConfig } from '@/config/loader';
 import type { AppConfig } from '@/config/model';
+import { deviceServices } from '@/platform/device';
 import { PurchaseDialogHost } from '@/purchases/PurchaseDialogHost';
 import { RatePromptDialog } from '@/ratePrompt/RatePromptDialog';
 import { type AppServices, ServicesProvider } from '@/services/ServicesContext';
@@ -92,6 +93,10 @@ export function AppRoot() {
   const phase = useSyncExternalStore(subscribe, currentPhase);
 
   useEffect(beginStartupOnce, []);
+  // Nothing else takes the launch screen away when start-up fails; it would hide the failure screen.
+  useEffect(() => {
+    if (phase.kind === 'failed') deviceServices.hideLaunchScreen();
+  }, [phase.kind]);
 
   switch (phase.kind) {
     case 'starting':
@@ -100,7 +105,10 @@ export function AppRoot() {
       return <StartFailureScreen message={phase.message} />;
     case 'running':
       return (
-        <AppErrorBoundary onError={phase.services.reportError}>
+        <AppErrorBoundary
+          onError={phase.services.reportError}
+          hideLaunchScreen={phase.services.device.hideLaunchScreen}
+        >
           <SafeAreaProvider>
             <ServicesProvider services={phase.services}>
               <PackagedImagesProvider images={phase.services.images}>

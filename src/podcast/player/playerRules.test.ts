@@ -49,14 +49,17 @@ describe('play button', () => {
   });
 
   it.each([
-    [true, 'idle', true],
-    [true, 'loading', true],
-    [true, 'buffering', true],
-    [true, 'ready', false],
-    [true, 'completed', false],
-    [false, 'buffering', false],
-  ] as const)('ring spins when active %p and %s: %p', (isActive, processingState, spins) => {
-    expect(ringSpins({ isActive, processingState })).toBe(spins);
+    [true, 'idle', 'initial', true],
+    [true, 'loading', 'initial', true],
+    [true, 'buffering', 'initial', true],
+    [true, 'ready', 'initial', false],
+    [true, 'completed', 'initial', false],
+    [false, 'buffering', 'initial', false],
+    // Idle after a failed track or handler start waits for nothing; a retry spins once it loads.
+    [true, 'idle', 'error', false],
+    [true, 'loading', 'error', true],
+  ] as const)('ring spins when active %p, %s, status %s: %p', (isActive, processingState, activeStatus, spins) => {
+    expect(ringSpins({ isActive, processingState, activeStatus })).toBe(spins);
   });
 });
 

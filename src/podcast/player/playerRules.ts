@@ -37,9 +37,15 @@ export const playButtonAction = (state: Pick<PlayerView, 'isActive' | 'playing'>
 
 const WAITING = new Set(['idle', 'loading', 'buffering']);
 
-/** The ring around the play button spins while the owned player waits for audio. */
-export const ringSpins = (state: Pick<PlayerView, 'isActive' | 'processingState'>): boolean =>
-  state.isActive && WAITING.has(state.processingState);
+/**
+ * The ring around the play button spins while the owned player waits for audio.
+ * Idle after an error (a track that failed, a handler that did not start) waits
+ * for nothing: the ring stays full until the play button tries again.
+ */
+export const ringSpins = (state: Pick<PlayerView, 'isActive' | 'processingState' | 'activeStatus'>): boolean =>
+  state.isActive &&
+  WAITING.has(state.processingState) &&
+  !(state.processingState === 'idle' && state.activeStatus === 'error');
 
 /** Seek bar inputs in milliseconds: the player's while active, zero otherwise. */
 export const seekBarInputs = (

@@ -126,6 +126,37 @@ describe('audio in the browser', () => {
     await close();
   });
 
+  it('starts an episode, and one skipped to from the track list, at its stored position', async () => {
+    const { page, close } = await openProbe();
+    type Probe = {
+      audioProbe: {
+        store(t: string, i: number, s: number): Promise<void>;
+        skipToTrack(i: number): Promise<void>;
+        play(): Promise<void>;
+      };
+    };
+    await page.evaluate(async () => {
+      const probe = (window as unknown as Probe).audioProbe;
+      await probe.store('A walk along the quay', 0, 7);
+      await probe.store("The baker's morning", 1, 9);
+    });
+    await page.click('#audio-probe-start');
+    // From 0 the position would need 7 s to get there.
+    await until(page, 'the first episode at 7 s', (s) => s.playing && s.position >= 7000, 3000);
+    await page.evaluate(async () => {
+      const probe = (window as unknown as Probe).audioProbe;
+      await probe.skipToTrack(1);
+      await probe.play();
+    });
+    await until(
+      page,
+      'the second episode at 9 s',
+      (s) => s.currentIndex === 1 && s.playing && s.position >= 9000,
+      3000,
+    );
+    await close();
+  });
+
   it('a missing audio file becomes one Track Error and leaves the player idle and paused', async () => {
     const { page, close } = await openProbe();
     await page.route('**/public/podcast/ep1.mp3', (route) => route.fulfill({ status: 404, body: 'Not found' }));

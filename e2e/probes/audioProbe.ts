@@ -6,11 +6,13 @@ import { ActivePlayerCubit } from '../../src/podcast/audio/activePlayerCubit';
 import { AudioHandlerHolder } from '../../src/podcast/audio/audioHandlerHolder';
 import { parsePodcastText } from '../../src/podcast/feed/feedReader';
 import { PodcastPlayerCubit } from '../../src/podcast/player/podcastPlayerCubit';
+import { positionKey } from '../../src/podcast/player/positionKey';
 
 const holder = new AudioHandlerHolder({ platform: createAudioPlatform(), packageName: 'e2e.audio' });
 const active = new ActivePlayerCubit();
 const preferences = new InMemoryPreferences();
-const player = new PodcastPlayerCubit('/podcast_e2e', active, { audioHandlers: holder, preferences });
+const ROUTE = '/podcast_e2e';
+const player = new PodcastPlayerCubit(ROUTE, active, { audioHandlers: holder, preferences });
 const positions: number[] = [];
 player.subscribe((state) => {
   if (positions[positions.length - 1] !== state.position) positions.push(state.position);
@@ -32,6 +34,9 @@ const probe = {
   seek: (ms: number) => player.seek(ms),
   fastForward: () => holder.handler?.fastForward(),
   skipToTrack: (index: number) => player.skipToTrack(index),
+  /** Stores a saved position, as an earlier session would have. */
+  store: (title: string, index: number, seconds: number) =>
+    preferences.setInt(positionKey(ROUTE, title, index), seconds),
   sessionTitle: () => (navigator.mediaSession.metadata as MediaMetadata | null)?.title ?? null,
   sessionState: () => navigator.mediaSession.playbackState,
 };

@@ -22,6 +22,8 @@ export interface BuildWebOptions {
   appDir: string;
   /** Output folder of the export; default dist/ in the repo. */
   distDir?: string;
+  /** Leave unused code out of the bundle (slower); default yes, unless WEB_TREE_SHAKING is 0. */
+  treeShaking?: boolean;
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
@@ -39,6 +41,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
 export function buildWeb(options: BuildWebOptions): void {
   const appDir = path.resolve(REPO_ROOT, options.appDir);
   const distDir = path.resolve(REPO_ROOT, options.distDir ?? 'dist');
+  const treeShaking = options.treeShaking ?? process.env.WEB_TREE_SHAKING !== '0';
   if (!existsSync(appDir)) {
     throw new Error(`build web: app folder ${appDir} does not exist`);
   }
@@ -53,9 +56,9 @@ export function buildWeb(options: BuildWebOptions): void {
     CI: process.env.CI ?? '1',
     EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
     EXPO_NO_TELEMETRY: process.env.EXPO_NO_TELEMETRY ?? '1',
-    // Production tree shaking: unused exports of the app and its libraries are left out.
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    // Production tree shaking: unused exports of the app and its libraries are left out. It makes
+    // an export take about 20 s more, so rebuilds that wait on it (the preview's live reload) skip it.
+    ...(treeShaking ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } : {}),
   };
   const started = Date.now();
 

@@ -208,7 +208,8 @@ export function buildInChild(repoRoot: string): (appDir: string, outDir: string)
         ['--import', 'tsx', path.join(repoRoot, 'tools', 'buildWeb.ts'), appDir, outDir],
         {
           cwd: repoRoot,
-          env: process.env,
+          // A live reload waits on this build: without tree shaking it takes seconds, not half a minute.
+          env: { ...process.env, WEB_TREE_SHAKING: '0' },
           stdio: ['ignore', 'pipe', 'pipe'],
         },
       );

@@ -181,6 +181,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       this.followPlaying(handler);
       void this.sendBackgroundImage();
       this.followDurationAndPosition(handler);
+      // A controller made anew shows the speed the audio plays at, not its initial 1.0.
+      this.patch({ speed: handler.player.speed });
     }
     this.patch({ isActive: true });
   }

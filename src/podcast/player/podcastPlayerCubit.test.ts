@@ -176,6 +176,16 @@ describe('opening an episode', () => {
     expect(reopened.state.tracks.map((t) => t.title)).toEqual(['Episode 1', 'Episode 2', 'Episode 3']);
   });
 
+  it('a new controller of the podcast that owns the audio shows the speed it plays at', async () => {
+    const { player, controller, output } = await playing(0);
+    await player.setSpeed(1.5);
+    player.close();
+    const reopened = controller();
+    await reopened.openEpisode(PODCAST, 0);
+    expect(output.speed).toBe(1.5);
+    expect(reopened.state.speed).toBe(1.5);
+  });
+
   it.each([false, true])('opening the episode that plays keeps its position (a new controller: %s)', async (anew) => {
     const { player, controller, output, holder, stored } = await playing(1);
     for (let second = 1; second <= 31; second++) output.tick(second * 1000);

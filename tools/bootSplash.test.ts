@@ -7,7 +7,14 @@ import { runInNewContext } from 'node:vm';
 import { indicatorPlacement } from '@/app/splash';
 import { parseAppDescription } from '@/config/parseDescription';
 
-import { BOOT_SPLASH_ID, bootSplashMarkup, PLACE_INDICATOR, splashImageUrl, withBootSplash } from './bootSplash';
+import {
+  BOOT_SPLASH_ID,
+  bootSplashMarkup,
+  PLACE_INDICATOR,
+  splashImageUrl,
+  withBootSplash,
+  writeIconFontPreloads,
+} from './bootSplash';
 
 const repo = path.join(__dirname, '..');
 const demo = parseAppDescription(JSON.parse(readFileSync(path.join(repo, 'apps/demo/appconfig.json'), 'utf8')));
@@ -59,6 +66,29 @@ describe('the splash in index.html', () => {
     const body = page.slice(page.indexOf('<body>'));
     expect(body.indexOf(`id="${BOOT_SPLASH_ID}"`)).toBeLessThan(body.indexOf('id="root"'));
     expect(() => withBootSplash(page, bootSplashMarkup(splash, '/x.png'))).toThrow('already has one');
+  });
+
+  it("preloads the export's icon fonts from the head, the way the app's @font-face asks for them", () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'font-preloads-'));
+    try {
+      const fonts = path.join(
+        dist,
+        'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
+      );
+      mkdirSync(fonts, { recursive: true });
+      writeFileSync(path.join(fonts, 'MaterialIcons.4e85.ttf'), '');
+      writeFileSync(path.join(fonts, 'FontAwesome5_Solid.605e.ttf'), '');
+      writeFileSync(path.join(dist, 'index.html'), INDEX);
+      expect(writeIconFontPreloads(dist)).toBe(2);
+      const page = readFileSync(path.join(dist, 'index.html'), 'utf8');
+      const head = page.slice(0, page.indexOf('</head>'));
+      expect(head.match(/<link rel="preload" as="font" type="font\/ttf" crossorigin href="[^"]+" \/>/g)).toEqual([
+        expect.stringContaining('/Fonts/FontAwesome5_Solid.605e.ttf'),
+        expect.stringContaining('/Fonts/MaterialIcons.4e85.ttf'),
+      ]);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 
   describe('its image', () => {

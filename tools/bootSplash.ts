@@ -8,7 +8,7 @@
  * splash.
  */
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { AppDescription } from '@/config/schema';
@@ -122,6 +122,30 @@ export function splashImageUrl(projectRoot: string, appDir: string, distDir: str
   const copy = `${BOOT_SPLASH_ID}${ext}`;
   copyFileSync(file, path.join(distDir, copy));
   return '/' + copy;
+}
+
+/**
+ * The export's icon font files (assets/node_modules/@expo/vector-icons/...), preloaded
+ * by the page: icons draw nothing until their font has arrived, so it is asked for at
+ * once instead of when the bundle has run.
+ */
+export function writeIconFontPreloads(distDir: string): number {
+  const fontsDir = 'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+  let files: string[];
+  try {
+    files = readdirSync(path.join(distDir, fontsDir)).filter((file) => file.endsWith('.ttf'));
+  } catch {
+    return 0;
+  }
+  const links = files
+    .sort()
+    .map((file) => `<link rel="preload" as="font" type="font/ttf" crossorigin href="/${fontsDir}/${file}" />`);
+  const index = path.join(distDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const headEnd = html.indexOf('</head>');
+  if (headEnd < 0) throw new Error('font preloads: index.html has no head');
+  writeFileSync(index, html.slice(0, headEnd) + '  ' + links.join('\n    ') + '\n  ' + html.slice(headEnd));
+  return links.length;
 }
 
 /** Writes the splash of `description` into the export's index.html; nothing when the app has no splash. */

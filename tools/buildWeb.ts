@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { parseAppDescription } from '@/config/parseDescription';
 
-import { writeBootSplash } from './bootSplash';
+import { writeBootSplash, writeIconFontPreloads } from './bootSplash';
 import { appDirFrom, readDescription } from './lib/appDir';
 import { addPreviewToBuild } from './preview/addToBuild';
 
@@ -70,6 +70,7 @@ export function buildWeb(options: BuildWebOptions): void {
   if (writeBootSplash(REPO_ROOT, appDir, distDir, parseAppDescription(readDescription(appDir)))) {
     console.log('build web: the splash is in index.html');
   }
+  writeIconFontPreloads(distDir);
   addPreviewToBuild(distDir);
   mkdirSync(path.dirname(BUILD_RECORD), { recursive: true });
   writeFileSync(BUILD_RECORD, JSON.stringify({ appDir, distDir }) + '\n');

@@ -1,4 +1,3 @@
-import * as Font from 'expo-font';
 import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { StartFailureScreen } from '@/app/StartFailureScreen';
 import { buildAppConfig } from '@/config/loader';
 import type { AppConfig } from '@/config/model';
 import { deviceServices } from '@/platform/device';
+import { loadFonts } from '@/platform/fonts';
 import { PurchaseDialogHost } from '@/purchases/PurchaseDialogHost';
 import { RatePromptDialog } from '@/ratePrompt/RatePromptDialog';
 import { type AppServices, ServicesProvider } from '@/services/ServicesContext';
@@ -80,7 +80,8 @@ function beginStartupOnce(): void {
   const phase = currentPhase();
   if (phase.kind !== 'starting') return;
   const { app } = phase;
-  Font.loadAsync({ ...fontFaces, ...ICON_FONTS }).then(
+  // In a browser this does not wait for the faces: the first screen draws in the browser's font meanwhile.
+  loadFonts(fontFaces, ICON_FONTS).then(
     () => boot(app, setPhase),
     (error: unknown) => {
       console.log(`font loading failed: ${String(error)}`);

@@ -83,6 +83,48 @@ describe('display details of the demo at 360 x 740', () => {
     await screenshot(page, 'display-demo-tooltip-360');
     await page.mouse.move(180, 600);
     await tooltip.waitFor({ state: 'hidden', timeout: 3000 });
+
+    // The last action's tooltip stays inside the window, and nothing can scroll sideways.
+    await page.getByTestId('dashboard-header').getByRole('button', { name: 'About' }).hover();
+    await tooltip.waitFor({ state: 'visible', timeout: 3000 });
+    await page.waitForTimeout(100);
+    const about = await tooltip.boundingBox();
+    assert.ok(
+      about && about.x >= 0 && about.x + about.width <= PHONE.width,
+      `About tooltip at ${JSON.stringify(about)}`,
+    );
+    assert.ok(
+      await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
+      'page wider than the window',
+    );
+    await page.mouse.move(180, 600);
+    await tooltip.waitFor({ state: 'hidden', timeout: 3000 });
+
+    // Under a collapsed header the tooltip still shows whole, over the content (a shorter
+    // window, so that the grid can scroll the header down to its toolbar).
+    await page.setViewportSize({ width: 360, height: 480 });
+    await page.waitForTimeout(300);
+    await page.getByTestId('dashboard').evaluate((grid) => grid.scrollBy(0, 94));
+    await page.waitForTimeout(300);
+    const header = await page.getByTestId('dashboard-header').boundingBox();
+    assert.ok(header && header.height <= 57, `the header collapsed to ${header?.height}`);
+    await search.hover();
+    await tooltip.waitFor({ state: 'visible', timeout: 3000 });
+    const shown = await tooltip.evaluate((tip) => {
+      const box = tip.getBoundingClientRect();
+      // No element around it cuts it off.
+      let clippedBy: string | null = null;
+      for (let node = tip.parentElement; node && !clippedBy; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.overflow === 'visible' && style.overflowY === 'visible') continue;
+        const edge = node.getBoundingClientRect();
+        if (box.top < edge.top - 0.5 || box.bottom > edge.bottom + 0.5) clippedBy = node.outerHTML.slice(0, 120);
+      }
+      return { bottom: box.bottom, clippedBy };
+    });
+    assert.ok(shown.bottom > header.y + header.height, 'the tooltip reaches below the collapsed header');
+    assert.equal(shown.clippedBy, null, 'the tooltip is drawn whole');
+    await screenshot(page, 'display-demo-tooltip-collapsed-360');
     await context.close();
   });
 

@@ -61,22 +61,28 @@ export function DashboardHeader({
         height: geometry.height,
         transform: [{ translateY: -geometry.shift }],
         backgroundColor: toCssColor(theme.appBarBackgroundColor),
-        overflow: 'hidden',
         elevation: geometry.elevation,
         boxShadow: elevationShadow(geometry.elevation),
         zIndex: 2,
       }}
     >
-      {/* The background keeps its place while the header collapses (no parallax). */}
-      {activity.headerImage ? (
-        <DecorationImageView
-          testID="dashboard-header-image"
-          image={activity.headerImage}
-          style={{ bottom: undefined, height: expanded }}
-        />
-      ) : null}
+      {/* What lies behind and below the toolbar is cut at the header's edge; the toolbar is
+          not, so its tooltips show below a collapsed header too. */}
       <View
-        style={{ paddingTop: statusBar, opacity: geometry.toolbarOpacity }}
+        pointerEvents="none"
+        style={{ position: 'absolute', left: 0, right: 0, top: 0, height: geometry.height, overflow: 'hidden' }}
+      >
+        {/* The background keeps its place while the header collapses (no parallax). */}
+        {activity.headerImage ? (
+          <DecorationImageView
+            testID="dashboard-header-image"
+            image={activity.headerImage}
+            style={{ bottom: undefined, height: expanded }}
+          />
+        ) : null}
+      </View>
+      <View
+        style={{ paddingTop: statusBar, opacity: geometry.toolbarOpacity, zIndex: 1 }}
         pointerEvents={geometry.toolbarOpacity > 0 ? 'box-none' : 'none'}
         ref={toolbarRef}
         importantForAccessibility={searching ? 'no-hide-descendants' : 'auto'}
@@ -86,19 +92,24 @@ export function DashboardHeader({
       </View>
       {/* Below the toolbar, and after it in reading order. */}
       <View
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: toolbarTop,
-          height: Math.max(0, expanded - toolbarTop),
-          overflow: 'hidden',
-        }}
         pointerEvents="box-none"
+        style={{ position: 'absolute', left: 0, right: 0, top: 0, height: geometry.height, overflow: 'hidden' }}
       >
-        <ContactBar bar={activity.contactBar} />
+        <View
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: toolbarTop,
+            height: Math.max(0, expanded - toolbarTop),
+            overflow: 'hidden',
+          }}
+          pointerEvents="box-none"
+        >
+          <ContactBar bar={activity.contactBar} />
+        </View>
       </View>
-      <View style={{ position: 'absolute', left: 0, right: 0, top: statusBar }}>
+      <View style={{ position: 'absolute', left: 0, right: 0, top: statusBar, zIndex: 2 }}>
         <SearchFieldOverlay mode={searchMode} results={searchResults} theme={theme} height={toolbarHeight} />
       </View>
     </View>

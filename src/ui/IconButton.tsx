@@ -1,5 +1,13 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Pressable, type StyleProp, Text, View, type ViewStyle } from 'react-native';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  type StyleProp,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { withOpacity } from '@/config/argb';
 import type { IconRef } from '@/config/model';
@@ -43,6 +51,7 @@ export function IconButton({
   style?: StyleProp<ViewStyle>;
 }) {
   const [tooltip, setTooltip] = useState(false);
+  const button = useRef<View>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const showTooltip = (after: number, hideAfter?: number) => {
     clearTimeout(timer.current);
@@ -58,6 +67,7 @@ export function IconButton({
   useEffect(() => () => clearTimeout(timer.current), []);
   return (
     <Pressable
+      ref={button}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
@@ -89,33 +99,52 @@ export function IconButton({
       <View pointerEvents="none">
         {face ?? (icon ? <IconView icon={icon} size={size} color={color} opacity={opacity} /> : null)}
       </View>
-      {tooltip ? <Tooltip text={label} /> : null}
+      {tooltip ? <Tooltip text={label} anchor={button} /> : null}
     </Pressable>
   );
 }
 
-/** A Material tooltip: a small dark label centred below its button. */
-function Tooltip({ text }: { text: string }) {
+/** Room kept between a tooltip and the window's edges. */
+const EDGE_GAP = 4;
+
+/**
+ * A Material tooltip: a small dark label centred below its button, moved
+ * sideways as far as needed to stay inside the window.
+ */
+function Tooltip({ text, anchor }: { text: string; anchor: RefObject<View | null> }) {
+  const { width: windowWidth } = useWindowDimensions();
+  const [button, setButton] = useState<{ x: number; width: number } | null>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useEffect(() => {
+    anchor.current?.measureInWindow((x, _y, w) => setButton({ x, width: w }));
+  }, [anchor]);
+  const left =
+    button && width !== null
+      ? Math.min(Math.max(button.x + button.width / 2 - width / 2, EDGE_GAP), windowWidth - EDGE_GAP - width) - button.x
+      : 0;
   return (
     <View
+      role="tooltip"
+      testID="tooltip"
       pointerEvents="none"
-      style={{ position: 'absolute', top: '100%', left: -120, right: -120, alignItems: 'center', zIndex: 1000 }}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      style={{
+        position: 'absolute',
+        top: '100%',
+        left,
+        zIndex: 1000,
+        // Shown once placed.
+        opacity: button && width !== null ? 1 : 0,
+        marginTop: 4,
+        paddingHorizontal: 8,
+        paddingVertical: 4,
+        borderRadius: 4,
+        backgroundColor: 'rgba(97, 97, 97, 0.92)',
+      }}
     >
-      <View
-        role="tooltip"
-        testID="tooltip"
-        style={{
-          marginTop: 4,
-          paddingHorizontal: 8,
-          paddingVertical: 4,
-          borderRadius: 4,
-          backgroundColor: 'rgba(97, 97, 97, 0.92)',
-        }}
-      >
-        <Text numberOfLines={1} style={{ color: '#ffffff', fontSize: 12 }}>
-          {text}
-        </Text>
-      </View>
+      <Text numberOfLines={1} style={{ color: '#ffffff', fontSize: 12 }}>
+        {text}
+      </Text>
     </View>
   );
 }

@@ -16,6 +16,7 @@ interface ProbeState {
   playing: boolean;
   isActive: boolean;
   processingState: string;
+  speed: number;
   currentIndex: number;
   activeStatus: string;
   error: { title: string; message: string };
@@ -123,6 +124,35 @@ describe('audio in the browser', () => {
     );
     const next = await until(page, 'the second episode', (s) => s.currentIndex === 1 && s.playing && s.position > 200);
     assert.equal(next.currentItem?.title === first.currentItem?.title, false);
+    await close();
+  });
+
+  it('after the end of the last episode waits paused at the start of the first, at speed 1.0', async () => {
+    const { page, close } = await openProbe();
+    await page.evaluate(() => {
+      const start = document.querySelector<HTMLButtonElement>('#audio-probe-start');
+      if (start) start.dataset.index = '2';
+    });
+    await page.click('#audio-probe-start');
+    const last = await until(
+      page,
+      'the last episode playing',
+      (s) => s.currentIndex === 2 && s.playing && s.duration > 0,
+    );
+    await page.evaluate(async (ms) => {
+      const probe = (
+        window as unknown as { audioProbe: { seek(ms: number): Promise<void>; setSpeed(s: number): Promise<void> } }
+      ).audioProbe;
+      await probe.setSpeed(1.5);
+      await probe.seek(ms);
+    }, last.duration - 1500);
+    const back = await until(page, 'the first episode, paused', (s) => s.currentIndex === 0 && !s.playing);
+    await page.waitForTimeout(800);
+    const later = await state(page);
+    assert.equal(later.playing, false);
+    assert.equal(later.currentIndex, 0);
+    assert.ok(later.position < 300, `at ${later.position} ms (first seen at ${back.position})`);
+    assert.equal(later.speed, 1);
     await close();
   });
 

@@ -32,6 +32,7 @@ const probe = {
   pause: () => player.pause(),
   play: () => player.play(),
   seek: (ms: number) => player.seek(ms),
+  setSpeed: (speed: number) => player.setSpeed(speed),
   fastForward: () => holder.handler?.fastForward(),
   skipToTrack: (index: number) => player.skipToTrack(index),
   /** Stores a saved position, as an earlier session would have. */

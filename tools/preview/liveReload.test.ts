@@ -1,11 +1,20 @@
-import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { checkConfig } from '../checkConfig';
-import { createLiveReload, isAppInput, LiveStateHub, watchAppFolder } from './liveReload';
+import { buildInChild, createLiveReload, isAppInput, LiveStateHub, watchAppFolder } from './liveReload';
 import type { LiveState } from './liveState';
 
 describe('isAppInput', () => {
@@ -144,6 +153,47 @@ describe('live reload pipeline', () => {
     expect(hub.current).toMatchObject({ kind: 'ok', build: 2 });
   });
 
+  it('close stops the build under way and resolves after it: nothing is served, reported or built again', async () => {
+    const hub = new LiveStateHub({ kind: 'ok', build: 0, warnings: [] });
+    const states: LiveState[] = [];
+    hub.publish = (state) => void states.push(state);
+    const served: string[] = [];
+    let builds = 0;
+    let buildEnded = false;
+    const live = createLiveReload({
+      appDir,
+      hub,
+      check: () => ({ ok: true, findings: [] }),
+      build: (_app, out, signal) =>
+        new Promise<void>((resolve, reject) => {
+          builds += 1;
+          mkdirSync(out, { recursive: true });
+          const timer = setTimeout(resolve, 5000);
+          signal.addEventListener('abort', () =>
+            setTimeout(() => {
+              clearTimeout(timer);
+              buildEnded = true;
+              reject(new Error('stopped'));
+            }, 50),
+          );
+        }),
+      serve: (dir) => served.push(dir),
+      buildsDir: path.join(root, 'builds'),
+      log: () => undefined,
+    });
+    const running = live.run();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    void live.run(); // a change during the build
+    await live.close();
+    expect(buildEnded).toBe(true);
+    await running;
+    await live.run();
+    expect(builds).toBe(1);
+    expect(served).toEqual([]);
+    expect(states.map((s) => s.kind)).toEqual(['building']);
+    expect(existsSync(path.join(root, 'builds', '1'))).toBe(false);
+  });
+
   it('hears changes to the description, also one renamed over it, and to packaged files, but none to the demo media', async () => {
     writeFileSync(path.join(appDir, 'appconfig.json'), '{}');
     mkdirSync(path.join(appDir, 'public'));
@@ -229,5 +279,65 @@ describe('LiveStateHub', () => {
     });
     expect(received.map((s) => s.kind)).toEqual(['ok', 'failed']);
     expect(received[1]).toMatchObject({ findings: [{ path: '$.title' }] });
+  });
+});
+
+describe('buildInChild', () => {
+  // A stand-in for tools/buildWeb.ts that, like the real one, runs the export as a
+  // grandchild through spawnSync; the grandchild leaves a mark if it outlives the stop.
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(path.join(tmpdir(), 'live-child-'));
+    mkdirSync(path.join(root, 'tools'));
+    symlinkSync(path.resolve(__dirname, '../../node_modules'), path.join(root, 'node_modules'), 'dir');
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  const standIn = (grandchild: string) =>
+    writeFileSync(
+      path.join(root, 'tools', 'buildWeb.ts'),
+      `import { spawnSync } from 'node:child_process';
+const result = spawnSync(process.execPath, ['-e', ${JSON.stringify(grandchild)}], { stdio: 'inherit' });
+process.exit(result.status ?? 1);
+`,
+    );
+
+  it('passes the app and output folders and asks for a build without tree shaking', async () => {
+    writeFileSync(
+      path.join(root, 'tools', 'buildWeb.ts'),
+      `import { writeFileSync } from 'node:fs';
+const seen = { args: process.argv.slice(2), treeShaking: process.env.WEB_TREE_SHAKING };
+writeFileSync(${JSON.stringify(path.join(root, 'seen.json'))}, JSON.stringify(seen));
+`,
+    );
+    await buildInChild(root)('/a/app', '/a/out', new AbortController().signal);
+    expect(JSON.parse(readFileSync(path.join(root, 'seen.json'), 'utf8'))).toEqual({
+      args: ['/a/app', '/a/out'],
+      treeShaking: '0',
+    });
+  });
+
+  it('rejects with the last lines of a failing build', async () => {
+    standIn(`console.error('Error: ENOENT: no such file or directory'); process.exit(3)`);
+    await expect(buildInChild(root)('/a/app', '/a/out', new AbortController().signal)).rejects.toThrow(
+      'ENOENT: no such file or directory',
+    );
+  });
+
+  it('an abort ends the whole build, the export it started included, before the promise settles', async () => {
+    const started = path.join(root, 'started');
+    const outlived = path.join(root, 'outlived');
+    standIn(
+      `const fs = require('fs'); fs.writeFileSync(${JSON.stringify(started)}, '');` +
+        ` setTimeout(() => fs.writeFileSync(${JSON.stringify(outlived)}, ''), 1500);`,
+    );
+    const controller = new AbortController();
+    const build = buildInChild(root)('/a/app', '/a/out', controller.signal);
+    const settled = build.catch((error: Error) => error);
+    while (!existsSync(started)) await new Promise((resolve) => setTimeout(resolve, 20));
+    controller.abort();
+    expect(await settled).toEqual(new Error('the build was stopped'));
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(existsSync(outlived)).toBe(false);
   });
 });

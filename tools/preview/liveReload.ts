@@ -129,8 +129,8 @@ export interface LiveReloadOptions {
   hub: LiveStateHub;
   /** Checks the description: findings with JSON paths. */
   check(appDir: string): { ok: boolean; findings: CheckFinding[] };
-  /** Builds the web app into `outDir`; rejects with the build's error. */
-  build(appDir: string, outDir: string): Promise<void>;
+  /** Builds the web app into `outDir`; rejects with the build's error. `signal` stops it. */
+  build(appDir: string, outDir: string, signal: AbortSignal): Promise<void>;
   /** Starts serving a finished build. */
   serve(distDir: string): void;
   /** Where the builds go (one folder per build). */
@@ -141,12 +141,15 @@ export interface LiveReloadOptions {
 /**
  * The pipeline behind the watcher: check, then build into a fresh folder, then serve it
  * and tell the previews. Changes that arrive during a run start one more run after it.
+ * `close` stops a build under way and resolves once it has ended, so no build outlives
+ * the server or writes into folders that are about to go.
  */
-export function createLiveReload(options: LiveReloadOptions): { run(): Promise<void> } {
+export function createLiveReload(options: LiveReloadOptions): { run(): Promise<void>; close(): Promise<void> } {
   const log = options.log ?? ((line: string) => console.log(line));
   let running: Promise<void> | null = null;
   let again = false;
   let served: string | null = null;
+  const stopped = new AbortController();
 
   const fail = (findings: Finding[]) => {
     options.hub.publish({ kind: 'failed', build: options.hub.current.build, findings });
@@ -155,6 +158,7 @@ export function createLiveReload(options: LiveReloadOptions): { run(): Promise<v
   };
 
   async function once(): Promise<void> {
+    if (stopped.signal.aborted) return;
     const build = options.hub.current.build;
     options.hub.publish({ kind: 'building', build });
     const { ok, findings } = options.check(options.appDir);
@@ -165,10 +169,15 @@ export function createLiveReload(options: LiveReloadOptions): { run(): Promise<v
     mkdirSync(options.buildsDir, { recursive: true });
     const started = Date.now();
     try {
-      await options.build(options.appDir, outDir);
+      await options.build(options.appDir, outDir, stopped.signal);
     } catch (error) {
       rmSync(outDir, { recursive: true, force: true });
+      if (stopped.signal.aborted) return;
       return fail([{ severity: 'error', path: '$', message: `the web build failed: ${(error as Error).message}` }]);
+    }
+    if (stopped.signal.aborted) {
+      rmSync(outDir, { recursive: true, force: true });
+      return;
     }
     options.serve(outDir);
     if (served && existsSync(served)) rmSync(served, { recursive: true, force: true });
@@ -180,6 +189,7 @@ export function createLiveReload(options: LiveReloadOptions): { run(): Promise<v
   }
 
   async function run(): Promise<void> {
+    if (stopped.signal.aborted) return;
     if (running) {
       again = true;
       return running;
@@ -195,13 +205,23 @@ export function createLiveReload(options: LiveReloadOptions): { run(): Promise<v
     return running;
   }
 
-  return { run };
+  async function close(): Promise<void> {
+    stopped.abort();
+    await running?.catch(() => undefined);
+  }
+
+  return { run, close };
 }
 
-/** Builds the web app in a child process (the server keeps answering meanwhile). */
-export function buildInChild(repoRoot: string): (appDir: string, outDir: string) => Promise<void> {
-  return (appDir, outDir) =>
+/**
+ * Builds the web app in a child process (the server keeps answering meanwhile). The
+ * child and the export it starts form their own process group, so an abort stops the
+ * whole build, not only the outer process.
+ */
+export function buildInChild(repoRoot: string): LiveReloadOptions['build'] {
+  return (appDir, outDir, signal) =>
     new Promise((resolve, reject) => {
+      if (signal.aborted) return reject(new Error('the build was stopped'));
       const lines: string[] = [];
       const child = spawn(
         process.execPath,
@@ -211,17 +231,32 @@ export function buildInChild(repoRoot: string): (appDir: string, outDir: string)
           // A live reload waits on this build: without tree shaking it takes seconds, not half a minute.
           env: { ...process.env, WEB_TREE_SHAKING: '0' },
           stdio: ['ignore', 'pipe', 'pipe'],
+          detached: true,
         },
       );
+      const stop = () => {
+        try {
+          if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+        } catch {
+          // the group has ended already
+        }
+      };
+      signal.addEventListener('abort', stop, { once: true });
       const keep = (chunk: Buffer) => {
         lines.push(...chunk.toString().split('\n'));
         lines.splice(0, Math.max(0, lines.length - 20));
       };
       child.stdout.on('data', keep);
       child.stderr.on('data', keep);
-      child.on('error', reject);
-      child.on('exit', (code) => {
-        if (code === 0) resolve();
+      child.on('error', (error) => {
+        signal.removeEventListener('abort', stop);
+        reject(error);
+      });
+      // 'close', not 'exit': the export and its workers hold the output pipes until they end.
+      child.on('close', (code) => {
+        signal.removeEventListener('abort', stop);
+        if (signal.aborted) reject(new Error('the build was stopped'));
+        else if (code === 0) resolve();
         else
           reject(
             new Error(
@@ -281,6 +316,7 @@ export async function startLiveDevServer(options: {
     rebuild: () => live.run(),
     close: async () => {
       watcher.close();
+      await live.close();
       hub.close();
       await server.close();
     },

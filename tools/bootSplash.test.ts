@@ -60,7 +60,7 @@ describe('the splash in index.html', () => {
   it('puts the style and preload in the head and the splash first in the body, once', () => {
     const page = withBootSplash(INDEX, bootSplashMarkup(splash, '/assets/splash.abc.png'));
     const head = page.slice(0, page.indexOf('</head>'));
-    expect(head).toContain('<link rel="preload" as="image" href="/assets/splash.abc.png" />');
+    expect(head).toContain('<link rel="preload" as="image" fetchpriority="high" href="/assets/splash.abc.png" />');
     expect(head).toContain('url("/assets/splash.abc.png") center / cover no-repeat');
     expect(head).toContain('border: 4px solid rgb(242, 165, 65); border-left-color: transparent');
     const body = page.slice(page.indexOf('<body>'));

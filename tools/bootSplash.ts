@@ -56,7 +56,7 @@ export function bootSplashMarkup(splash: SplashDescription, imageUrl: string): {
     size,
   });
   const head = [
-    `<link rel="preload" as="image" href=${url} />`,
+    `<link rel="preload" as="image" fetchpriority="high" href=${url} />`,
     `<style id="${BOOT_SPLASH_ID}-style">`,
     `  #${BOOT_SPLASH_ID} { position: fixed; inset: 0; z-index: 2147483647; overflow: hidden; pointer-events: none;`,
     `    background: url(${url}) center / cover no-repeat; }`,

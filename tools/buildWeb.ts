@@ -67,10 +67,13 @@ export function buildWeb(options: BuildWebOptions): void {
 
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], env);
   // The splash goes into the page itself, so it paints before the bundle runs.
+  // Without a splash the first screen draws at once: its icon fonts are asked for with the page. With
+  // one they load while the splash shows, and preloading them would only hold back the splash image.
   if (writeBootSplash(REPO_ROOT, appDir, distDir, parseAppDescription(readDescription(appDir)))) {
     console.log('build web: the splash is in index.html');
+  } else {
+    writeIconFontPreloads(distDir);
   }
-  writeIconFontPreloads(distDir);
   addPreviewToBuild(distDir);
   mkdirSync(path.dirname(BUILD_RECORD), { recursive: true });
   writeFileSync(BUILD_RECORD, JSON.stringify({ appDir, distDir }) + '\n');

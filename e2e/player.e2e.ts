@@ -49,7 +49,8 @@ const loadedAudio = (page: Page) =>
 
 async function openPlayer(opened: OpenedPage, episode: string): Promise<Page> {
   const { page } = opened;
-  await button(page, episode).click({ timeout: 15000 });
+  // An episode card is named by all it shows: its title first.
+  await page.getByTestId('episode-card').filter({ hasText: episode }).getByRole('button').click({ timeout: 15000 });
   await button(page, 'Play').waitFor({ state: 'visible', timeout: 15000 });
   return page;
 }

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { auditFindings } from './displayChecks';
 import { appUrl, expectNoPageErrors, launchBrowser, openPage, screenshot, waitForText } from './support';
 
 const PODCAST = '/podcast_1700000400_e5f6a7b8c9';
@@ -57,6 +58,8 @@ describe('podcast screen', () => {
       const expected = viewport.width > viewport.height && appWidth === viewport.width ? appWidth / 3 : appWidth / 6;
       assert.ok(Math.abs(box.width - expected) < 1.5, `cover ${box.width} for app width ${appWidth}`);
       await screenshot(page, `podcast-${width}x${height}`);
+      // A screen reader says of each card what it shows.
+      assert.deepEqual(await auditFindings(page, ['label-content-name-mismatch', 'button-name']), []);
       expectNoPageErrors(opened);
       await opened.context.close();
     });

@@ -86,9 +86,10 @@ export function EpisodeCard({ episode, onPress }: { episode: PodcastEpisode; onP
       }}
     >
       {onPress ? (
+        // No label of its own: the card is named by what it shows (title, text, date),
+        // so a screen reader says what a sighted user reads.
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={episode.title}
           onPress={onPress}
           style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
             box,

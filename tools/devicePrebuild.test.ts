@@ -1,7 +1,8 @@
 /**
  * The native projects that `expo prebuild` generates for each app of apps/:
  * the link schemes the app may open, its own link scheme, its permissions.
- * Runs the real prebuild (offline template) in a copy of the project.
+ * Runs the real prebuild in a copy of the project, from the SDK's bare template
+ * installed as a devDependency (packed here, so nothing is fetched).
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -29,6 +30,12 @@ let work: string;
 
 beforeAll(() => {
   work = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
+  const packed = execFileSync(
+    'npm',
+    ['pack', path.join(repo, 'node_modules', 'expo-template-bare-minimum'), '--pack-destination', work],
+    { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const template = path.join(work, packed.trim().split('\n').pop()!);
   for (const app of apps) {
     const project = path.join(work, app);
     cpSync(repo, project, { recursive: true, filter: (source) => !SKIPPED.has(path.basename(source)) });
@@ -39,7 +46,7 @@ beforeAll(() => {
       env: { ...process.env, APP_DIR: `apps/${app}` },
       stdio: 'pipe',
     });
-    execFileSync('npx', ['expo', 'prebuild', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37'], {
+    execFileSync('npx', ['expo', 'prebuild', '--no-install', '--template', template], {
       cwd: project,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_DIR: `apps/${app}` },
       stdio: 'pipe',

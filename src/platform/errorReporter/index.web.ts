@@ -1,58 +1,41 @@
-import {
-  addBreadcrumb,
-  breadcrumbsIntegration,
-  captureException,
-  dedupeIntegration,
-  functionToStringIntegration,
-  httpContextIntegration,
-  inboundFiltersIntegration,
-  init,
-  linkedErrorsIntegration,
-  setTag,
-  setUser,
-} from '@sentry/browser';
+import type { ErrorReporter, ReporterOptions, ReporterScope } from './types';
 
-import type { ErrorReporter, ReporterEvent } from './types';
+type Client = typeof import('./browserClient');
 
-/**
- * The reporter in the browser, over the browser client alone: the integrations
- * it uses, and none of what the app does not (session replay, the feedback
- * widget, tracing, the client's own global error handlers: the app installs its
- * own uncaught-error handling, which would otherwise report twice).
+/*
+ * The reporter in the browser. The client is a bundle of its own, fetched when
+ * the reporter is set up rather than run with every page load; what the app
+ * asks of it meanwhile (scope, captures, breadcrumbs) waits for it, in order.
  */
+let client: Promise<Client> | undefined;
+const pending: ((client: Client) => void)[] = [];
+
+function withClient(run: (client: Client) => void): Promise<void> {
+  if (client === undefined) {
+    // Before init: kept until the client is there.
+    return new Promise((resolve) => pending.push((loaded) => resolve(run(loaded))));
+  }
+  return client.then(run);
+}
+
 export const errorReporter = {
-  init(options) {
-    init({
-      dsn: options.dsn,
-      release: options.release,
-      sampleRate: options.sampleRate,
-      transportOptions: { bufferSize: options.maxPendingReports },
-      defaultIntegrations: false,
-      integrations: [
-        inboundFiltersIntegration(),
-        functionToStringIntegration(),
-        breadcrumbsIntegration(),
-        linkedErrorsIntegration(),
-        dedupeIntegration(),
-        httpContextIntegration(),
-      ],
-      beforeSend: (event, hint) =>
-        options.beforeSend(event as ReporterEvent, (hint as { data?: unknown } | undefined)?.data) as typeof event,
-    });
+  init(options: ReporterOptions) {
+    client = import('./browserClient');
+    client.then(
+      (loaded) => {
+        loaded.init(options);
+        for (const run of pending.splice(0)) run(loaded);
+      },
+      (error: unknown) => console.log(`error reporter: the client did not load: ${String(error)}`),
+    );
   },
-  setScope(scope) {
-    setUser({ id: scope.userId });
-    for (const [key, value] of scope.tags) setTag(key, value);
+  setScope(scope: ReporterScope) {
+    void withClient((loaded) => loaded.setScope(scope));
   },
-  async capture(error, hint) {
-    captureException(error, hint === undefined ? undefined : { data: hint });
+  capture(error: unknown, hint?: unknown) {
+    return withClient((loaded) => loaded.capture(error, hint));
   },
   navigationBreadcrumb(kind, from, to) {
-    addBreadcrumb({
-      category: 'navigation',
-      type: 'navigation',
-      message: `${kind} ${from ?? ''} -> ${to ?? ''}`,
-      data: { kind, from, to },
-    });
+    void withClient((loaded) => loaded.navigationBreadcrumb(kind, from, to));
   },
 } satisfies ErrorReporter;

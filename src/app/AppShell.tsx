@@ -13,11 +13,13 @@ import { RouteTracker, stackChange } from '@/app/routeTracker';
 import { type ActivityScreens, activityScreens } from '@/app/screens';
 import { SplashScreen } from '@/app/SplashScreen';
 import type { Activity, CatalogueEntry } from '@/config/model';
+import { preloadPodcastFeature } from '@/podcast/podcastFeatureScreens';
 import { podcastScreens } from '@/podcast/podcastScreens';
 import { useAppConfig, useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import { contentScreens } from '@/webPage/contentScreens';
 import { useIncomingLinks } from '@/webPage/useIncomingLinks';
+import { preloadWebPageFeature } from '@/webPage/webPageFeatureScreens';
 
 const Stack = createNativeStackNavigator();
 
@@ -84,6 +86,16 @@ export function AppShell({ screens = activityScreens }: { screens?: ActivityScre
   useEffect(() => {
     if (typeof document !== 'undefined') document.documentElement.lang = 'en-US';
   }, []);
+
+  // Where features' screens are fetched on demand (the browser), fetch them once the first screen is up.
+  useEffect(() => {
+    const hasPodcast = app.catalogue.some((entry) => entry.activity.kind === 'podcast');
+    const timer = setTimeout(() => {
+      preloadWebPageFeature();
+      if (hasPodcast) preloadPodcastFeature();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [app]);
 
   const linking = useMemo(
     () => ({

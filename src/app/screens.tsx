@@ -3,9 +3,8 @@ import type { ComponentType } from 'react';
 
 import type { Activity, ActivityKind } from '@/config/model';
 import { DashboardScreen } from '@/dashboard/DashboardScreen';
-import { PodcastActivityScreen } from '@/podcast/PodcastActivityScreen';
-import { AboutScreen } from '@/webPage/AboutScreen';
-import { WebPageScreen } from '@/webPage/WebPageScreen';
+import { PodcastActivityScreen } from '@/podcast/podcastFeatureScreens';
+import { AboutScreen, WebPageScreen } from '@/webPage/webPageFeatureScreens';
 
 type ScreenOf<K extends ActivityKind> = ComponentType<{ activity: Extract<Activity, { kind: K }> }>;
 

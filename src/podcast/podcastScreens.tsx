@@ -1,7 +1,8 @@
 /** Screens of the podcast feature that the shell adds to its route table beside the activities. */
 import type { ComponentType } from 'react';
 
-import { PLAYER_ROUTE, playerLinking, PlayerRouteScreen } from './player/playerRoute';
+import { PLAYER_ROUTE, playerLinking } from './player/playerLink';
+import { PlayerRouteScreen } from './podcastFeatureScreens';
 
 export interface PodcastScreen {
   readonly name: string;

@@ -2,8 +2,7 @@
 import type { ComponentType } from 'react';
 
 import { PAGE_ROUTE, TERMS_ROUTE } from './contentRoutes';
-import { PageRouteScreen } from './PageRouteScreen';
-import { TermsRouteScreen } from './TermsScreen';
+import { PageRouteScreen, TermsRouteScreen } from './webPageFeatureScreens';
 
 export interface ContentScreen {
   /** Route name on the navigator. */

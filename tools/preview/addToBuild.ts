@@ -9,8 +9,8 @@ import { buildSync } from 'esbuild';
 const HERE = __dirname;
 export const PREVIEW_DIR = '__preview';
 
-/** The app's bundle tag as `expo export` writes it. */
-const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>/;
+/** The app's bundle tags as `expo export` writes them: the runtime, shared code and the entry, in load order. */
+const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
 function bundle(entry: string, minify: boolean): string {
   const result = buildSync({
@@ -25,15 +25,23 @@ function bundle(entry: string, minify: boolean): string {
   return result.outputFiles[0]!.text;
 }
 
-/** Puts the boot script in place of the bundle tag; refuses a page without exactly one such tag. */
+/**
+ * Puts the boot script in place of the bundle tags, told their sources in order;
+ * refuses a page without such a tag.
+ */
 export function withBootScript(html: string, bootSource: string): string {
-  const match = BUNDLE_TAG.exec(html);
-  if (!match || BUNDLE_TAG.exec(html.slice(match.index + match[0].length))) {
-    throw new Error('preview: index.html does not hold exactly one app script tag');
-  }
+  const sources = [...html.matchAll(BUNDLE_TAG)].map((match) => match[1]!);
+  if (sources.length === 0) throw new Error('preview: index.html holds no app script tag');
+  if (sources.some((src) => /[\s"]/.test(src)))
+    throw new Error('preview: an app script address holds a space or a quote');
   // Inline code must not close its own script element.
   const inline = bootSource.replace(/<\/(script)/gi, '<\\/$1');
-  return html.replace(BUNDLE_TAG, () => `<script data-bundle="${match[1]}">${inline}</script>`);
+  let first = true;
+  return html.replace(BUNDLE_TAG, () => {
+    if (!first) return '';
+    first = false;
+    return `<script data-bundles="${sources.join(' ')}">${inline}</script>`;
+  });
 }
 
 export function addPreviewToBuild(distDir: string): void {

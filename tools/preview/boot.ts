@@ -1,5 +1,5 @@
 // Runs first in the web build's page (inlined into index.html in place of the app's script
-// tag). It shows the bare app at phone widths, with ?frame=none, and inside the preview's
+// tags). It shows the bare app at phone widths, with ?frame=none, and inside the preview's
 // viewport; at wider windows it loads the preview instead, which shows the app in a
 // phone-sized viewport.
 //
@@ -25,6 +25,11 @@ declare global {
   interface Window {
     __appPreviewHost?: PreviewHost;
   }
+}
+
+/** Loads the app's bundles in their order (the runtime and shared code first, then the entry). */
+function loadScripts(sources: readonly string[]): void {
+  for (const src of sources) loadScript(src);
 }
 
 function loadScript(src: string): void {
@@ -92,7 +97,7 @@ function sessionMemory() {
 }
 
 function boot(): void {
-  const bundle = document.currentScript?.dataset.bundle ?? '';
+  const bundles = (document.currentScript?.dataset.bundles ?? '').split(' ').filter((src) => src !== '');
   let host: PreviewHost | undefined;
   try {
     host = window.name === VIEWPORT_NAME && window.parent !== window ? window.parent.__appPreviewHost : undefined;
@@ -101,12 +106,12 @@ function boot(): void {
   }
   if (host) {
     standInForDevice(host);
-    loadScript(bundle);
+    loadScripts(bundles);
     return;
   }
   const choice = decideFrame(location.search, window.innerWidth, sessionMemory());
   if (choice === 'bare') {
-    loadScript(bundle);
+    loadScripts(bundles);
     return;
   }
   const css = document.createElement('link');

@@ -10,28 +10,10 @@ import { useEffect } from 'react';
 import { findEntry } from '@/config/catalogue';
 import { useServices } from '@/services/ServicesContext';
 
-import { PodcastPlayerScreen, type PodcastPlayerScreenProps } from './PodcastPlayerScreen';
+import type { PlayerRouteParams } from './playerLink';
+import { PodcastPlayerScreen } from './PodcastPlayerScreen';
 
-/** The player screen's route, pushed from a podcast screen. */
-export const PLAYER_ROUTE = '/podcast-player';
-
-/**
- * The route's parameters: the podcast activity and the episode index, plus the
- * live objects the podcast screen hands over (kept in the navigation state only,
- * never written into the browser's address).
- */
-export interface PlayerRouteParams {
-  readonly activityRoute: string;
-  readonly index: number;
-  readonly session?: Omit<PodcastPlayerScreenProps, 'index'>;
-  [key: string]: unknown;
-}
-
-/** Browser address of the player: /player?activityRoute=…&index=… */
-export const playerLinking = {
-  path: 'player',
-  stringify: { session: () => 'undefined' },
-};
+export { PLAYER_ROUTE, playerLinking, type PlayerRouteParams } from './playerLink';
 
 export function PlayerRouteScreen() {
   const { app } = useServices();

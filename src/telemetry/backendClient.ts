@@ -189,7 +189,10 @@ export class BackendClient {
       const authority = authorityOf(this.config);
       const config = this.config as BackendConfig;
       const time = String(Math.floor(this.now()));
-      const signature = signEvent(config.eventSigningKey, eventSignatureInput(config.appKey, time, network, eventCode));
+      const signature = await signEvent(
+        config.eventSigningKey,
+        eventSignatureInput(config.appKey, time, network, eventCode),
+      );
       const url =
         `https://${authority}${EVENT_PATH}?_v=3&a=${encodeURIComponent(config.appKey)}` +
         `&n=${encodeURIComponent(network)}&e=${encodeURIComponent(eventCode)}` +

@@ -14,6 +14,7 @@ import path from 'node:path';
 
 import { buildWeb, webBuildIsCurrent } from '../tools/buildWeb';
 import { startDevServer } from '../tools/devServer';
+import { generateApp } from '../tools/generateApp';
 import { appDirFrom } from '../tools/lib/appDir';
 import { findBrowser, type FoundBrowser, REPO_ROOT } from './support';
 
@@ -62,10 +63,14 @@ function suitesFor(args: string[]): Suite[] {
   return suites.filter((suite) => suite.files.length > 0);
 }
 
+/** The app whose module a build in this run last generated into src/app/generated/. */
+let generatedFor: string | undefined;
+
 async function runSuite(suite: Suite, port: number, buildMode: string, browser: FoundBrowser): Promise<number> {
   const { appDir, distDir, files } = suite;
   if (buildMode === 'always' || (buildMode === 'auto' && !webBuildIsCurrent(appDir, distDir))) {
     console.log(`e2e: building the web app for ${appDir}`);
+    generatedFor = path.resolve(REPO_ROOT, appDir);
     buildWeb({ appDir, distDir });
   } else {
     console.log(`e2e: the web build of ${appDir} is current, not rebuilding`);
@@ -119,9 +124,19 @@ async function main(): Promise<number> {
   const browser = await findBrowser();
   console.log(`e2e: browser ${browser.executablePath} (from ${browser.source})`);
   let failed = 0;
-  for (const suite of suites) {
-    const code = await runSuite(suite, port, buildMode, browser);
-    if (code !== 0) failed = code;
+  try {
+    for (const suite of suites) {
+      const code = await runSuite(suite, port, buildMode, browser);
+      if (code !== 0) failed = code;
+    }
+  } finally {
+    // Builds of the other apps regenerate the app module; leave it for the default app,
+    // which a plain `expo start` and the component tests of the shell load.
+    const defaultApp = path.resolve(REPO_ROOT, appDirFrom());
+    if (generatedFor !== undefined && generatedFor !== defaultApp) {
+      generateApp(defaultApp);
+      console.log(`e2e: src/app/generated is for ${path.relative(REPO_ROOT, defaultApp)} again`);
+    }
   }
   return failed;
 }

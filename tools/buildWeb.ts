@@ -14,8 +14,32 @@ import { appDirFrom, readDescription } from './lib/appDir';
 import { addPreviewToBuild } from './preview/addToBuild';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
-/** Written after each successful build: which app went into which folder. */
+/** Written after each successful build: for each output folder, which app went into it and when. */
 const BUILD_RECORD = path.join(REPO_ROOT, 'tools', '.cache', 'web-build.json');
+
+interface BuildRecordEntry {
+  appDir: string;
+  /** When the build started (ms): inputs changed later are not in it. */
+  startedAt: number;
+  treeShaking: boolean;
+}
+
+function readBuildRecord(): Record<string, BuildRecordEntry> {
+  try {
+    const record = JSON.parse(readFileSync(BUILD_RECORD, 'utf8')) as { builds?: Record<string, BuildRecordEntry> };
+    return record.builds && typeof record.builds === 'object' ? record.builds : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Records the build of `appDir` into `distDir`; entries of output folders that are gone are dropped. */
+function recordBuild(distDir: string, entry: BuildRecordEntry): void {
+  const builds = Object.fromEntries(Object.entries(readBuildRecord()).filter(([dist]) => existsSync(dist)));
+  builds[distDir] = entry;
+  mkdirSync(path.dirname(BUILD_RECORD), { recursive: true });
+  writeFileSync(BUILD_RECORD, JSON.stringify({ builds }, null, 2) + '\n');
+}
 
 export interface BuildWebOptions {
   /** The app description folder, relative to the repo or absolute. */
@@ -75,16 +99,22 @@ export function buildWeb(options: BuildWebOptions): void {
     writeIconFontPreloads(distDir);
   }
   addPreviewToBuild(distDir);
-  mkdirSync(path.dirname(BUILD_RECORD), { recursive: true });
-  writeFileSync(BUILD_RECORD, JSON.stringify({ appDir, distDir }) + '\n');
+  recordBuild(distDir, { appDir, startedAt: started, treeShaking });
   console.log(
     `build web: ${appDirForTools} -> ${path.relative(REPO_ROOT, distDir) || distDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
 }
 
-/** Newest modification time (ms) of the files below `p`, ignoring the folders named in `skip`. */
+/**
+ * The app module generated from the description: every build writes it anew from inputs
+ * that are checked themselves (the app folder, src/config, tools/generateApp.ts), and
+ * builds of other apps rewrite it, so its own time says nothing.
+ */
+const GENERATED_DIR = path.join(REPO_ROOT, 'src', 'app', 'generated');
+
+/** Newest modification time (ms) of the files below `p`, ignoring the folders named in `skip` and GENERATED_DIR. */
 function newestMtime(p: string, skip: ReadonlySet<string>): number {
-  if (!existsSync(p)) return 0;
+  if (!existsSync(p) || p === GENERATED_DIR) return 0;
   const stat = statSync(p);
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
@@ -97,21 +127,23 @@ function newestMtime(p: string, skip: ReadonlySet<string>): number {
 }
 
 /**
- * Whether `distDir` holds a build of `appDir` that is newer than every input of the
- * bundle: the runtime sources, the Expo/Metro/Babel configuration, the lock file and the
- * app description folder (its public/ media are served live, not bundled).
+ * Whether `distDir` holds a build of `appDir` (with tree shaking as asked) that started
+ * after every input of the bundle last changed: the runtime sources, the Expo/Metro/Babel
+ * configuration, the lock file and the app description folder (its public/ media are
+ * served live, not bundled). Each output folder has its own record, so builds of other
+ * apps or into other folders leave it current.
  */
-export function webBuildIsCurrent(appDir: string, distDir: string): boolean {
+export function webBuildIsCurrent(
+  appDir: string,
+  distDir: string,
+  treeShaking = process.env.WEB_TREE_SHAKING !== '0',
+): boolean {
   const app = path.resolve(REPO_ROOT, appDir);
   const dist = path.resolve(REPO_ROOT, distDir);
-  if (!existsSync(path.join(dist, 'index.html')) || !existsSync(BUILD_RECORD)) return false;
-  try {
-    const record = JSON.parse(readFileSync(BUILD_RECORD, 'utf8')) as { appDir?: string; distDir?: string };
-    if (record.appDir !== app || record.distDir !== dist) return false;
-  } catch {
-    return false;
-  }
-  const builtAt = statSync(BUILD_RECORD).mtimeMs;
+  if (!existsSync(path.join(dist, 'index.html'))) return false;
+  const record = readBuildRecord()[dist];
+  if (!record || record.appDir !== app || record.treeShaking !== treeShaking) return false;
+  const builtAt = record.startedAt;
   const inputs = [
     'src',
     'assets',

@@ -1,4 +1,5 @@
 import type { QueueItem } from '@/platform/audio/types';
+import { StandardURL } from '@/platform/url';
 
 import { attributeOf, childElement, type XmlElement } from './feed/feedXml';
 import { anywhereText, childAttribute, childText, guarded } from './feed/fieldLookups';
@@ -286,7 +287,7 @@ const PROBE_BASE = 'https://base.invalid/';
 function resolveReference(reference: string, base: string | undefined): string | undefined {
   const parse = (against?: string): string | undefined => {
     try {
-      return new URL(reference, against).href;
+      return new StandardURL(reference, against).href;
     } catch {
       return undefined;
     }

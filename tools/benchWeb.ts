@@ -31,6 +31,7 @@ import type { Browser } from 'playwright-core';
 import { browserArgs, findBrowser } from '../e2e/support';
 import { buildWeb, REPO_ROOT, webBuildIsCurrent } from './buildWeb';
 import { startDevServer } from './devServer';
+import { appDirFrom } from './lib/appDir';
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf('--' + name);
@@ -39,7 +40,7 @@ function option(name: string, fallback: string): string {
 
 const runs = Math.max(7, Number(option('runs', '9')));
 const withNoSplashVariant = !process.argv.includes('--no-splash-variant');
-const appDir = process.env.APP_DIR ?? 'apps/demo';
+const appDir = path.relative(REPO_ROOT, appDirFrom()) || '.';
 const cacheDir = path.join(REPO_ROOT, 'tools', '.cache', 'bench-web');
 
 /** Exports the blank app: the template is copied next to the repo's packages and built there. */

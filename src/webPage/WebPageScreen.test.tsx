@@ -14,9 +14,9 @@ import { WebPageScreen } from './WebPageScreen';
 /** The device web view stands in as a plain view that records its props and the calls it gets. */
 const mockWebView = { props: {} as Record<string, any>, calls: [] as string[] };
 jest.mock('react-native-webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: React.Ref<unknown>) => {
     mockWebView.props = props;
     React.useImperativeHandle(ref, () => ({
       reload: () => mockWebView.calls.push('reload'),

@@ -103,6 +103,11 @@ describe('preview on a desktop screen', () => {
     const opened = await openPage(browser, { ...DESKTOP, preview: true, path: MAIN });
     const { page } = opened;
     let frame = await viewport(page);
+    const captions = (of: Frame) =>
+      of.getByTestId('tile-caption').evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).innerText));
+    await frame.getByTestId('dashboard-grid').waitFor({ timeout: 20000 });
+    await page.waitForTimeout(500);
+    const firstCaptions = await captions(frame);
     const presets: [string, string, number, number][] = [
       ['Small Android', 'android-small', 360, 740],
       ['iPhone', 'iphone', 390, 844],
@@ -147,6 +152,9 @@ describe('preview on a desktop screen', () => {
     assert.equal(await page.evaluate(() => document.body.dataset.chrome), 'dark');
     assert.equal(new URL(page.url()).searchParams.get('chrome'), 'dark');
     frame = await viewport(page);
+    // Back at the first size after every other one: the tiles' captions are as they were at first.
+    assert.deepEqual(await captions(frame), firstCaptions);
+    assert.ok(!firstCaptions.some((caption) => caption.includes('…')), `captions: ${firstCaptions.join(' | ')}`);
     await screenshot(page, 'preview-1280x800-dark-page');
     expectNoPageErrors(opened);
     await opened.context.close();

@@ -18,7 +18,7 @@ import {
   type CaptionState,
   drawnAs,
   initialCaption,
-  settleCaption,
+  refitCaption,
   type TileMeasures,
   titleWords,
 } from './tileCaption';
@@ -68,11 +68,13 @@ export function ActivityTileView({ tile, bounded = false }: { tile: TileRecord; 
   );
   const cardHeight = bounded ? measures.card?.height : undefined;
   // Each measurement may make the caption give a step; a step that redraws the title waits for its new height.
+  // A card of another size (rotation, a resized window) or a font arriving fits the caption anew.
   const update = (patch: TileMeasures) =>
     setFit((current) => {
       const next = { ...current.measures, ...patch };
       if (JSON.stringify(next) === JSON.stringify(current.measures)) return current;
-      return { measures: next, caption: settleCaption(current.caption, next, { bounded, iconExtent }) };
+      const fit = { bounded, iconExtent, words: words.length, hasIcon: tile.icon !== undefined };
+      return { measures: next, caption: refitCaption(current.caption, current.measures, next, fit) };
     });
   const showIcon = tile.icon !== undefined && caption.showIcon;
   return (

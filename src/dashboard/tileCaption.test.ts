@@ -4,6 +4,7 @@ import {
   drawnAs,
   initialCaption,
   MIN_TITLE_SCALE,
+  refitCaption,
   settleCaption,
   type TileMeasures,
   titleWords,
@@ -46,6 +47,33 @@ function settle(title: string, card: { width: number; height: number }, options:
     state = next;
   }
   throw new Error('the caption did not settle');
+}
+
+/**
+ * The tile's loop across card sizes, as the component runs it: each new card
+ * size arrives as a measure, then the title reports its height until the
+ * caption settles.
+ */
+function settleAcross(title: string, cards: { width: number; height: number }[], icon: boolean) {
+  const wordWidth = (word: string) => word.replace('…', '').length * 10;
+  const words = titleWords(title, Infinity);
+  const options = { bounded: true, iconExtent: 32, words: words.length, hasIcon: icon };
+  let state = initialCaption(words.length, icon);
+  let measures: TileMeasures = {};
+  const measure = (patch: TileMeasures) => {
+    const next = { ...measures, ...patch };
+    state = refitCaption(state, measures, next, options);
+    measures = next;
+  };
+  const settled: CaptionState[] = [];
+  for (const card of cards) {
+    measure({ card, widestWord: Math.max(...words.map(wordWidth)), subtitleLine: 15 });
+    for (let step = 0; step < 50 && measures.title?.drawn !== drawnAs(state); step++) {
+      measure({ title: { height: layOut(title, state, card, wordWidth), drawn: drawnAs(state) } });
+    }
+    settled.push(state);
+  }
+  return settled;
 }
 
 const captionHeight = (titleHeight: number) => 8 + titleHeight + 2.5 + 15 + 15;
@@ -110,6 +138,36 @@ describe('a tile caption', () => {
     const { state } = settle(title, { width: 78, height: 60 }, { bounded: true, icon: true });
     expect(state).toMatchObject({ scale: MIN_TITLE_SCALE, showIcon: false });
     expect(state.words).toBeLessThan(10);
+  });
+
+  it('fits anew when the card changes size, whichever way it went before', () => {
+    // Portrait, landscape, portrait again: each fit is the one a fresh tile of that size gets.
+    const title = 'Ferry Timetable and Harbour Tours';
+    const small = { width: 90, height: 90 };
+    const large = { width: 200, height: 150 };
+    const fresh = (card: typeof small) => settle(title, card, { bounded: true, icon: true }).state;
+    const [first, second, third] = settleAcross(title, [small, large, small], true);
+    const shown = (state?: CaptionState) =>
+      state && { scale: state.scale, words: state.words, showIcon: state.showIcon };
+    expect(shown(first)).toEqual(shown(fresh(small)));
+    expect(shown(second)).toEqual(shown(fresh(large)));
+    expect(shown(third)).toEqual(shown(fresh(small)));
+    // The small card does need steps, so the large one shows that they were undone.
+    expect(shown(fresh(small))).not.toEqual(shown(fresh(large)));
+  });
+
+  it.each([
+    ['the same card', false, { width: 100, height: 60 }, 60],
+    ['a rounding difference', false, { width: 100.3, height: 60.2 }, 60],
+    ['a wider card', true, { width: 140, height: 60 }, 60],
+    ['a shorter card', true, { width: 100, height: 40 }, 60],
+    ['a wider word (its font arrived)', true, { width: 100, height: 60 }, 72],
+  ])('after %s, fits anew: %s', (_name, expected, card, widestWord) => {
+    const before: TileMeasures = { card: { width: 100, height: 60 }, widestWord: 60, subtitleLine: 15 };
+    const after: TileMeasures = { ...before, card, widestWord };
+    const start = { ...initialCaption(3, true), scale: MIN_TITLE_SCALE, showIcon: false };
+    const next = refitCaption(start, before, after, { bounded: true, iconExtent: 32, words: 3, hasIcon: true });
+    expect(next.attempt === 1).toBe(expected);
   });
 
   it('waits for the title to be measured in the state it is drawn in', () => {

@@ -26,6 +26,12 @@ export interface CaptionState {
   /** How many of the title's words are shown; fewer than all ends with "…". */
   readonly words: number;
   readonly showIcon: boolean;
+  /**
+   * How many times the caption was fitted anew (the card or the title's face
+   * changed). Part of what the title is drawn as, so a height measured before a
+   * refit is never taken for one measured after it.
+   */
+  readonly attempt: number;
 }
 
 export interface CaptionLayout {
@@ -42,10 +48,11 @@ export interface CaptionLayout {
   readonly iconExtent: number;
 }
 
-export const initialCaption = (words: number, hasIcon: boolean): CaptionState => ({
+export const initialCaption = (words: number, hasIcon: boolean, attempt = 0): CaptionState => ({
   scale: 1,
   words,
   showIcon: hasIcon,
+  attempt,
 });
 
 /** The largest scale at which the widest word fits the caption's text width. */
@@ -96,7 +103,7 @@ export interface TileMeasures {
 }
 
 /** What the title's height depends on. */
-export const drawnAs = (state: CaptionState): string => `${state.scale}|${state.words}`;
+export const drawnAs = (state: CaptionState): string => `${state.attempt}|${state.scale}|${state.words}`;
 
 /**
  * Takes every step the measures allow: steps that leave the title as drawn
@@ -124,4 +131,39 @@ export function settleCaption(
     if (next === current) return current;
     current = next;
   }
+}
+
+/** Size changes below this are layout rounding, not a new card. */
+const SIZE_SLACK = 0.5;
+
+const differs = (a: number | undefined, b: number | undefined) =>
+  a === undefined || b === undefined ? a !== b : Math.abs(a - b) > SIZE_SLACK;
+
+/**
+ * Whether what the fit was taken from has changed: the card's width (and its
+ * height when the layout fixes it), or the title's or subtitle's face (a font
+ * arriving). The caption only gives way as it is measured, so such a change
+ * (a rotation, a resized window) starts the fit over from the full caption.
+ */
+export function fitInputsChanged(before: TileMeasures, after: TileMeasures, bounded: boolean): boolean {
+  if (before.card === undefined || before.widestWord === undefined || before.subtitleLine === undefined) return false;
+  return (
+    differs(before.card.width, after.card?.width) ||
+    (bounded && differs(before.card.height, after.card?.height)) ||
+    differs(before.widestWord, after.widestWord) ||
+    differs(before.subtitleLine, after.subtitleLine)
+  );
+}
+
+/** The caption after new measures: fitted anew when its inputs changed, else settled further. */
+export function refitCaption(
+  state: CaptionState,
+  before: TileMeasures,
+  after: TileMeasures,
+  options: { bounded: boolean; iconExtent: number; words: number; hasIcon: boolean },
+): CaptionState {
+  const start = fitInputsChanged(before, after, options.bounded)
+    ? initialCaption(options.words, options.hasIcon, state.attempt + 1)
+    : state;
+  return settleCaption(start, after, options);
 }

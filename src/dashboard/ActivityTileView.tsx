@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, Text, type TextStyle, View } from 'react-native';
 
 import { withOpacity } from '@/config/argb';
@@ -76,6 +76,21 @@ export function ActivityTileView({ tile, bounded = false }: { tile: TileRecord; 
       const fit = { bounded, iconExtent, words: words.length, hasIcon: tile.icon !== undefined };
       return { measures: next, caption: refitCaption(current.caption, current.measures, next, fit) };
     });
+  // Word widths arrive one layout at a time; the caption is fitted once all of them are known.
+  const wordWidths = useRef<number[]>([]);
+  // The words, then "…" (what a cut title adds to its last word).
+  const measured = [...(words.length > 0 ? words : ['']), '…'];
+  const measureWord = (index: number, width: number) => {
+    wordWidths.current[index] = width;
+    const all: number[] = [];
+    for (let i = 0; i < measured.length; i++) {
+      const known = wordWidths.current[i];
+      if (known === undefined) return;
+      all.push(known);
+    }
+    const ellipsisWidth = all.pop() ?? 0;
+    update({ widestWord: Math.max(...all), wordWidths: all, ellipsisWidth });
+  };
   const showIcon = tile.icon !== undefined && caption.showIcon;
   return (
     <View
@@ -95,20 +110,23 @@ export function ActivityTileView({ tile, bounded = false }: { tile: TileRecord; 
       }}
     >
       {tile.image ? <DecorationImageView image={tile.image} /> : null}
-      {/* The title's words one per line, unseen and unbounded: the widest word and the line height. */}
+      {/* The title's words one by one and "…", unseen and unbounded: the width of each at full size. */}
       <View
         pointerEvents="none"
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
-        style={{ position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0 }}
+        style={{ position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0, alignItems: 'flex-start' }}
       >
-        <Text
-          style={[titleStyle, { alignSelf: 'flex-start' }]}
-          onLayout={(event: LayoutChangeEvent) => update({ widestWord: event.nativeEvent.layout.width })}
-        >
-          {words.join('\n')}
-        </Text>
+        {measured.map((word, index) => (
+          <Text
+            key={index}
+            style={titleStyle}
+            onLayout={(event: LayoutChangeEvent) => measureWord(index, event.nativeEvent.layout.width)}
+          >
+            {word}
+          </Text>
+        ))}
       </View>
       <Pressable
         accessibilityRole="button"

@@ -31,7 +31,11 @@ function layOut(title: string, state: CaptionState, card: { width: number }, wor
 }
 
 /** Runs the tile's measure-and-step loop until the caption settles. */
-function settle(title: string, card: { width: number; height: number }, options: { bounded: boolean; icon: boolean }) {
+function settle(
+  title: string,
+  card: { width: number; height: number },
+  options: { bounded: boolean; icon: boolean; byWord?: boolean },
+) {
   const wordWidth = (word: string) => word.replace('…', '').length * 10;
   const words = titleWords(title, Infinity);
   let state = initialCaption(words.length, options.icon);
@@ -39,6 +43,7 @@ function settle(title: string, card: { width: number; height: number }, options:
     const measures: TileMeasures = {
       card,
       widestWord: Math.max(...words.map(wordWidth)),
+      ...(options.byWord ? { wordWidths: words.map(wordWidth), ellipsisWidth: 10 } : {}),
       subtitleLine: 15,
       title: { height: layOut(title, state, card, wordWidth), drawn: drawnAs(state) },
     };
@@ -138,6 +143,20 @@ describe('a tile caption', () => {
     const { state } = settle(title, { width: 78, height: 60 }, { bounded: true, icon: true });
     expect(state).toMatchObject({ scale: MIN_TITLE_SCALE, showIcon: false });
     expect(state.words).toBeLessThan(10);
+  });
+
+  it.each([
+    // Words of 10 px a letter; a 90-wide card leaves 59 px, so at the smallest type a word of 9 letters fits.
+    ['every word fits: all shown', 'Midnight Market', ['Midnight', 'Market']],
+    ['a later word too wide: cut before it', 'Proyecto Comunitario Nocturno', ['Proyecto…']],
+    ['too wide from the second word on', 'Ferry Extraordinarily Timetable', ['Ferry…']],
+    ['the first word too wide: that word alone', 'Extraordinarily Long', ['Extraordinarily…']],
+    ['a word that fits only without "…": cut before it too', 'Ferry Proyectos Comunitario', ['Ferry…']],
+  ])('on a narrow card, %s', (_name, title, shown) => {
+    const { state } = settle(title, { width: 90, height: 300 }, { bounded: false, icon: true, byWord: true });
+    expect(titleWords(title, state.words)).toEqual(shown);
+    // Words are left out only once the type is as small as it goes.
+    if (shown.length < title.split(' ').length) expect(state.scale).toBeCloseTo(MIN_TITLE_SCALE, 5);
   });
 
   it('fits anew when the card changes size, whichever way it went before', () => {

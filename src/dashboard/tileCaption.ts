@@ -1,8 +1,9 @@
 /**
  * How a tile's caption fits its card. The title wraps at word boundaries only:
  * when its widest word is wider than the caption's text width, the title's type
- * is scaled down until that word fits (a word that is wider still at the
- * smallest type ends in "…" on a line of its own). A card of fixed height (a span with a
+ * is scaled down until that word fits. A word that is wider still at the
+ * smallest type ends the title: the words before it are shown, the last with
+ * "…" after it (only a first word that is too wide is cut inside, "…" at its end). A card of fixed height (a span with a
  * main-axis size, every carousel tile) also keeps the caption inside the card
  * and the icon above it; while they do not fit, the caption gives in steps,
  * measured anew after each: smaller type (down to MIN_TITLE_SCALE), then no
@@ -40,6 +41,10 @@ export interface CaptionLayout {
   readonly cardHeight?: number;
   /** Width of the title's widest word at scale 1. */
   readonly widestWord: number;
+  /** Width of each of the title's words at scale 1, when measured one by one. */
+  readonly wordWidths?: readonly number[];
+  /** Width of "…" at scale 1 (with `wordWidths`). */
+  readonly ellipsisWidth?: number;
   /** Height of the title as drawn in the current state. */
   readonly titleHeight: number;
   /** Height of the second (empty) line. */
@@ -56,8 +61,11 @@ export const initialCaption = (words: number, hasIcon: boolean, attempt = 0): Ca
 });
 
 /** The largest scale at which the widest word fits the caption's text width. */
+const textWidthOf = (cardWidth: number) =>
+  Math.max(0, cardWidth - CAPTION_PADDING.left - CAPTION_PADDING.right - WIDTH_SLACK);
+
 export function widestWordScale(cardWidth: number, widestWord: number): number {
-  const textWidth = Math.max(0, cardWidth - CAPTION_PADDING.left - CAPTION_PADDING.right - WIDTH_SLACK);
+  const textWidth = textWidthOf(cardWidth);
   return widestWord > textWidth && widestWord > 0 ? Math.max(MIN_TITLE_SCALE, textWidth / widestWord) : 1;
 }
 
@@ -77,10 +85,33 @@ export function captionMinHeight(state: CaptionState, layout: Pick<CaptionLayout
   return Math.max(0, Math.min(CAPTION_MIN_HEIGHT, room));
 }
 
+/**
+ * How many words to show so that none is wider than a line at `scale`: the
+ * words before the first one that is too wide (at least one).
+ */
+export function wordsThatFit(
+  cardWidth: number,
+  wordWidths: readonly number[],
+  scale: number,
+  ellipsisWidth: number,
+): number {
+  const textWidth = textWidthOf(cardWidth);
+  const tooWide = wordWidths.findIndex((width) => width * scale > textWidth);
+  if (tooWide < 0) return wordWidths.length;
+  // The last word shown carries the "…": it must fit with it.
+  let shown = tooWide;
+  while (shown > 1 && ((wordWidths[shown - 1] ?? 0) + ellipsisWidth) * scale > textWidth) shown -= 1;
+  return Math.max(1, shown);
+}
+
 /** The next state after measuring `layout`; the same object once the caption fits (or can give no more). */
 export function nextCaption(state: CaptionState, layout: CaptionLayout): CaptionState {
   const cap = widestWordScale(layout.cardWidth, layout.widestWord);
   if (state.scale > cap + 1e-3) return { ...state, scale: cap };
+  if (layout.wordWidths !== undefined) {
+    const fit = wordsThatFit(layout.cardWidth, layout.wordWidths, state.scale, layout.ellipsisWidth ?? 0);
+    if (state.words > fit) return { ...state, words: fit };
+  }
   if (layout.cardHeight === undefined) return state;
   const caption = CAPTION_PADDING.top + layout.titleHeight + CAPTION_GAP + layout.subtitleLine + CAPTION_PADDING.bottom;
   const needed = (state.showIcon ? layout.iconExtent : 0) + caption;
@@ -97,6 +128,10 @@ export interface TileMeasures {
   readonly card?: { readonly width: number; readonly height: number };
   /** Width of the title's widest word at scale 1. */
   readonly widestWord?: number;
+  /** Width of each of the title's words at scale 1. */
+  readonly wordWidths?: readonly number[];
+  /** Width of "…" at scale 1. */
+  readonly ellipsisWidth?: number;
   /** The title's height, and the state (`drawnAs`) it was drawn in. */
   readonly title?: { readonly height: number; readonly drawn: string };
   readonly subtitleLine?: number;
@@ -115,7 +150,7 @@ export function settleCaption(
   measures: TileMeasures,
   options: { bounded: boolean; iconExtent: number },
 ): CaptionState {
-  const { card, widestWord, title, subtitleLine } = measures;
+  const { card, widestWord, wordWidths, ellipsisWidth, title, subtitleLine } = measures;
   let current = state;
   for (;;) {
     if (!card || widestWord === undefined || subtitleLine === undefined || title?.drawn !== drawnAs(current))
@@ -124,6 +159,7 @@ export function settleCaption(
       cardWidth: card.width,
       ...(options.bounded ? { cardHeight: card.height } : {}),
       widestWord,
+      ...(wordWidths !== undefined ? { wordWidths, ellipsisWidth: ellipsisWidth ?? 0 } : {}),
       titleHeight: title.height,
       subtitleLine,
       iconExtent: options.iconExtent,
@@ -151,6 +187,7 @@ export function fitInputsChanged(before: TileMeasures, after: TileMeasures, boun
     differs(before.card.width, after.card?.width) ||
     (bounded && differs(before.card.height, after.card?.height)) ||
     differs(before.widestWord, after.widestWord) ||
+    (before.wordWidths ?? []).some((width, i) => differs(width, after.wordWidths?.[i])) ||
     differs(before.subtitleLine, after.subtitleLine)
   );
 }

@@ -51,6 +51,11 @@ describe('a dark-scheme app at 360 x 740', () => {
           `${tile.title}: shown as "${shown}"`,
         );
       }
+      // A word too wide for a line ends the title before it, so no word is cut inside, except a lone
+      // first word that does not fit with its "…" ("Proyect…" at four columns).
+      for (const tile of tiles) {
+        if (tile.words.length > 1) assert.deepEqual(tile.clippedWords, [], `${tile.title}: words cut`);
+      }
       if (columns === 3) {
         // At three columns every title fits whole, and the 2x1 tile keeps its icon.
         for (const tile of tiles) assert.deepEqual(tile.clippedWords, [], `${tile.title}: words cut`);

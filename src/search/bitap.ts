@@ -9,10 +9,13 @@
  * does, scored by the mean of the chunks' scores.
  *
  * The scores and the order are those of the Bitap search of the fuse.js
- * library with the same options (the tests check it against that library);
- * this one keeps its two bit rows in typed arrays reused from text to text, so
- * matching a catalogue allocates next to nothing.
+ * library with the same options (the tests check it against that library).
+ * A text is read from a `TextBuffer` of its lower-cased code units and the
+ * bit rows are reused from text to text, so matching a catalogue allocates
+ * next to nothing.
  */
+
+import { TextBuffer } from '@/search/textBuffer';
 
 const MAX_BITS = 32;
 const LOCATION = 0;
@@ -40,14 +43,20 @@ class Alphabet {
 }
 
 interface Chunk {
-  readonly pattern: string;
+  readonly codes: Uint16Array;
   readonly alphabet: Alphabet;
   readonly startIndex: number;
 }
 
+function codesOf(text: string): Uint16Array {
+  const codes = new Uint16Array(text.length);
+  for (let i = 0; i < text.length; i++) codes[i] = text.charCodeAt(i);
+  return codes;
+}
+
 function chunksOf(pattern: string): Chunk[] {
   const chunk = (text: string, startIndex: number): Chunk => ({
-    pattern: text,
+    codes: codesOf(text),
     alphabet: new Alphabet(text),
     startIndex,
   });
@@ -60,9 +69,31 @@ function chunksOf(pattern: string): Chunk[] {
   return chunks;
 }
 
-// The bit rows of the current and the previous error count, grown as needed.
+/** The first position at or after `from` where `pattern` occurs in the text's first `textLen` code units, or -1. */
+function indexOf(text: Uint16Array, textLen: number, pattern: Uint16Array, from: number): number {
+  const patternLen = pattern.length;
+  const head = pattern[0] as number;
+  for (let at = from; at <= textLen - patternLen; at++) {
+    if (text[at] !== head) continue;
+    let k = 1;
+    while (k < patternLen && text[at + k] === pattern[k]) k++;
+    if (k === patternLen) return at;
+  }
+  return -1;
+}
+
+/** Whether the text's first `textLen` code units are exactly `pattern`. */
+function isWhole(text: Uint16Array, textLen: number, pattern: Uint16Array): boolean {
+  if (textLen !== pattern.length) return false;
+  for (let k = 0; k < textLen; k++) if (text[k] !== pattern[k]) return false;
+  return true;
+}
+
+// The bit rows of the current and the previous error count, and the pattern
+// bits of each character of the text (zero past its end), grown as needed.
 let rowA = new Int32Array(64);
 let rowB = new Int32Array(64);
+let charBits = new Int32Array(64);
 
 interface ChunkResult {
   isMatch: boolean;
@@ -71,19 +102,18 @@ interface ChunkResult {
 
 const result: ChunkResult = { isMatch: false, score: 1 };
 
-/** One chunk against one (lower-cased) text; answers in the shared `result`. */
-function searchChunk(text: string, chunk: Chunk, location: number): ChunkResult {
-  const pattern = chunk.pattern;
+/** One chunk against the first `textLen` code units of a lower-cased text; answers in the shared `result`. */
+function searchChunk(text: Uint16Array, textLen: number, chunk: Chunk, location: number): ChunkResult {
+  const pattern = chunk.codes;
   const alphabet = chunk.alphabet;
   const patternLen = pattern.length;
-  const textLen = text.length;
   const expectedLocation = Math.max(0, Math.min(location, textLen));
 
   let currentThreshold = BITAP_THRESHOLD;
   // Exact occurrences tighten the threshold first.
   let bestLocation = expectedLocation;
   let index: number;
-  while ((index = text.indexOf(pattern, bestLocation)) > -1) {
+  while ((index = indexOf(text, textLen, pattern, bestLocation)) > -1) {
     currentThreshold = Math.min(0 / patternLen + Math.abs(expectedLocation - index) / DISTANCE, currentThreshold);
     bestLocation = index + patternLen;
   }
@@ -96,18 +126,24 @@ function searchChunk(text: string, chunk: Chunk, location: number): ChunkResult 
   if (rowA.length < size) {
     rowA = new Int32Array(size * 2);
     rowB = new Int32Array(size * 2);
+    charBits = new Int32Array(size * 2);
   }
+  // Every error count scans the same characters: their bits are looked up once.
+  const bitsAt = charBits;
+  for (let k = 0; k < textLen; k++) bitsAt[k] = alphabet.mask(text[k] as number);
+  for (let k = textLen; k < size; k++) bitsAt[k] = 0;
+  // The row of no error reads nothing of the row before; every later row reads
+  // only what the row before it wrote or cleared (the scanned span never widens).
   let bitArr = rowA;
   let lastBitArr = rowB;
-  lastBitArr.fill(0, 0, size);
 
   for (let i = 0; i < patternLen; i++) {
+    const errorScore = i / patternLen;
     // How far from the expected location a match with i errors may lie and still score under the threshold.
     let binMin = 0;
     let binMid = binMax;
     while (binMin < binMid) {
-      if (i / patternLen + Math.abs(expectedLocation - (expectedLocation + binMid)) / DISTANCE <= currentThreshold)
-        binMin = binMid;
+      if (errorScore + binMid / DISTANCE <= currentThreshold) binMin = binMid;
       else binMax = binMid;
       binMid = Math.floor((binMax - binMin) / 2 + binMin);
     }
@@ -115,18 +151,19 @@ function searchChunk(text: string, chunk: Chunk, location: number): ChunkResult 
 
     let start = Math.max(1, expectedLocation - binMid + 1);
     const finish = Math.min(expectedLocation + binMid, textLen) + patternLen;
-    bitArr.fill(0, 0, finish + 2);
     bitArr[finish + 1] = (1 << i) - 1;
-    for (let j = finish; j >= start; j--) {
+    // The scan writes from `finish` down; whatever lies below where it stops is cleared after it.
+    let j = finish;
+    for (; j >= start; j--) {
       const currentLocation = j - 1;
-      const charMatch = currentLocation < textLen ? alphabet.mask(text.charCodeAt(currentLocation)) : 0;
-      let bits = (((bitArr[j + 1] as number) << 1) | 1) & charMatch;
+      let bits = (((bitArr[j + 1] as number) << 1) | 1) & (bitsAt[currentLocation] as number);
       if (i) {
-        bits |= (((lastBitArr[j + 1] as number) | (lastBitArr[j] as number)) << 1) | 1 | (lastBitArr[j + 1] as number);
+        const above = lastBitArr[j + 1] as number;
+        bits |= ((above | (lastBitArr[j] as number)) << 1) | 1 | above;
       }
       bitArr[j] = bits;
       if (bits & mask) {
-        finalScore = i / patternLen + Math.abs(expectedLocation - currentLocation) / DISTANCE;
+        finalScore = errorScore + Math.abs(expectedLocation - currentLocation) / DISTANCE;
         if (finalScore <= currentThreshold) {
           currentThreshold = finalScore;
           bestLocation = currentLocation;
@@ -135,8 +172,11 @@ function searchChunk(text: string, chunk: Chunk, location: number): ChunkResult 
         }
       }
     }
+    // Lowest position written: j after a break, j + 1 when the scan ran out.
+    const written = j >= start ? j : j + 1;
+    for (let k = Math.min(written, finish + 1) - 1; k >= 0; k--) bitArr[k] = 0;
     // One more error cannot score under the threshold even at the expected location.
-    if ((i + 1) / patternLen + Math.abs(expectedLocation - expectedLocation) / DISTANCE > currentThreshold) break;
+    if ((i + 1) / patternLen > currentThreshold) break;
     const swap = lastBitArr;
     lastBitArr = bitArr;
     bitArr = swap;
@@ -145,6 +185,41 @@ function searchChunk(text: string, chunk: Chunk, location: number): ChunkResult 
   result.isMatch = bestLocation >= 0;
   result.score = Math.max(0.001, finalScore);
   return result;
+}
+
+/** A pattern made ready to be matched against many texts: lower-cased and cut into chunks. */
+export class BitapPattern {
+  private readonly lowered: Uint16Array;
+  private readonly chunks: readonly Chunk[];
+  private readonly blank: boolean;
+
+  constructor(pattern: string) {
+    const lowered = pattern.toLowerCase();
+    this.lowered = codesOf(lowered);
+    this.chunks = lowered.length === 0 ? [] : chunksOf(lowered);
+    this.blank = lowered.trim() === '';
+  }
+
+  /**
+   * The score of the text in `text` (0 for the whole text), or -1 when it does
+   * not match. Blank texts take part only when the pattern is blank too.
+   */
+  score(text: TextBuffer): number {
+    const chunks = this.chunks;
+    if (chunks.length === 0 || (!this.blank && text.blank)) return -1;
+    const codes = text.codes;
+    const textLen = text.length;
+    if (isWhole(codes, textLen, this.lowered)) return 0;
+    let hasMatches = false;
+    let totalScore = 0;
+    for (let c = 0; c < chunks.length; c++) {
+      const chunk = chunks[c] as Chunk;
+      const chunkResult = searchChunk(codes, textLen, chunk, LOCATION + chunk.startIndex);
+      if (chunkResult.isMatch) hasMatches = true;
+      totalScore += chunkResult.score;
+    }
+    return hasMatches ? totalScore / chunks.length : -1;
+  }
 }
 
 export interface BitapMatch {
@@ -158,27 +233,13 @@ export interface BitapMatch {
  * Blank texts take part only when the pattern is blank too.
  */
 export function bitapSearch(texts: readonly string[], pattern: string): BitapMatch[] {
-  const lowered = pattern.toLowerCase();
-  if (lowered.length === 0) return [];
-  const chunks = chunksOf(lowered);
-  const blankPattern = lowered.trim() === '';
+  const compiled = new BitapPattern(pattern);
+  const text = new TextBuffer();
   const matches: BitapMatch[] = [];
   for (let index = 0; index < texts.length; index++) {
-    const original = texts[index] as string;
-    if (!blankPattern && original.trim() === '') continue;
-    const text = original.toLowerCase();
-    if (text === lowered) {
-      matches.push({ index, score: 0 });
-      continue;
-    }
-    let hasMatches = false;
-    let totalScore = 0;
-    for (const chunk of chunks) {
-      const { isMatch, score } = searchChunk(text, chunk, LOCATION + chunk.startIndex);
-      if (isMatch) hasMatches = true;
-      totalScore += score;
-    }
-    if (hasMatches) matches.push({ index, score: totalScore / chunks.length });
+    text.setText(texts[index] as string);
+    const score = compiled.score(text);
+    if (score >= 0) matches.push({ index, score });
   }
   return matches.sort((a, b) => a.score - b.score || a.index - b.index);
 }

@@ -186,6 +186,11 @@ describe('player screen', () => {
       const opened = await openPage(browser, { width, height, path: PODCAST });
       const page = await openPlayer(opened, "The baker's morning");
       await page.getByLabel('Episode artwork').waitFor({ state: 'attached', timeout: 5000 });
+      // The artwork comes through the app's file cache: the image is drawn from the downloaded bytes.
+      const drawnFrom = await page
+        .getByLabel('Episode artwork')
+        .evaluate((node) => node.querySelector('img')?.getAttribute('src') ?? getComputedStyle(node).backgroundImage);
+      assert.match(drawnFrom, /blob:/);
       await page.waitForTimeout(600);
       await screenshot(page, `player-${width}x${height}`);
       await button(page, 'Show episode notes and track list').click();

@@ -24,6 +24,7 @@ import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
 import { TransportRow } from './TransportRow';
+import { useCachedImage } from './useCachedImage';
 import { usePlayerState } from './usePlayerState';
 
 const PANEL_MS = 200;
@@ -45,15 +46,17 @@ const selectTitles = (state: AudioPlayerState) => {
   return { title: item?.title ?? '', artist: item?.artist ?? '' };
 };
 
-/** The shown episode's image, else the podcast cover; fades in when it arrives. */
+/** The shown episode's image, else the podcast cover, through the file cache; fades in when it arrives. */
 function Artwork({ player, podcast }: { player: PodcastPlayerCubit; podcast: Podcast }) {
   const { index, art } = usePlayerState(player, selectArtwork);
   const episode = podcast.episodes[index];
   // The queue entry's artwork is the same choice, made absolute against the feed's address.
   const url = art ?? (episode?.iTunesImageUrl || podcast.podcastCoverUrl);
+  const { fileCache } = useServices();
+  const uri = useCachedImage(fileCache, url);
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => opacity.setValue(0), [url, opacity]);
-  if (url === '') return null;
+  if (url === '' || uri === undefined) return null;
   return (
     <Animated.View
       style={{
@@ -66,11 +69,11 @@ function Artwork({ player, podcast }: { player: PodcastPlayerCubit; podcast: Pod
       }}
     >
       <Image
-        key={url}
+        key={uri}
         testID="player-artwork"
         accessibilityLabel="Episode artwork"
         accessibilityIgnoresInvertColors
-        source={{ uri: url }}
+        source={{ uri }}
         resizeMode="cover"
         style={{ flex: 1 }}
         onLoad={() =>

@@ -5,10 +5,13 @@ import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { indicatorPlacement } from '@/app/splash';
+import { buildAppConfig } from '@/config/loader';
 import { parseAppDescription } from '@/config/parseDescription';
 
 import {
   BOOT_SPLASH_ID,
+  bootHeaderMarkup,
+  bootHeaderOf,
   bootSplashMarkup,
   PLACE_INDICATOR,
   splashImageUrl,
@@ -115,5 +118,75 @@ describe('the splash in index.html', () => {
         `/assets/app/downloaded_assets/splash.${md5}.png`,
       );
     });
+  });
+});
+
+describe('the dashboard header in index.html, for an app without a splash', () => {
+  const withoutSplash = (edit: (doc: Record<string, any>) => void = () => undefined) => {
+    const doc = JSON.parse(readFileSync(path.join(repo, 'apps/demo/appconfig.json'), 'utf8')) as Record<string, any>;
+    delete doc.splash;
+    edit(doc);
+    return buildAppConfig(parseAppDescription(doc));
+  };
+  const image = () => ({ url: '/assets/header.png', pixels: { width: 1080, height: 420 } });
+  const mainDashboard = (doc: Record<string, any>) =>
+    doc.catalogue.find((entry: any) => entry.activity.route === doc.dashboardRoute).activity;
+
+  it.each([
+    // The demo: shrunk to fit, at half its pixel size, aligned at the bottom centre.
+    ['scaleDown at scale 2, bottom centre', () => undefined, 'min(540px, 100%, calc((150px + ', '50% 100%'],
+    [
+      'cover, top left',
+      (doc: Record<string, any>) => {
+        mainDashboard(doc).headerImage = {
+          ...mainDashboard(doc).headerImage,
+          fit: 'cover',
+          alignment: { x: -1, y: -1 },
+        };
+      },
+      'cover',
+      '0% 0%',
+    ],
+  ])('places the image as the app does: %s', (_name, edit, size, position) => {
+    const header = bootHeaderOf(withoutSplash(edit), image)!;
+    expect(header.image.size.startsWith(size)).toBe(true);
+    expect(header.image.position).toBe(position);
+    expect(header.height).toBe(150);
+    expect(header.path).toMatch(/^\/dashboard_/);
+    if (size !== 'cover') expect(header.image.size).toContain(`* ${1080 / 420}`);
+  });
+
+  it.each([
+    ['an app with a splash', () => buildAppConfig(demo)],
+    [
+      'a dashboard without a header image',
+      () =>
+        withoutSplash((doc) => {
+          delete mainDashboard(doc).headerImage;
+        }),
+    ],
+    ['an image of unknown size that must be fitted', () => withoutSplash()],
+  ])('paints nothing for %s', (name, app) => {
+    const pixels = name.includes('unknown') ? undefined : { width: 1080, height: 420 };
+    expect(bootHeaderOf(app(), () => ({ url: '/assets/header.png', pixels }))).toBeUndefined();
+  });
+
+  it('waits for the app to draw its header image, and leaves paths of other screens at once', () => {
+    const header = bootHeaderOf(withoutSplash(), image)!;
+    const { head, body } = bootHeaderMarkup(header);
+    const page = withBootSplash(INDEX, { head, body });
+    expect(page).toContain(`<link rel="preload" as="image" fetchpriority="high" href="/assets/header.png" />`);
+    expect(page).toContain(`data-wait-for='[data-testid="dashboard-header-image"] [style*="background-image"]'`);
+    const script = /<script>([\s\S]*?)<\/script>/.exec(body)![1]!;
+    for (const [pathname, kept] of [
+      ['/', true],
+      [header.path, true],
+      ['/about', false],
+    ] as const) {
+      let removed = false;
+      const element = { parentNode: { removeChild: () => (removed = true) } };
+      runInNewContext(script, { location: { pathname }, document: { getElementById: () => element } });
+      expect(removed).toBe(!kept);
+    }
   });
 });

@@ -11,7 +11,13 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { findEntry } from '@/config/catalogue';
+import { buildAppConfig } from '@/config/loader';
+import type { AppConfig } from '@/config/model';
 import type { AppDescription } from '@/config/schema';
+import { activityTheme } from '@/config/theme';
+
+import { imagePixelSize } from './lib/imageSize';
 
 /** The id of the splash element; the app removes the element with this id. */
 export const BOOT_SPLASH_ID = 'boot-splash';
@@ -148,6 +154,84 @@ export function writeIconFontPreloads(distDir: string): number {
   return links.length;
 }
 
+/**
+ * Without a splash the page paints the top of the first screen instead: the main
+ * dashboard's header, its colour and image placed as the app places them (cover,
+ * or shrunk to fit at the image's scale, by its alignment), under the status bar's
+ * inset. The app removes it once its own header has drawn the image (the element
+ * names what to wait for). The title and buttons come with the app.
+ */
+export interface BootHeader {
+  /** The dashboard's expanded header height, the status bar not included. */
+  readonly height: number;
+  readonly background: string;
+  /** The dashboard's background, for the page around the header until the app draws. */
+  readonly page: string;
+  readonly image: { readonly url: string; readonly size: string; readonly position: string };
+  /** The dashboard's own path; other paths than it and the start page drop the header at once. */
+  readonly path: string;
+}
+
+/** What the app's dashboard header draws its image in, drawn; the page's header waits for it. */
+export const HEADER_DRAWN = '[data-testid="dashboard-header-image"] [style*="background-image"]';
+
+/** The status bar's inset: the preview's stand-in when it sets one, else the browser's. */
+const INSET_TOP = 'var(--app-inset-top, env(safe-area-inset-top, 0px))';
+
+export function bootHeaderOf(
+  app: AppConfig,
+  image: (path: string) => { url: string; pixels: { width: number; height: number } | undefined },
+): BootHeader | undefined {
+  if (app.splash) return undefined;
+  const dashboard = findEntry(app.catalogue, app.dashboardRoute)?.activity;
+  if (dashboard?.kind !== 'dashboard' || !dashboard.headerImage) return undefined;
+  const decoration = dashboard.headerImage;
+  const { url, pixels } = image(decoration.path);
+  const box = `(${dashboard.headerHeight}px + ${INSET_TOP})`;
+  let size: string;
+  if (decoration.fit === 'cover') size = 'cover';
+  else {
+    // Shrunk to fit when larger than the box, else at its pixel size over its scale (decorationRect).
+    if (!pixels) return undefined;
+    const width = pixels.width / (decoration.scale || 1);
+    const ratio = pixels.width / pixels.height;
+    size = `min(${width}px, 100%, calc(${box} * ${ratio})) auto`;
+  }
+  const percent = (a: number) => `${Math.round((a + 1) * 50 * 1000) / 1000}%`;
+  const theme = activityTheme(app, dashboard);
+  return {
+    height: dashboard.headerHeight,
+    background: cssColor(theme.appBarBackgroundColor),
+    page: cssColor(theme.colorScheme.background),
+    image: { url, size, position: `${percent(decoration.alignment.x)} ${percent(decoration.alignment.y)}` },
+    path: '/' + dashboard.route.replace(/^\//, ''),
+  };
+}
+
+export function bootHeaderMarkup(header: BootHeader): { head: string; body: string } {
+  const url = JSON.stringify(header.image.url);
+  const head = [
+    `<link rel="preload" as="image" fetchpriority="high" href=${url} />`,
+    `<style id="${BOOT_SPLASH_ID}-style">`,
+    `  html { background-color: ${header.page}; }`,
+    `  #${BOOT_SPLASH_ID} { position: fixed; left: 0; right: 0; top: 0; height: calc(${header.height}px + ${INSET_TOP});`,
+    `    z-index: 2147483647; overflow: hidden; pointer-events: none; background-color: ${header.background}; }`,
+    `  #${BOOT_SPLASH_ID}-image { position: absolute; inset: 0;`,
+    `    background: url(${url}) ${header.image.position} / ${header.image.size} no-repeat; }`,
+    `</style>`,
+  ].join('\n    ');
+  const body = [
+    `<div id="${BOOT_SPLASH_ID}" data-wait-for='${HEADER_DRAWN}' aria-hidden="true"><div id="${BOOT_SPLASH_ID}-image"></div></div>`,
+    `<script>`,
+    `(function () {`,
+    `  var header = document.getElementById('${BOOT_SPLASH_ID}');`,
+    `  if (location.pathname !== '/' && location.pathname !== ${JSON.stringify(header.path)}) header.parentNode.removeChild(header);`,
+    `})();`,
+    `</script>`,
+  ].join('\n    ');
+  return { head, body };
+}
+
 /** Writes the splash of `description` into the export's index.html; nothing when the app has no splash. */
 export function writeBootSplash(
   projectRoot: string,
@@ -160,5 +244,22 @@ export function writeBootSplash(
   const index = path.join(distDir, 'index.html');
   const url = splashImageUrl(projectRoot, appDir, distDir, splash.image);
   writeFileSync(index, withBootSplash(readFileSync(index, 'utf8'), bootSplashMarkup(splash, url)));
+  return true;
+}
+
+/** Writes the dashboard's header into the export's index.html when the app has no splash; false when it has none to paint. */
+export function writeBootHeader(
+  projectRoot: string,
+  appDir: string,
+  distDir: string,
+  description: AppDescription,
+): boolean {
+  const header = bootHeaderOf(buildAppConfig(description), (image) => ({
+    url: splashImageUrl(projectRoot, appDir, distDir, image),
+    pixels: imagePixelSize(readFileSync(path.join(appDir, image))),
+  }));
+  if (!header) return false;
+  const index = path.join(distDir, 'index.html');
+  writeFileSync(index, withBootSplash(readFileSync(index, 'utf8'), bootHeaderMarkup(header)));
   return true;
 }

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { parseAppDescription } from '@/config/parseDescription';
 
-import { writeBootSplash, writeIconFontPreloads } from './bootSplash';
+import { writeBootHeader, writeBootSplash, writeIconFontPreloads } from './bootSplash';
 import { appDirFrom, readDescription } from './lib/appDir';
 import { addPreviewToBuild } from './preview/addToBuild';
 
@@ -93,9 +93,12 @@ export function buildWeb(options: BuildWebOptions): void {
   // The splash goes into the page itself, so it paints before the bundle runs.
   // Without a splash the first screen draws at once: its icon fonts are asked for with the page. With
   // one they load while the splash shows, and preloading them would only hold back the splash image.
-  if (writeBootSplash(REPO_ROOT, appDir, distDir, parseAppDescription(readDescription(appDir)))) {
+  const description = parseAppDescription(readDescription(appDir));
+  if (writeBootSplash(REPO_ROOT, appDir, distDir, description)) {
     console.log('build web: the splash is in index.html');
   } else {
+    if (writeBootHeader(REPO_ROOT, appDir, distDir, description))
+      console.log("build web: the dashboard's header is in index.html");
     writeIconFontPreloads(distDir);
   }
   addPreviewToBuild(distDir);

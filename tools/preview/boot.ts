@@ -48,7 +48,16 @@ function standInForDevice(host: PreviewHost): void {
   style.id = 'preview-safe-area';
   style.textContent = insetsRule(host.insets());
   document.head.appendChild(style);
-  host.attach({ setInsets: (insets) => (style.textContent = insetsRule(insets)) });
+  // The page's own stand-in for the app's header reads the status bar's inset from this variable.
+  const setInsetVariable = (insets: Insets) =>
+    document.documentElement.style.setProperty('--app-inset-top', `${insets.top}px`);
+  setInsetVariable(host.insets());
+  host.attach({
+    setInsets: (insets) => {
+      style.textContent = insetsRule(insets);
+      setInsetVariable(insets);
+    },
+  });
 
   const orientation = screen.orientation as ScreenOrientation | undefined;
   if (orientation) {

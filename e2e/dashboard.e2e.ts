@@ -120,8 +120,14 @@ describe('dashboard in the browser', () => {
     await page.getByTestId('drawer-scrollbar').waitFor();
     await list.hover();
     await page.mouse.wheel(0, 60);
-    await page.waitForTimeout(400);
-    const scrolled = await list.evaluate((el) => el.scrollTop);
+    // A wheel scroll may still be running on a busy machine: read the position once it has settled.
+    let scrolled = -1;
+    for (let tries = 0; tries < 20; tries++) {
+      await page.waitForTimeout(200);
+      const now = await list.evaluate((el) => el.scrollTop);
+      if (now === scrolled) break;
+      scrolled = now;
+    }
     assert.ok(scrolled > 50, `drawer list scrolled to ${scrolled}`);
 
     await page.getByTestId('drawer').getByRole('button', { name: 'Eat & Drink' }).click();

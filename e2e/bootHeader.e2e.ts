@@ -4,7 +4,7 @@
  * where the app then draws the same image, and it stays until the app has drawn it.
  */
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -14,6 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildWeb } from '../tools/buildWeb';
 import { type DevServer, startDevServer } from '../tools/devServer';
 import { generateApp } from '../tools/generateApp';
+import { copyAppDir } from '../tools/lib/appDir';
 import { launchBrowser, REPO_ROOT, screenshot } from './support';
 
 /** Rows of the header below the toolbar and the contact buttons: image only. */
@@ -52,11 +53,7 @@ describe('the first screen of an app without a splash', () => {
     browser = await launchBrowser();
     root = mkdtempSync(path.join(tmpdir(), 'boot-header-'));
     const appDir = path.join(root, 'app');
-    cpSync(path.join(REPO_ROOT, 'apps', 'demo'), appDir, { recursive: true });
-    const file = path.join(appDir, 'appconfig.json');
-    const doc = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-    delete doc.splash;
-    writeFileSync(file, JSON.stringify(doc, null, 2));
+    copyAppDir(path.join(REPO_ROOT, 'apps', 'demo'), appDir, (description) => delete description.splash);
     const distDir = path.join(root, 'dist');
     // What is measured is the page, not the bundle: a quick build without tree shaking does.
     buildWeb({ appDir, distDir, treeShaking: false });

@@ -31,7 +31,7 @@ import type { Browser } from 'playwright-core';
 import { browserArgs, findBrowser } from '../e2e/support';
 import { buildWeb, REPO_ROOT, webBuildIsCurrent } from './buildWeb';
 import { startDevServer } from './devServer';
-import { appDirFrom } from './lib/appDir';
+import { appDirFrom, copyAppDir } from './lib/appDir';
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf('--' + name);
@@ -63,14 +63,8 @@ function buildBlank(): string {
 
 /** The app description folder with its splash taken out (everything else, packaged files included, kept). */
 function noSplashAppDir(): string {
-  const source = path.resolve(REPO_ROOT, appDir);
   const target = path.join(cacheDir, 'app-without-splash');
-  rmSync(target, { recursive: true, force: true });
-  cpSync(source, target, { recursive: true });
-  const file = path.join(target, 'appconfig.json');
-  const description = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-  delete description.splash;
-  writeFileSync(file, JSON.stringify(description, null, 2));
+  copyAppDir(path.resolve(REPO_ROOT, appDir), target, (description) => delete description.splash);
   return target;
 }
 

@@ -89,7 +89,7 @@ export function ActivityTileView({ tile, bounded = false }: { tile: TileRecord; 
       all.push(known);
     }
     const ellipsisWidth = all.pop() ?? 0;
-    update({ widestWord: Math.max(...all), wordWidths: all, ellipsisWidth });
+    update({ wordWidths: all, ellipsisWidth });
   };
   const showIcon = tile.icon !== undefined && caption.showIcon;
   return (

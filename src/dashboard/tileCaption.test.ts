@@ -31,19 +31,15 @@ function layOut(title: string, state: CaptionState, card: { width: number }, wor
 }
 
 /** Runs the tile's measure-and-step loop until the caption settles. */
-function settle(
-  title: string,
-  card: { width: number; height: number },
-  options: { bounded: boolean; icon: boolean; byWord?: boolean },
-) {
+function settle(title: string, card: { width: number; height: number }, options: { bounded: boolean; icon: boolean }) {
   const wordWidth = (word: string) => word.replace('…', '').length * 10;
   const words = titleWords(title, Infinity);
   let state = initialCaption(words.length, options.icon);
   for (let step = 0; step < 50; step++) {
     const measures: TileMeasures = {
       card,
-      widestWord: Math.max(...words.map(wordWidth)),
-      ...(options.byWord ? { wordWidths: words.map(wordWidth), ellipsisWidth: 10 } : {}),
+      wordWidths: words.map(wordWidth),
+      ellipsisWidth: 10,
       subtitleLine: 15,
       title: { height: layOut(title, state, card, wordWidth), drawn: drawnAs(state) },
     };
@@ -72,7 +68,7 @@ function settleAcross(title: string, cards: { width: number; height: number }[],
   };
   const settled: CaptionState[] = [];
   for (const card of cards) {
-    measure({ card, widestWord: Math.max(...words.map(wordWidth)), subtitleLine: 15 });
+    measure({ card, wordWidths: words.map(wordWidth), ellipsisWidth: 10, subtitleLine: 15 });
     for (let step = 0; step < 50 && measures.title?.drawn !== drawnAs(state); step++) {
       measure({ title: { height: layOut(title, state, card, wordWidth), drawn: drawnAs(state) } });
     }
@@ -153,7 +149,7 @@ describe('a tile caption', () => {
     ['the first word too wide: that word alone', 'Extraordinarily Long', ['Extraordinarily…']],
     ['a word that fits only without "…": cut before it too', 'Ferry Proyectos Comunitario', ['Ferry…']],
   ])('on a narrow card, %s', (_name, title, shown) => {
-    const { state } = settle(title, { width: 90, height: 300 }, { bounded: false, icon: true, byWord: true });
+    const { state } = settle(title, { width: 90, height: 300 }, { bounded: false, icon: true });
     expect(titleWords(title, state.words)).toEqual(shown);
     // Words are left out only once the type is as small as it goes.
     if (shown.length < title.split(' ').length) expect(state.scale).toBeCloseTo(MIN_TITLE_SCALE, 5);
@@ -182,8 +178,13 @@ describe('a tile caption', () => {
     ['a shorter card', true, { width: 100, height: 40 }, 60],
     ['a wider word (its font arrived)', true, { width: 100, height: 60 }, 72],
   ])('after %s, fits anew: %s', (_name, expected, card, widestWord) => {
-    const before: TileMeasures = { card: { width: 100, height: 60 }, widestWord: 60, subtitleLine: 15 };
-    const after: TileMeasures = { ...before, card, widestWord };
+    const before: TileMeasures = {
+      card: { width: 100, height: 60 },
+      wordWidths: [40, 60],
+      ellipsisWidth: 10,
+      subtitleLine: 15,
+    };
+    const after: TileMeasures = { ...before, card, wordWidths: [40, widestWord] };
     const start = { ...initialCaption(3, true), scale: MIN_TITLE_SCALE, showIcon: false };
     const next = refitCaption(start, before, after, { bounded: true, iconExtent: 32, words: 3, hasIcon: true });
     expect(next.attempt === 1).toBe(expected);
@@ -193,7 +194,8 @@ describe('a tile caption', () => {
     const state = initialCaption(2, true);
     const layout: TileMeasures = {
       card: { width: 100, height: 60 },
-      widestWord: 60,
+      wordWidths: [60],
+      ellipsisWidth: 10,
       subtitleLine: 15,
       title: { height: 80, drawn: '0.9|2' },
     };

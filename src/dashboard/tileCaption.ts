@@ -41,10 +41,10 @@ export interface CaptionLayout {
   readonly cardHeight?: number;
   /** Width of the title's widest word at scale 1. */
   readonly widestWord: number;
-  /** Width of each of the title's words at scale 1, when measured one by one. */
-  readonly wordWidths?: readonly number[];
-  /** Width of "…" at scale 1 (with `wordWidths`). */
-  readonly ellipsisWidth?: number;
+  /** Width of each of the title's words at scale 1. */
+  readonly wordWidths: readonly number[];
+  /** Width of "…" at scale 1. */
+  readonly ellipsisWidth: number;
   /** Height of the title as drawn in the current state. */
   readonly titleHeight: number;
   /** Height of the second (empty) line. */
@@ -108,10 +108,8 @@ export function wordsThatFit(
 export function nextCaption(state: CaptionState, layout: CaptionLayout): CaptionState {
   const cap = widestWordScale(layout.cardWidth, layout.widestWord);
   if (state.scale > cap + 1e-3) return { ...state, scale: cap };
-  if (layout.wordWidths !== undefined) {
-    const fit = wordsThatFit(layout.cardWidth, layout.wordWidths, state.scale, layout.ellipsisWidth ?? 0);
-    if (state.words > fit) return { ...state, words: fit };
-  }
+  const fit = wordsThatFit(layout.cardWidth, layout.wordWidths, state.scale, layout.ellipsisWidth);
+  if (state.words > fit) return { ...state, words: fit };
   if (layout.cardHeight === undefined) return state;
   const caption = CAPTION_PADDING.top + layout.titleHeight + CAPTION_GAP + layout.subtitleLine + CAPTION_PADDING.bottom;
   const needed = (state.showIcon ? layout.iconExtent : 0) + caption;
@@ -126,9 +124,7 @@ export function nextCaption(state: CaptionState, layout: CaptionLayout): Caption
 /** What a tile has measured of itself so far. */
 export interface TileMeasures {
   readonly card?: { readonly width: number; readonly height: number };
-  /** Width of the title's widest word at scale 1. */
-  readonly widestWord?: number;
-  /** Width of each of the title's words at scale 1. */
+  /** Width of each of the title's words at scale 1 (the widest sets the type's size). */
   readonly wordWidths?: readonly number[];
   /** Width of "…" at scale 1. */
   readonly ellipsisWidth?: number;
@@ -150,16 +146,17 @@ export function settleCaption(
   measures: TileMeasures,
   options: { bounded: boolean; iconExtent: number },
 ): CaptionState {
-  const { card, widestWord, wordWidths, ellipsisWidth, title, subtitleLine } = measures;
+  const { card, wordWidths, ellipsisWidth, title, subtitleLine } = measures;
   let current = state;
   for (;;) {
-    if (!card || widestWord === undefined || subtitleLine === undefined || title?.drawn !== drawnAs(current))
+    if (!card || wordWidths === undefined || subtitleLine === undefined || title?.drawn !== drawnAs(current))
       return current;
     const next = nextCaption(current, {
       cardWidth: card.width,
       ...(options.bounded ? { cardHeight: card.height } : {}),
-      widestWord,
-      ...(wordWidths !== undefined ? { wordWidths, ellipsisWidth: ellipsisWidth ?? 0 } : {}),
+      widestWord: Math.max(0, ...wordWidths),
+      wordWidths,
+      ellipsisWidth: ellipsisWidth ?? 0,
       titleHeight: title.height,
       subtitleLine,
       iconExtent: options.iconExtent,
@@ -182,12 +179,13 @@ const differs = (a: number | undefined, b: number | undefined) =>
  * (a rotation, a resized window) starts the fit over from the full caption.
  */
 export function fitInputsChanged(before: TileMeasures, after: TileMeasures, bounded: boolean): boolean {
-  if (before.card === undefined || before.widestWord === undefined || before.subtitleLine === undefined) return false;
+  if (before.card === undefined || before.wordWidths === undefined || before.subtitleLine === undefined) return false;
   return (
     differs(before.card.width, after.card?.width) ||
     (bounded && differs(before.card.height, after.card?.height)) ||
-    differs(before.widestWord, after.widestWord) ||
-    (before.wordWidths ?? []).some((width, i) => differs(width, after.wordWidths?.[i])) ||
+    before.wordWidths.length !== after.wordWidths?.length ||
+    before.wordWidths.some((width, i) => differs(width, after.wordWidths?.[i])) ||
+    differs(before.ellipsisWidth, after.ellipsisWidth) ||
     differs(before.subtitleLine, after.subtitleLine)
   );
 }

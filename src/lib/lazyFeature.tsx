@@ -1,7 +1,7 @@
 import { type ComponentType, type JSX, lazy, Suspense } from 'react';
 
 /**
- * A feature whose screens come in a bundle of their own, fetched on first need
+ * A feature whose screens (or other parts) come in a bundle of their own, fetched on first need
  * (in the browser, `import()` of the feature's module is a separate request).
  * `preload` fetches it ahead, so that by the time a person opens one of its
  * screens it is there. A failed fetch (the network was down) is tried again

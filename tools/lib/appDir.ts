@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 import type { PackagedFileState } from '@/config/validate';
@@ -6,6 +6,19 @@ import type { PackagedFileState } from '@/config/validate';
 /** The app folder selected by APP_DIR (default apps/demo), or the given one. */
 export function appDirFrom(arg?: string): string {
   return resolve(arg ?? process.env.APP_DIR ?? 'apps/demo');
+}
+
+/**
+ * Copies the app folder `source` to `target` (replacing what is there), packaged
+ * files included, with its description changed by `edit`.
+ */
+export function copyAppDir(source: string, target: string, edit: (description: Record<string, unknown>) => void): void {
+  rmSync(target, { recursive: true, force: true });
+  cpSync(source, target, { recursive: true });
+  const file = join(target, 'appconfig.json');
+  const description = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  edit(description);
+  writeFileSync(file, JSON.stringify(description, null, 2));
 }
 
 export function readDescription(appDir: string): unknown {

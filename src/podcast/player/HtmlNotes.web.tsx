@@ -1,6 +1,6 @@
-import { type ComponentProps, lazy, memo, Suspense } from 'react';
+import { memo } from 'react';
 
-import type { HtmlNotesRenderer } from './HtmlNotesRenderer';
+import { lazyFeature } from '@/lib/lazyFeature';
 
 /*
  * In the browser the HTML renderer (with the libraries it brings, far larger
@@ -8,12 +8,6 @@ import type { HtmlNotesRenderer } from './HtmlNotesRenderer';
  * are first shown, so that it is not part of what every page load runs. The
  * notes appear once it has arrived.
  */
-const Renderer = lazy(() => import('./HtmlNotesRenderer').then((module) => ({ default: module.HtmlNotesRenderer })));
+const renderer = lazyFeature(() => import('./HtmlNotesRenderer'));
 
-export const HtmlNotes = memo(function HtmlNotes(props: ComponentProps<typeof HtmlNotesRenderer>) {
-  return (
-    <Suspense fallback={null}>
-      <Renderer {...props} />
-    </Suspense>
-  );
-});
+export const HtmlNotes = memo(renderer.screen((module) => module.HtmlNotesRenderer));

@@ -1,15 +1,24 @@
 /**
  * Layer rules. From the top, a folder imports only folders below it:
  *   app → features (dashboard, webPage, podcast, purchases) → frame → search, ratePrompt, ads
- *   → ui → services → telemetry → config → lib; platform is reached from every layer
- *   through its interfaces and imports no feature.
- * Logic files stay free of React, React Native and Expo so they run in Node; no
- * import cycles anywhere. `npm run lint:deps` also checks that no two folders import
- * each other (tools/folderGraph.ts).
+ *   → ui → services → playback, telemetry → config → lib; platform is reached from every layer
+ *   through its interfaces and imports nothing of the app.
+ * Inside the podcast feature: the screens → player/ → feed/.
+ * Logic (.ts) stays free of React Native, Expo and the navigator so it runs in Node; a
+ * .tsx file is a component (tools/jsxFiles.ts checks that each one holds JSX). No import
+ * cycles anywhere; `npm run lint:deps` also fails on any loop of folders (tools/folderGraph.ts).
  */
 const features = '(dashboard|webPage|podcast|purchases)';
 const belowApp =
-  '(dashboard|webPage|podcast|purchases|frame|search|ratePrompt|ads|ui|services|telemetry|config|lib|platform|testing)';
+  '(dashboard|webPage|podcast|purchases|frame|search|ratePrompt|ads|ui|services|playback|telemetry|config|lib|platform|testing)';
+/** A folder of src/ that imports only the folders listed (and itself). */
+const only = (name, folder, allowed, comment) => ({
+  name,
+  comment,
+  severity: 'error',
+  from: { path: `^src/${folder}/` },
+  to: { path: '^src/', pathNot: [`^src/(${[folder, ...allowed].join('|')})/`] },
+});
 
 module.exports = {
   forbidden: [
@@ -22,21 +31,16 @@ module.exports = {
     {
       name: 'logic-stays-platform-free',
       comment:
-        'Plain .ts logic outside src/platform and src/ui (screen glue) reaches the platform only through interfaces passed in.',
+        'Plain .ts modules outside src/platform run in Node: no React Native, Expo or navigator at run time. ' +
+        'Type-only imports are erased, and hook modules (use*.ts) are glue between components and state.',
       severity: 'error',
       from: {
-        path: '^src/',
-        pathNot: [
-          '^src/platform/',
-          '^src/ui/',
-          '^src/lib/useCubit\\.ts$',
-          '\\.tsx$',
-          '^src/app/generated/',
-          '\\.test\\.ts$',
-        ],
+        path: '^src/.+\\.ts$',
+        pathNot: ['^src/platform/', '(^|/)use[A-Z][^/]*\\.ts$', '^src/app/generated/', '\\.test\\.ts$'],
       },
       to: {
         path: '(^|/)node_modules/(react|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-native[^/]*/[^/]+|@react-navigation/[^/]+|@sentry/react-native)/',
+        dependencyTypesNot: ['type-only'],
       },
     },
     {
@@ -66,36 +70,46 @@ module.exports = {
       from: { path: '^src/(search|ratePrompt|ads)/' },
       to: { path: `^src/(frame|${features.slice(1, -1)})/` },
     },
+    only(
+      'ui-is-a-kit',
+      'ui',
+      ['telemetry', 'config', 'lib', 'platform'],
+      'The UI kit knows no services, frame or feature: what it draws comes in by props or its own providers.',
+    ),
+    only(
+      'services-name-lower-layers',
+      'services',
+      ['playback', 'telemetry', 'config', 'lib', 'platform'],
+      'The shared services bag holds only what is declared below it; a feature provides its own services.',
+    ),
+    only(
+      'playback-below-the-services',
+      'playback',
+      ['config', 'lib', 'platform'],
+      'App-wide playback state is shared by the podcast screens, the frame and the shell, and imports none of them.',
+    ),
+    only(
+      'telemetry-below-the-services',
+      'telemetry',
+      ['config', 'lib', 'platform'],
+      'The backend, analytics and the coordinator name only the configuration, helpers and seams.',
+    ),
+    only('config-only-lib', 'config', ['lib'], 'The configuration model depends on nothing but the small helpers.'),
+    only('lib-knows-no-app', 'lib', ['platform'], 'The small helpers know nothing of the app but the seams they wrap.'),
+    only('platform-no-app', 'platform', [], 'Platform seams implement interfaces; they know nothing of the app.'),
     {
-      name: 'ui-is-a-kit',
-      comment: 'The UI kit knows no services, frame or feature: what it draws comes in by props or its own providers.',
+      name: 'podcast-feed-at-the-bottom',
+      comment: 'The feed reader and model know neither the podcast screens nor the player.',
       severity: 'error',
-      from: { path: '^src/ui/' },
-      to: { path: `^src/(services|frame|search|ratePrompt|ads|${features.slice(1, -1)})/` },
+      from: { path: '^src/podcast/feed/' },
+      to: { path: '^src/podcast/', pathNot: ['^src/podcast/feed/'] },
     },
     {
-      name: 'services-below-the-screens',
-      comment:
-        'The services bag names lower layers only (and the types of process-wide services that never import it).',
+      name: 'podcast-player-below-the-screens',
+      comment: 'The player reads the feed; the podcast screens open the player, never the other way.',
       severity: 'error',
-      from: { path: '^src/(telemetry|config|lib)/' },
-      to: { path: '^src/(services|ui|frame|search|ratePrompt|ads|dashboard|webPage|podcast|purchases)/' },
-    },
-    {
-      name: 'config-only-lib',
-      comment: 'The configuration model depends on nothing but the small helpers.',
-      severity: 'error',
-      from: { path: '^src/config/' },
-      to: { path: '^src/', pathNot: ['^src/(config|lib)/'] },
-    },
-    {
-      name: 'platform-no-feature',
-      comment: 'Platform seams implement interfaces; they know no feature, frame, kit or service.',
-      severity: 'error',
-      from: { path: '^src/platform/' },
-      to: {
-        path: '^src/(app|dashboard|webPage|podcast|purchases|frame|search|ratePrompt|ads|ui|services|telemetry|testing)/',
-      },
+      from: { path: '^src/podcast/player/' },
+      to: { path: '^src/podcast/', pathNot: ['^src/podcast/(player|feed)/'] },
     },
     {
       name: 'test-helpers-only-in-tests',

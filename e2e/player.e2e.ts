@@ -165,15 +165,35 @@ describe('player screen', () => {
     await opened.context.close();
   });
 
-  it('keeps the live player out of the address; a reload there reopens the podcast', async () => {
+  it('is opened by its address: after a reload, and from a link, it plays the episode the address names', async () => {
     const opened = await openPage(browser, { width: 360, height: 740, path: PODCAST });
-    const page = await openPlayer(opened, 'Saturday market');
+    const { page } = opened;
+    await recordAudioElements(page);
+    await openPlayer(opened, 'Saturday market');
     const address = new URL(page.url());
     assert.equal(address.pathname, '/player');
     assert.deepEqual(Object.fromEntries(address.searchParams), { activityRoute: PODCAST, index: '2' });
+
+    const playsSaturdayMarket = async () => {
+      await page.getByRole('heading', { name: 'Saturday market' }).waitFor({ timeout: 15000 });
+      await button(page, 'Play').click();
+      await page.waitForFunction(
+        () => {
+          const made = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio;
+          return made.some((e) => e.currentSrc.endsWith('/ep3.mp3') && !e.paused && e.currentTime > 0.3);
+        },
+        undefined,
+        { timeout: 10000 },
+      );
+    };
     await page.reload();
-    await page.getByTestId('episode-card').first().waitFor({ timeout: 15000 });
-    assert.equal(new URL(page.url()).pathname, PODCAST);
+    assert.equal(new URL(page.url()).pathname, '/player');
+    await playsSaturdayMarket();
+    await screenshot(page, 'player-360-after-reload');
+
+    // The same address typed in (or followed from a link) in a page that never showed the podcast.
+    await page.goto(address.href);
+    await playsSaturdayMarket();
     expectNoPageErrors(opened);
     await opened.context.close();
   });

@@ -14,11 +14,11 @@ import { performance } from 'node:perf_hooks';
 import { Cubit } from '../src/lib/cubit';
 import { FakeAudioPlatform, FakeTrackOutput } from '../src/platform/audio/fakeAudio';
 import { InMemoryPreferences } from '../src/platform/preferences/inMemoryPreferences';
-import { ActivePlayerCubit } from '../src/podcast/audio/activePlayerCubit';
-import { AudioHandlerHolder } from '../src/podcast/audio/audioHandlerHolder';
+import { ActivePlayerCubit } from '../src/playback/activePlayerCubit';
+import { AudioHandlerHolder } from '../src/playback/audioHandlerHolder';
+import { Podcast, PodcastEnclosure, PodcastEpisode } from '../src/podcast/feed/podcastModel';
 import type { AudioPlayerState } from '../src/podcast/player/audioPlayerState';
 import { PodcastPlayerCubit } from '../src/podcast/player/podcastPlayerCubit';
-import { Podcast, PodcastEnclosure, PodcastEpisode } from '../src/podcast/podcastModel';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf('--' + name);

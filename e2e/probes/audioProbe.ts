@@ -2,8 +2,8 @@
 // real handler and player controller, started from a button (a user gesture).
 import { createAudioPlatform } from '../../src/platform/audio/index.web';
 import { InMemoryPreferences } from '../../src/platform/preferences/inMemoryPreferences';
-import { ActivePlayerCubit } from '../../src/podcast/audio/activePlayerCubit';
-import { AudioHandlerHolder } from '../../src/podcast/audio/audioHandlerHolder';
+import { ActivePlayerCubit } from '../../src/playback/activePlayerCubit';
+import { AudioHandlerHolder } from '../../src/playback/audioHandlerHolder';
 import { parsePodcastText } from '../../src/podcast/feed/feedReader';
 import { PodcastPlayerCubit } from '../../src/podcast/player/podcastPlayerCubit';
 import { positionKey } from '../../src/podcast/player/positionKey';

@@ -24,7 +24,7 @@ jest.mock('@/app/createServices', () => ({
   createServices: (_app: unknown, _images: unknown, outcome: ServicesOutcome) => {
     mockStarts.push('start');
     const services = mockServices.current as NonNullable<typeof mockServices.current>;
-    setTimeout(() => outcome.onReady(services), 0);
+    setTimeout(() => outcome.onReady(services, services), 0);
   },
 }));
 

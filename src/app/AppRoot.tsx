@@ -2,9 +2,10 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BannersProvider } from '@/ads/BannersContext';
 import { AppErrorBoundary } from '@/app/AppErrorBoundary';
 import { AppShell } from '@/app/AppShell';
-import { createServices } from '@/app/createServices';
+import { createServices, type FeatureServices } from '@/app/createServices';
 import { appDescription, fontFaces, packagedImages } from '@/app/generated/appDescription';
 import { StartFailureScreen } from '@/app/StartFailureScreen';
 import { buildAppConfig } from '@/config/loader';
@@ -12,6 +13,7 @@ import type { AppConfig } from '@/config/model';
 import { deviceServices } from '@/platform/device';
 import { loadFonts } from '@/platform/fonts';
 import { PurchaseDialogHost } from '@/purchases/PurchaseDialogHost';
+import { RatePromptProvider } from '@/ratePrompt/RatePromptContext';
 import { RatePromptDialog } from '@/ratePrompt/RatePromptDialog';
 import { type AppServices, ServicesProvider } from '@/services/ServicesContext';
 import { PackagedImagesProvider } from '@/ui/PackagedImages';
@@ -26,13 +28,13 @@ const ICON_FONTS = {
 
 type Phase =
   | { kind: 'starting'; app: AppConfig }
-  | { kind: 'running'; services: AppServices }
+  | { kind: 'running'; services: AppServices; features: FeatureServices }
   | { kind: 'failed'; message: string };
 
 /** Builds the process-wide services and runs start-up; the shell appears when it succeeds. */
 function boot(app: AppConfig, setPhase: (phase: Phase) => void): void {
   createServices(app, packagedImages, {
-    onReady: (services) => setPhase({ kind: 'running', services }),
+    onReady: (services, features) => setPhase({ kind: 'running', services, features }),
     onFailure: (message) => setPhase({ kind: 'failed', message }),
   });
 }
@@ -113,11 +115,15 @@ export function AppRoot() {
           <SafeAreaProvider>
             <ServicesProvider services={phase.services}>
               <PackagedImagesProvider images={phase.services.images}>
-                <ThemeProvider theme={phase.services.app.theme}>
-                  <AppShell />
-                  <RatePromptDialog prompt={phase.services.ratePrompt} theme={phase.services.app.theme} />
-                  <PurchaseDialogHost gate={phase.services.purchases} />
-                </ThemeProvider>
+                <BannersProvider banners={phase.features.banners}>
+                  <RatePromptProvider prompt={phase.features.ratePrompt}>
+                    <ThemeProvider theme={phase.services.app.theme}>
+                      <AppShell />
+                      <RatePromptDialog prompt={phase.features.ratePrompt} theme={phase.services.app.theme} />
+                      <PurchaseDialogHost gate={phase.features.purchases} />
+                    </ThemeProvider>
+                  </RatePromptProvider>
+                </BannersProvider>
               </PackagedImagesProvider>
             </ServicesProvider>
           </SafeAreaProvider>

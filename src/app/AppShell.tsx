@@ -17,11 +17,12 @@ import { preloadPodcastFeature } from '@/podcast/podcastFeatureScreens';
 import { podcastScreens } from '@/podcast/podcastScreens';
 import { useAppConfig, useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
+import type { RootParamList } from '@/ui/routes';
 import { contentScreens } from '@/webPage/contentScreens';
 import { useIncomingLinks } from '@/webPage/useIncomingLinks';
 import { preloadWebPageFeature } from '@/webPage/webPageFeatureScreens';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootParamList>();
 
 /**
  * Keeps a screen's rendering error to that screen: the error goes to the reporter

@@ -5,7 +5,7 @@ import { indicatorPlacement, randomSplashDelay, SplashTimer } from '@/app/splash
 import type { DashboardActivity, SplashConfig } from '@/config/model';
 import { useServices } from '@/services/ServicesContext';
 import { CircularProgress } from '@/ui/CircularProgress';
-import { useRouteNavigator } from '@/ui/navigation';
+import { useRouteNavigator } from '@/ui/useAppNavigation';
 
 /** The full-screen splash: waits its time, re-timed by the backend's splash delays, then opens the dashboard. */
 export function SplashScreen({ splash, dashboard }: { splash: SplashConfig; dashboard: DashboardActivity }) {

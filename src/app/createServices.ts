@@ -4,6 +4,7 @@
  */
 import { createAdProviders } from '@/ads/adProviders';
 import { BannerController } from '@/ads/bannerController';
+import type { BannerChooser } from '@/ads/BannersContext';
 import { InterstitialController } from '@/ads/interstitialController';
 import { type ReportError, runStartupSequence, startApp, type StartupResult } from '@/app/startup';
 import type { Activity, AppConfig } from '@/config/model';
@@ -19,8 +20,9 @@ import { store } from '@/platform/store';
 import { storeReview } from '@/platform/storeReview';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { packagedFiles } from '@/platform/webView';
-import { ActivePlayerCubit } from '@/podcast/audio/activePlayerCubit';
-import { AudioHandlerHolder } from '@/podcast/audio/audioHandlerHolder';
+import { ActivePlayerCubit } from '@/playback/activePlayerCubit';
+import { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
+import { SharedSessions } from '@/playback/sharedSessions';
 import { PurchaseGate } from '@/purchases/purchaseGate';
 import { RatePrompt } from '@/ratePrompt/ratePrompt';
 import type { AppServices } from '@/services/ServicesContext';
@@ -30,9 +32,18 @@ import { BackendClient } from '@/telemetry/backendClient';
 import { DeviceInfoCache } from '@/telemetry/deviceInfoCache';
 import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
 
+/** Services that one feature owns and provides to the screens below the shell through its own context. */
+export interface FeatureServices {
+  /** Chooses the banner of an activity's banner area (none where the app has no banner networks). */
+  readonly banners: BannerChooser;
+  readonly ratePrompt: RatePrompt;
+  /** Activities that need a purchase first, and the purchase dialog. */
+  readonly purchases: PurchaseGate;
+}
+
 export interface ServicesOutcome {
   /** Start-up finished: the services the shell runs on. */
-  onReady(services: AppServices): void;
+  onReady(services: AppServices, features: FeatureServices): void;
   /** Start-up failed (the error has been reported). */
   onFailure(message: string): void;
 }
@@ -103,25 +114,26 @@ export function createServices(
         urlLauncher,
       });
       ratePrompt.setUp(app.ratePrompt).catch(reportError);
-      outcome.onReady({
-        app,
-        coordinator,
-        analytics,
-        backend: backendClient,
-        banners,
-        purchases,
-        activePlayer: new ActivePlayerCubit(),
-        audioHandlers: new AudioHandlerHolder({ platform: createAudioPlatform(), packageName: app.packageName }),
-        preferences,
-        device: deviceServices,
-        urlLauncher,
-        fileCache: createFileCache(),
-        ratePrompt,
-        images,
-        packagedFiles,
-        breadcrumbs: errorReporter,
-        reportError,
-      });
+      outcome.onReady(
+        {
+          app,
+          coordinator,
+          analytics,
+          backend: backendClient,
+          activePlayer: new ActivePlayerCubit(),
+          audioHandlers: new AudioHandlerHolder({ platform: createAudioPlatform(), packageName: app.packageName }),
+          sessions: new SharedSessions(),
+          preferences,
+          device: deviceServices,
+          urlLauncher,
+          fileCache: createFileCache(),
+          images,
+          packagedFiles,
+          breadcrumbs: errorReporter,
+          reportError,
+        },
+        { banners, ratePrompt, purchases },
+      );
       analytics.configureAnalytics(app);
     },
     showStartFailure: (error) => outcome.onFailure(error instanceof Error ? error.message : String(error)),

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { appConfigFromJson } from '@/config/parseDescription';
-import { ActivePlayerCubit } from '@/podcast/audio/activePlayerCubit';
+import { ActivePlayerCubit } from '@/playback/activePlayerCubit';
 
 import { buildRouteTable, initialRoute } from './routeTable';
 import { orientationsFor, RouteTracker, stackChange } from './routeTracker';

@@ -7,9 +7,9 @@ import { useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import { DecorationImageView } from '@/ui/DecorationImageView';
 import { IconView } from '@/ui/IconView';
-import { useRouteNavigator } from '@/ui/navigation';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
+import { useRouteNavigator } from '@/ui/useAppNavigation';
 
 import {
   CAPTION_GAP,

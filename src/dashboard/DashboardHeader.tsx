@@ -8,13 +8,14 @@ import { headerGeometry } from '@/dashboard/headerGeometry';
 import { elevationColorOf } from '@/frame/ActivityAppBar';
 import type { AppBarAction } from '@/frame/appBarAction';
 import type { LeadingButton } from '@/frame/frameworkActions';
-import { elevationShadow, Toolbar, toolbarHeight } from '@/frame/Toolbar';
+import { Toolbar, toolbarHeight } from '@/frame/Toolbar';
 import { useCubit } from '@/lib/useCubit';
 import { SearchFieldOverlay } from '@/search/SearchFieldOverlay';
 import type { SearchModeState } from '@/search/searchModeState';
 import type { SearchResultsState } from '@/search/searchResultsState';
 import { toCssColor } from '@/ui/colors';
 import { DecorationImageView } from '@/ui/DecorationImageView';
+import { elevationShadow } from '@/ui/elevation';
 import { useInert } from '@/ui/useInert';
 
 export function DashboardHeader({

@@ -6,13 +6,14 @@ import { alphaOf } from '@/config/argb';
 import type { DecorationImage, Theme } from '@/config/model';
 import type { AppBarAction } from '@/frame/appBarAction';
 import type { LeadingButton } from '@/frame/frameworkActions';
-import { appBarColors, defaultAppBarElevation, elevationShadow, Toolbar, toolbarHeight } from '@/frame/Toolbar';
+import { appBarColors, defaultAppBarElevation, Toolbar, toolbarHeight } from '@/frame/Toolbar';
 import { useCubit } from '@/lib/useCubit';
 import { SearchFieldOverlay } from '@/search/SearchFieldOverlay';
 import type { SearchModeState } from '@/search/searchModeState';
 import type { SearchResultsState } from '@/search/searchResultsState';
 import { toCssColor } from '@/ui/colors';
 import { DecorationImageView } from '@/ui/DecorationImageView';
+import { elevationShadow } from '@/ui/elevation';
 import { useInert } from '@/ui/useInert';
 
 /** The colour that decides the elevation: the app-bar style's background, else the primary colour. */

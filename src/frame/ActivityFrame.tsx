@@ -1,4 +1,4 @@
-import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { type ReactNode, useMemo } from 'react';
 import { View } from 'react-native';
 
@@ -10,7 +10,7 @@ import { useDrawer } from '@/frame/DrawerScaffold';
 import { aboutRoute, appBarActions, leadingButton } from '@/frame/frameworkActions';
 import { openExternally } from '@/lib/openExternally';
 import { useServices } from '@/services/ServicesContext';
-import { useRouteNavigator } from '@/ui/navigation';
+import { pushRoute, useAppNavigation, useRouteNavigator } from '@/ui/useAppNavigation';
 
 /** Everything an activity's app bar does, wired to this screen's navigator and services. */
 export function useAppBarActions(
@@ -20,14 +20,14 @@ export function useAppBarActions(
 ): AppBarAction[] {
   const services = useServices();
   const navigator = useRouteNavigator();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   return useMemo(
     () =>
       appBarActions({
         activity,
         leadingActions,
         openSearch,
-        pushAbout: () => navigation.dispatch(StackActions.push(aboutRoute)),
+        pushAbout: () => navigation.dispatch(pushRoute(aboutRoute)),
         links: {
           catalogue: services.app.catalogue,
           navigateTo: (target) => void services.coordinator.navigateTo(navigator, target),
@@ -41,7 +41,7 @@ export function useAppBarActions(
 
 /** Leading button kind and what pressing it does, for this screen. */
 export function useLeading(activity: Activity, alwaysBack: boolean) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   const { app } = useServices();
   const drawer = useDrawer();
   const kind = leadingButton(activity, navigation.canGoBack(), alwaysBack);

@@ -6,6 +6,7 @@ import { AppDrawer } from '@/frame/AppDrawer';
 import { BannerSlot } from '@/frame/BannerSlot';
 import { DrawerScaffold } from '@/frame/DrawerScaffold';
 import { useCubit } from '@/lib/useCubit';
+import { useRatePrompt } from '@/ratePrompt/RatePromptContext';
 import { useRatePromptAfterBuild } from '@/ratePrompt/useRatePromptAfterBuild';
 import { SearchIndex } from '@/search/searchIndex';
 import { SearchModeState } from '@/search/searchModeState';
@@ -13,8 +14,8 @@ import { SearchResultsState } from '@/search/searchResultsState';
 import { SearchResultsView } from '@/search/SearchResultsView';
 import { useActivityTheme, useServices } from '@/services/ServicesContext';
 import { CrossFade } from '@/ui/CrossFade';
-import { useRouteNavigator } from '@/ui/navigation';
 import { ThemeProvider } from '@/ui/ThemeContext';
+import { useRouteNavigator } from '@/ui/useAppNavigation';
 
 /** What a screen inside the scaffold builds on: its theme and its search state holders. */
 export interface Scaffold {
@@ -41,8 +42,8 @@ export function ActivityScaffold({
   backgroundColor?: number;
   children: (scaffold: Scaffold) => ReactNode;
 }) {
-  const { app, ratePrompt } = useServices();
-  useRatePromptAfterBuild(ratePrompt);
+  const { app } = useServices();
+  useRatePromptAfterBuild(useRatePrompt());
   const theme = useActivityTheme(activity);
   const [mode] = useState(() => new SearchModeState());
   const [results] = useState(() => new SearchResultsState(new SearchIndex()));

@@ -1,4 +1,3 @@
-import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,9 +13,9 @@ import { useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import { DecorationImageView } from '@/ui/DecorationImageView';
 import { IconView } from '@/ui/IconView';
-import { useRouteNavigator } from '@/ui/navigation';
 import { textStyle } from '@/ui/textStyle';
 import { ThemeProvider, useTheme } from '@/ui/ThemeContext';
+import { pushRoute, useAppNavigation, useRouteNavigator } from '@/ui/useAppNavigation';
 
 const drawerHeaderHeight = 160;
 const rowHeight = 56;
@@ -225,7 +224,7 @@ export function AppDrawer({ drawer }: { drawer: DrawerConfig }) {
   const ambient = useTheme();
   const { theme, iconStyle, divider } = useMemo(() => drawerTheme(ambient, drawer), [ambient, drawer]);
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   const control = useDrawer();
   const scheme = theme.colorScheme;
   return (
@@ -257,7 +256,7 @@ export function AppDrawer({ drawer }: { drawer: DrawerConfig }) {
           testID="drawer-about"
           onPress={() => {
             control.close();
-            navigation.dispatch(StackActions.push(aboutRoute));
+            navigation.dispatch(pushRoute(aboutRoute));
           }}
         >
           <RowIcon icon={materialIcon(materialIcons.infoOutline)} style={iconStyle} color={scheme.primaryVariant} />

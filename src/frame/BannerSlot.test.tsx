@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAdProviders } from '@/ads/adProviders';
 import { BannerController } from '@/ads/bannerController';
+import { BannersProvider } from '@/ads/BannersContext';
 import { FakeNativeSide, recordingAnalytics } from '@/ads/testSupport/fakeNativeSide';
 import type { Activity } from '@/config/model';
 import { BannerSlot } from '@/frame/BannerSlot';
@@ -40,12 +41,15 @@ function renderSlot(activity: Activity, withController = true) {
   });
   const controller = new BannerController();
   for (const provider of providers.banners) controller.addProvider(provider);
+  const services = fakeServices(withController ? { banners: controller } : {});
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesProvider services={fakeServices(withController ? { banners: controller } : {})}>
-        <ThemeProvider theme={app.theme}>
-          <BannerSlot activity={activity} />
-        </ThemeProvider>
+      <ServicesProvider services={services}>
+        <BannersProvider banners={services.banners}>
+          <ThemeProvider theme={app.theme}>
+            <BannerSlot activity={activity} />
+          </ThemeProvider>
+        </BannersProvider>
       </ServicesProvider>
     </SafeAreaProvider>,
   );

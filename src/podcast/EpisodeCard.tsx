@@ -2,15 +2,15 @@ import { useState } from 'react';
 import { Image, type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
 
 import { withOpacity } from '@/config/argb';
-import { elevationShadow } from '@/frame/Toolbar';
 import { toCssColor } from '@/ui/colors';
+import { elevationShadow } from '@/ui/elevation';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 
 import { episodeCardText } from './episodeText';
+import type { PodcastEpisode } from './feed/podcastModel';
 import { formatFeedDate } from './formatFeedDate';
 import { EPISODE_CARD_HEIGHT } from './podcastLayout';
-import type { PodcastEpisode } from './podcastModel';
 
 export const EPISODE_CARD_MARGIN = 4;
 const PADDING = 8;

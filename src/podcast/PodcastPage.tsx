@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { FlatList, Image, type LayoutChangeEvent, Text, useWindowDimensions, View } from 'react-native';
 
-import { elevationShadow } from '@/frame/Toolbar';
 import { toCssColor } from '@/ui/colors';
+import { elevationShadow } from '@/ui/elevation';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 
 import { EpisodeCard } from './EpisodeCard';
+import type { Podcast } from './feed/podcastModel';
 import { coverSide } from './podcastLayout';
-import type { Podcast } from './podcastModel';
 
 /** Text drawn at its own size, or scaled down until it fits the square. */
 function ScaleDownText({ text, side, color }: { text: string; side: number; color: number }) {

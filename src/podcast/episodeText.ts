@@ -1,7 +1,7 @@
 import type { ChildNode, Element } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
 
-import type { PodcastEpisode } from './podcastModel';
+import type { PodcastEpisode } from './feed/podcastModel';
 
 /** Elements whose content is not text a reader sees. */
 const HIDDEN = new Set(['head', 'title', 'script', 'style', 'template', 'noscript']);

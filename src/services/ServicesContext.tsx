@@ -1,6 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
-import type { BannerController } from '@/ads/bannerController';
 import type { Activity, AppConfig, Theme } from '@/config/model';
 import { activityTheme } from '@/config/theme';
 import type { DeviceServices } from '@/platform/device/types';
@@ -9,10 +8,9 @@ import type { FileCache } from '@/platform/fileCache/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
 import type { PackagedFiles } from '@/platform/webView/types';
-import type { ActivePlayerCubit } from '@/podcast/audio/activePlayerCubit';
-import type { AudioHandlerHolder } from '@/podcast/audio/audioHandlerHolder';
-import type { PurchaseGate } from '@/purchases/purchaseGate';
-import type { RatePrompt } from '@/ratePrompt/ratePrompt';
+import type { ActivePlayerCubit } from '@/playback/activePlayerCubit';
+import type { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
+import type { SharedSessions } from '@/playback/sharedSessions';
 import type { BackendClient } from '@/telemetry/backendClient';
 import type { EventLogger, NavigationCoordinator } from '@/telemetry/navigationCoordinator';
 
@@ -20,9 +18,11 @@ import type { EventLogger, NavigationCoordinator } from '@/telemetry/navigationC
 export type NavigationBreadcrumbs = Pick<ErrorReporter, 'navigationBreadcrumb'>;
 
 /**
- * The process-wide services, created once by `createServices` and handed to every
- * screen through `ServicesProvider`. The folders whose types appear here never
- * import this one: their components get what they need through props.
+ * The process-wide services that screens of every layer share, created once by
+ * `createServices` and handed to every screen through `ServicesProvider`. Each
+ * type here is declared in a folder below this one (telemetry, playback,
+ * config, platform): a feature's own services (banners, the rate prompt, the
+ * purchase gate) are provided by that feature's context, never through this bag.
  */
 export interface AppServices {
   readonly app: AppConfig;
@@ -30,19 +30,16 @@ export interface AppServices {
   readonly analytics: EventLogger;
   /** The builder backend: remote settings, splash delays, signed event reports. */
   readonly backend: Pick<BackendClient, 'adsEnabled' | 'splashDelays' | 'reportEvent'>;
-  /** Chooses the banner of an activity's banner area (none where the app has no banner networks). */
-  readonly banners: Pick<BannerController, 'bannerFor'>;
-  /** Activities that need a purchase first, and the purchase dialog. */
-  readonly purchases: PurchaseGate;
   readonly activePlayer: ActivePlayerCubit;
   /** The one live background audio handler, and what a new one starts with. */
   readonly audioHandlers: AudioHandlerHolder;
+  /** State of an activity that several screens show at once (a podcast's feed and player). */
+  readonly sessions: SharedSessions;
   readonly preferences: Preferences;
   readonly device: DeviceServices;
   readonly urlLauncher: UrlLauncher;
   /** Downloads kept for offline use (podcast feeds). */
   readonly fileCache: FileCache;
-  readonly ratePrompt: RatePrompt;
   /** Packaged images by their path in the app description. */
   readonly images: Readonly<Record<string, number>>;
   /** Custom pages and the runtime's own pages packaged with the app. */

@@ -8,6 +8,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BannerController } from '@/ads/bannerController';
+import { type BannerChooser, BannersProvider } from '@/ads/BannersContext';
 import type { Activity, AppConfig } from '@/config/model';
 import { appConfigFromJson } from '@/config/parseDescription';
 import { FakeAudioPlatform } from '@/platform/audio/fakeAudio';
@@ -16,10 +17,12 @@ import { FileDownloadError } from '@/platform/fileCache/types';
 import { InMemoryPreferences } from '@/platform/preferences';
 import { unavailableStore } from '@/platform/store/unavailableStore';
 import { packagedFiles } from '@/platform/webView';
-import { ActivePlayerCubit } from '@/podcast/audio/activePlayerCubit';
-import { AudioHandlerHolder } from '@/podcast/audio/audioHandlerHolder';
+import { ActivePlayerCubit } from '@/playback/activePlayerCubit';
+import { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
+import { SharedSessions } from '@/playback/sharedSessions';
 import { PurchaseGate } from '@/purchases/purchaseGate';
 import { RatePrompt } from '@/ratePrompt/ratePrompt';
+import { RatePromptProvider } from '@/ratePrompt/RatePromptContext';
 import { type AppServices, ServicesProvider } from '@/services/ServicesContext';
 import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
 import { SingleSubscriberStream } from '@/telemetry/singleSubscriberStream';
@@ -37,15 +40,23 @@ export const phoneMetrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export type FakeServices = AppServices & {
-  /** What the stand-ins were asked to do, in order ("v3-navigation", "open <url>", "error <message>", …). */
-  readonly events: string[];
-};
+/** The services features provide through contexts of their own, as the shell does. */
+export interface FeatureServices {
+  readonly banners: BannerChooser;
+  readonly ratePrompt: RatePrompt;
+  readonly purchases: PurchaseGate;
+}
+
+export type FakeServices = AppServices &
+  FeatureServices & {
+    /** What the stand-ins were asked to do, in order ("v3-navigation", "open <url>", "error <message>", …). */
+    readonly events: string[];
+  };
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Recording services over the demo app; `overrides` replace single services. */
-export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices {
+export function fakeServices(overrides: Partial<AppServices & FeatureServices> = {}): FakeServices {
   const events: string[] = [];
   const app = overrides.app ?? demoApp;
   const reportError = (error: unknown) => void events.push(`error ${message(error)}`);
@@ -64,7 +75,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     hideLaunchScreen: () => undefined,
   };
   const analytics = { logEvent: (name: string) => void events.push(name) };
-  const services: AppServices = {
+  const services: AppServices & FeatureServices = {
     app,
     analytics,
     coordinator: new NavigationCoordinator<Activity>({ analytics, onError: reportError }),
@@ -77,6 +88,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
     purchases: new PurchaseGate({ preferences, store: unavailableStore, onError: reportError }),
     activePlayer: new ActivePlayerCubit(),
     audioHandlers: new AudioHandlerHolder({ platform: new FakeAudioPlatform(), packageName: app.packageName }),
+    sessions: new SharedSessions(),
     preferences,
     device,
     urlLauncher,
@@ -105,13 +117,23 @@ export function fakeServices(overrides: Partial<AppServices> = {}): FakeServices
 }
 
 /** The providers the shell puts around every screen. */
-export function ServicesScope({ services, children }: { services: AppServices; children: ReactNode }) {
+export function ServicesScope({
+  services,
+  children,
+}: {
+  services: AppServices & FeatureServices;
+  children: ReactNode;
+}) {
   return (
     <SafeAreaProvider initialMetrics={phoneMetrics}>
       <ServicesProvider services={services}>
-        <PackagedImagesProvider images={services.images}>
-          <ThemeProvider theme={services.app.theme}>{children}</ThemeProvider>
-        </PackagedImagesProvider>
+        <BannersProvider banners={services.banners}>
+          <RatePromptProvider prompt={services.ratePrompt}>
+            <PackagedImagesProvider images={services.images}>
+              <ThemeProvider theme={services.app.theme}>{children}</ThemeProvider>
+            </PackagedImagesProvider>
+          </RatePromptProvider>
+        </BannersProvider>
       </ServicesProvider>
     </SafeAreaProvider>
   );

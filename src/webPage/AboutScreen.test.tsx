@@ -6,10 +6,10 @@ import { Text } from 'react-native';
 import type { AboutActivity, AppConfig, NavigationMode } from '@/config/model';
 import { appConfigFromJson } from '@/config/parseDescription';
 import { fakeServices, ServicesScope } from '@/testing/renderWithServices';
+import { TERMS_ROUTE } from '@/ui/routes';
 
 import demo from '../../apps/demo/appconfig.json';
 import { AboutScreen } from './AboutScreen';
-import { TERMS_ROUTE } from './contentRoutes';
 
 const app: AppConfig = appConfigFromJson(demo);
 const about = app.catalogue.find((e) => e.activity.route === '/about')!.activity as AboutActivity;

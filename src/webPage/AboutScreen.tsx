@@ -1,4 +1,3 @@
-import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
 import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { withOpacity } from '@/config/argb';
@@ -8,9 +7,9 @@ import { ActivityFrame } from '@/frame/ActivityFrame';
 import { openExternally } from '@/lib/openExternally';
 import { useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
+import { TERMS_ROUTE } from '@/ui/routes';
 import { textStyle } from '@/ui/textStyle';
-
-import { TERMS_ROUTE } from './contentRoutes';
+import { pushRoute, useAppNavigation } from '@/ui/useAppNavigation';
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
 export const TERMS_LINK_LABEL = 'Terms & Conditions';
@@ -37,11 +36,11 @@ export const versionLine = (builderVersion: string, appVersion: string): string 
 export function AboutScreen({ activity }: { activity: AboutActivity }) {
   const services = useServices();
   const { app } = services;
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   const theme = activityTheme(app, activity);
   const onBackground = theme.colorScheme.onBackground;
   const text = theme.textTheme;
-  const openTerms = () => navigation.dispatch(StackActions.push(TERMS_ROUTE));
+  const openTerms = () => navigation.dispatch(pushRoute(TERMS_ROUTE));
 
   return (
     // The configured navigation mode holds; a back arrow ("backButton", "null") shows even when "/about" was opened first (a browser address).

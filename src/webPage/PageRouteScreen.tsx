@@ -2,8 +2,9 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { useServices } from '@/services/ServicesContext';
+import type { PageRouteParams } from '@/ui/routes';
 
-import { pageFromParams, type PageRouteParams } from './contentRoutes';
+import { pageFromParams } from './contentRoutes';
 import { WebPageScreen } from './WebPageScreen';
 
 /**

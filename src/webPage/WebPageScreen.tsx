@@ -1,11 +1,4 @@
-import {
-  type EventArg,
-  type NavigationAction,
-  type NavigationProp,
-  type ParamListBase,
-  StackActions,
-  useNavigation,
-} from '@react-navigation/native';
+import { type EventArg, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, View } from 'react-native';
 
@@ -21,10 +14,11 @@ import type { WebContent } from '@/platform/webView/types';
 import { useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import { IconButton } from '@/ui/IconButton';
-import { useRouteNavigator } from '@/ui/navigation';
+import { PAGE_ROUTE } from '@/ui/routes';
+import { pushRoute, useAppNavigation, useRouteNavigator } from '@/ui/useAppNavigation';
 
 import { runBackGuard } from './backGuard';
-import { PAGE_ROUTE, pageRouteParams } from './contentRoutes';
+import { pageRouteParams } from './contentRoutes';
 import { createNavigationFilter, openInternalLink } from './internalLinks';
 import { PageLoadState, type PageLoadStatus } from './pageLoadState';
 import { ERROR_PAGE_ASSET } from './webPageLinks';
@@ -67,7 +61,7 @@ export function refreshAction(status: PageLoadStatus, reload: () => void): AppBa
 /** The web page screen of a website or a custom page (or one of its packaged files). */
 export function WebPageScreen({ activity }: { activity: WebPageActivity }) {
   const services = useServices();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   const navigator = useRouteNavigator();
   const [state] = useState(() => new PageLoadState());
   const status = useCubit(state, (s) => s.status);
@@ -80,7 +74,7 @@ export function WebPageScreen({ activity }: { activity: WebPageActivity }) {
           openInternalLink(url, {
             catalogue: services.app.catalogue,
             files: services.packagedFiles,
-            pushPage: (page) => navigation.dispatch(StackActions.push(PAGE_ROUTE, pageRouteParams(page))),
+            pushPage: (page) => navigation.dispatch(pushRoute(PAGE_ROUTE, pageRouteParams(page))),
             navigateTo: (target) => services.coordinator.navigateTo(navigator, target),
             log: (line) => console.log(line),
           }),
@@ -121,7 +115,7 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 
 /** Back (the back key, the back arrow, the browser's back) walks the page history before it leaves the screen. */
 function useBackGuard(state: PageLoadState) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   const leaving = useRef(false);
   useEffect(() => {
     // A swipe back could not be held while the page history is asked.

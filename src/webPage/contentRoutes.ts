@@ -5,19 +5,9 @@
  */
 import { copyActivity, findEntry } from '@/config/catalogue';
 import type { CatalogueEntry, WebPageActivity } from '@/config/model';
+import type { PageRouteParams } from '@/ui/routes';
 
 import { ERROR_PAGE_ASSET, isPackagedFileOf } from './webPageLinks';
-
-export const PAGE_ROUTE = '/page';
-export const TERMS_ROUTE = '/terms';
-
-export interface PageRouteParams {
-  /** The custom page activity whose file this is. */
-  readonly activityRoute: string;
-  /** The packaged file, or the error page. */
-  readonly url: string;
-  [key: string]: string;
-}
 
 export const pageRouteParams = (page: WebPageActivity): PageRouteParams => ({
   activityRoute: page.route,

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Podcast } from '@/podcast/podcastModel';
+import { Podcast } from '@/podcast/feed/podcastModel';
 
 import { FeedFormatError, FeedLoadError, FeedSyntaxError } from './feedErrors';
 import { parsePodcastText } from './feedReader';

@@ -1,4 +1,4 @@
-import { Podcast, PodcastEpisode } from '@/podcast/podcastModel';
+import { Podcast, PodcastEpisode } from '@/podcast/feed/podcastModel';
 
 import { FeedFormatError } from './feedErrors';
 import {

@@ -1,6 +1,6 @@
 import { decodeUtf8Strict } from '@/lib/utf8';
 import { type FileCache, FileDownloadError } from '@/platform/fileCache/types';
-import type { Podcast } from '@/podcast/podcastModel';
+import type { Podcast } from '@/podcast/feed/podcastModel';
 
 import {
   FeedConnectionError,

@@ -9,7 +9,7 @@ import { createGzip } from 'node:zlib';
 
 import { createFileCache } from '@/platform/fileCache';
 import { MAX_DOWNLOAD_BYTES } from '@/platform/fileCache/types';
-import { Podcast } from '@/podcast/podcastModel';
+import { Podcast } from '@/podcast/feed/podcastModel';
 
 import { FeedLoadError, FeedSyntaxError, FeedTooLargeError } from './feedErrors';
 import { PodcastFeedRepository, podcastFromBytes } from './feedRepository';

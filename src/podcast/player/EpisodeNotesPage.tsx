@@ -2,7 +2,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { withOpacity } from '@/config/argb';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
-import type { Podcast } from '@/podcast/podcastModel';
+import type { Podcast } from '@/podcast/feed/podcastModel';
 import { toCssColor } from '@/ui/colors';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';

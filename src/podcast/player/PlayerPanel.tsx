@@ -3,7 +3,7 @@ import { Animated, type NativeScrollEvent, type NativeSyntheticEvent, Pressable,
 
 import { withOpacity } from '@/config/argb';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
-import type { Podcast } from '@/podcast/podcastModel';
+import type { Podcast } from '@/podcast/feed/podcastModel';
 import { toCssColor } from '@/ui/colors';
 import { useTheme } from '@/ui/ThemeContext';
 

@@ -5,8 +5,8 @@ import { Profiler, type ReactNode } from 'react';
 
 import type { PodcastActivity } from '@/config/model';
 import { FakeAudioPlatform, FakeTrackOutput } from '@/platform/audio/fakeAudio';
-import { AudioHandlerHolder } from '@/podcast/audio/audioHandlerHolder';
-import { Podcast, PodcastEnclosure, PodcastEpisode } from '@/podcast/podcastModel';
+import { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
+import { Podcast, PodcastEnclosure, PodcastEpisode } from '@/podcast/feed/podcastModel';
 import { demoApp, type FakeServices, fakeServices, ServicesScope } from '@/testing/renderWithServices';
 
 import { episodeNotes, openNotesLink } from './EpisodeNotesPage';

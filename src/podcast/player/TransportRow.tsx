@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 import { materialIcon, materialIcons } from '@/config/icons';
-import type { AudioHandlerHolder } from '@/podcast/audio/audioHandlerHolder';
+import type { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { toCssColor } from '@/ui/colors';
 import { IconView } from '@/ui/IconView';

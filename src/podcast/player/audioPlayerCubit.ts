@@ -2,10 +2,10 @@ import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxj
 
 import { Cubit } from '@/lib/cubit';
 import type { QueueItem } from '@/platform/audio/types';
+import type { ActivePlayerCubit } from '@/playback/activePlayerCubit';
+import type { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
+import { type PodcastAudioHandler, startAudioService } from '@/playback/podcastAudioHandler';
 
-import type { ActivePlayerCubit } from '../audio/activePlayerCubit';
-import type { AudioHandlerHolder } from '../audio/audioHandlerHolder';
-import { type PodcastAudioHandler, startAudioService } from '../audio/podcastAudioHandler';
 import { type AudioPlayerState, type AudioPlayerType, INITIAL_AUDIO_PLAYER_STATE } from './audioPlayerState';
 import { wholeSeconds } from './positionKey';
 

@@ -1,6 +1,5 @@
 import type { ProcessingState, QueueItem } from '@/platform/audio/types';
-
-import { EMPTY_PLAYER_MESSAGE, type PlayerMessage } from '../audio/playerMessage';
+import { EMPTY_PLAYER_MESSAGE, type PlayerMessage } from '@/playback/playerMessage';
 
 export type AudioPlayerType = 'podcast';
 export type ActivePlayerStatus = 'initial' | 'error';

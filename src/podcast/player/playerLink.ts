@@ -1,23 +1,14 @@
-/** The player's route name and browser address: what the shell's route table needs without the player itself. */
-import type { PodcastPlayerScreenProps } from './PodcastPlayerScreen';
+/** The player's browser address: what the shell's route table needs without the player itself. */
+import { PLAYER_ROUTE } from '@/ui/routes';
 
-/** The player screen's route, pushed from a podcast screen. */
-export const PLAYER_ROUTE = '/podcast-player';
-
-/**
- * The route's parameters: the podcast activity and the episode index, plus the
- * live objects the podcast screen hands over (kept in the navigation state only,
- * never written into the browser's address).
- */
-export interface PlayerRouteParams {
-  readonly activityRoute: string;
-  readonly index: number;
-  readonly session?: Omit<PodcastPlayerScreenProps, 'index'>;
-  [key: string]: unknown;
-}
+export { PLAYER_ROUTE };
 
 /** Browser address of the player: /player?activityRoute=…&index=… */
 export const playerLinking = {
   path: 'player',
-  stringify: { session: () => 'undefined' },
+  parse: { index: Number },
 };
+
+/** The episode index an address names: a whole number from 0, else the first episode. */
+export const episodeIndexOf = (value: unknown): number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;

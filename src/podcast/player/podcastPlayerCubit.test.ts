@@ -1,10 +1,10 @@
 import { FakeAudioPlatform, FakeTrackOutput } from '@/platform/audio/fakeAudio';
 import { InMemoryPreferences } from '@/platform/preferences/inMemoryPreferences';
+import { ActivePlayerCubit } from '@/playback/activePlayerCubit';
+import { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
+import type { PodcastAudioHandler } from '@/playback/podcastAudioHandler';
 
-import { ActivePlayerCubit } from '../audio/activePlayerCubit';
-import { AudioHandlerHolder } from '../audio/audioHandlerHolder';
-import type { PodcastAudioHandler } from '../audio/podcastAudioHandler';
-import { Podcast, PodcastEnclosure, PodcastEpisode } from '../podcastModel';
+import { Podcast, PodcastEnclosure, PodcastEpisode } from '../feed/podcastModel';
 import { PodcastPlayerCubit } from './podcastPlayerCubit';
 import { positionKey } from './positionKey';
 

@@ -1,9 +1,9 @@
 import type { ProcessingState, QueueItem } from '@/platform/audio/types';
 import type { Preferences } from '@/platform/preferences/types';
+import type { ActivePlayerCubit } from '@/playback/activePlayerCubit';
 
-import type { ActivePlayerCubit } from '../audio/activePlayerCubit';
 import { FeedConnectionError, FeedTimeoutError } from '../feed/feedErrors';
-import { type Podcast, toQueueItems } from '../podcastModel';
+import { type Podcast, toQueueItems } from '../feed/podcastModel';
 import { AudioPlayerCubit, type AudioPlayerEnvironment } from './audioPlayerCubit';
 import { positionKey, wholeSeconds } from './positionKey';
 

@@ -1,8 +1,8 @@
 import type { QueueItem } from '@/platform/audio/types';
 import { StandardURL } from '@/platform/url';
 
-import { attributeOf, childElement, type XmlElement } from './feed/feedXml';
-import { anywhereText, childAttribute, childText, guarded } from './feed/fieldLookups';
+import { attributeOf, childElement, type XmlElement } from './feedXml';
+import { anywhereText, childAttribute, childText, guarded } from './fieldLookups';
 
 /*
  * The podcast model: what the feed reader extracts from one RSS channel. Text

@@ -1,8 +1,8 @@
 import { Cubit } from '@/lib/cubit';
 import type { FileCache } from '@/platform/fileCache/types';
 
-import { isFeedNetworkError } from './feed/feedErrors';
-import { PodcastFeedRepository } from './feed/feedRepository';
+import { isFeedNetworkError } from './feedErrors';
+import { PodcastFeedRepository } from './feedRepository';
 import type { Podcast } from './podcastModel';
 
 /** The podcast screen's state: one of four kinds, told apart by `kind`. */

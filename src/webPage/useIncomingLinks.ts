@@ -1,12 +1,14 @@
-import { type NavigationContainerRefWithCurrent, type ParamListBase, StackActions } from '@react-navigation/native';
+import { type NavigationContainerRefWithCurrent, StackActions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { useEffect, useMemo } from 'react';
 
 import { appLinkScheme } from '@/config/appLinkScheme';
 import { useServices } from '@/services/ServicesContext';
 import type { RouteNavigator } from '@/telemetry/navigationCoordinator';
+import { PAGE_ROUTE, type RootParamList } from '@/ui/routes';
+import { pushRoute } from '@/ui/useAppNavigation';
 
-import { PAGE_ROUTE, pageRouteParams } from './contentRoutes';
+import { pageRouteParams } from './contentRoutes';
 import { IncomingLinks, openInternalLink } from './internalLinks';
 
 /**
@@ -16,7 +18,7 @@ import { IncomingLinks, openInternalLink } from './internalLinks';
  * on a page of its own. Links wait while the splash shows.
  */
 export function useIncomingLinks(
-  navigation: NavigationContainerRefWithCurrent<ParamListBase>,
+  navigation: NavigationContainerRefWithCurrent<RootParamList>,
   splashRoute: string,
 ): void {
   const services = useServices();
@@ -32,7 +34,7 @@ export function useIncomingLinks(
         openInternalLink(url, {
           catalogue: services.app.catalogue,
           files: services.packagedFiles,
-          pushPage: (page) => navigation.dispatch(StackActions.push(PAGE_ROUTE, pageRouteParams(page))),
+          pushPage: (page) => navigation.dispatch(pushRoute(PAGE_ROUTE, pageRouteParams(page))),
           navigateTo: (activity) => services.coordinator.navigateTo(navigator, activity),
           log: (line) => console.log(line),
         }),

@@ -1,5 +1,5 @@
 // On a device the podcast screens are part of the bundle; the browser fetches them when
-// first needed (podcastFeatureScreens.web.tsx).
+// first needed (podcastFeatureScreens.web.ts).
 export { PlayerRouteScreen } from './player/playerRoute';
 export { PodcastActivityScreen } from './PodcastActivityScreen';
 

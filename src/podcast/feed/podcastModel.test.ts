@@ -1,4 +1,4 @@
-import { parsePodcastText } from './feed/feedReader';
+import { parsePodcastText } from './feedReader';
 import { Podcast, PodcastEnclosure, PodcastEpisode, toQueueItems } from './podcastModel';
 
 const FEED = `<rss xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd"><channel>

@@ -1,8 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { withOpacity } from '@/config/argb';
-import { elevationShadow } from '@/frame/Toolbar';
 import { toCssColor } from '@/ui/colors';
+import { elevationShadow } from '@/ui/elevation';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 

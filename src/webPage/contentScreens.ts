@@ -1,7 +1,8 @@
 /** Screens the shell adds to its route table for pages pushed straight on the navigator. */
 import type { ComponentType } from 'react';
 
-import { PAGE_ROUTE, TERMS_ROUTE } from './contentRoutes';
+import { PAGE_ROUTE, TERMS_ROUTE } from '@/ui/routes';
+
 import { PageRouteScreen, TermsRouteScreen } from './webPageFeatureScreens';
 
 export interface ContentScreen {

@@ -1,5 +1,3 @@
-import { memo } from 'react';
-
 import { lazyFeature } from '@/lib/lazyFeature';
 
 /*
@@ -10,4 +8,4 @@ import { lazyFeature } from '@/lib/lazyFeature';
  */
 const renderer = lazyFeature(() => import('./HtmlNotesRenderer'));
 
-export const HtmlNotes = memo(renderer.screen((module) => module.HtmlNotesRenderer));
+export const HtmlNotes = renderer.screen((module) => module.HtmlNotesRenderer);

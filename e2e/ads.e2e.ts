@@ -3,11 +3,11 @@
 // navigation, closing it completes the navigation, and the interval holds back the
 // next one; a banner area shows the placeholder banner.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, expectNoPageErrors, launchBrowser, openPage, screenshot } from './support';
+import { appUrl, expectNoPageErrors, screenshot, useBrowser } from './support';
 
 const MAIN = '/dashboard_1700000000_a1b2c3d4e5';
 const FERRY = '/website_1700000500_f6a7b8c9d0';
@@ -38,16 +38,10 @@ async function backToDashboard(page: Page): Promise<void> {
 }
 
 describe('ads in the browser (MoPub stand-in)', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const pages = useBrowser();
 
   it('shows the placeholder interstitial once, navigates when it is closed, and not again within the interval', async () => {
-    const opened = await openPage(browser);
+    const opened = await pages.open();
     const { page } = opened;
     const reportsBefore = (await eventReports()).length;
     await openDashboard(page);
@@ -93,13 +87,12 @@ describe('ads in the browser (MoPub stand-in)', () => {
     await page.waitForFunction((ferry) => location.pathname === ferry, FERRY, { timeout: 5000 });
     assert.equal(await interstitial(page).count(), 0);
     expectNoPageErrors(opened);
-    await opened.context.close();
   });
 
   it('an activity with banners shows the placeholder banner at 320 x 50 under the content', async () => {
     // The banner network is chosen at random per screen among MoPub and Facebook: open the
     // screen until MoPub's turn.
-    const opened = await openPage(browser);
+    const opened = await pages.open();
     const { page } = opened;
     const seen = new Set<string>();
     for (let attempt = 0; attempt < 16 && !seen.has('mopubBanner'); attempt++) {
@@ -138,6 +131,5 @@ describe('ads in the browser (MoPub stand-in)', () => {
     assert.ok(facebook);
     assert.deepEqual([facebook.width, facebook.height], [320, 50]);
     expectNoPageErrors(opened);
-    await opened.context.close();
   });
 });

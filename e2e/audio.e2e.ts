@@ -3,12 +3,12 @@
 // appear in the Media Session.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { buildSync } from 'esbuild';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, REPO_ROOT } from './support';
+import { type OpenedPage, REPO_ROOT, useBrowser } from './support';
 
 interface ProbeState {
   position: number;
@@ -52,28 +52,21 @@ async function until(page: Page, what: string, check: (s: ProbeState) => boolean
 }
 
 describe('audio in the browser', () => {
-  let browser: Browser;
+  const pages = useBrowser();
   let bundle: string;
-  before(async () => {
+  before(() => {
     bundle = probeBundle();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
   });
 
-  async function openProbe(): Promise<{ page: Page; close(): Promise<void>; errors: Error[] }> {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true });
-    const page = await context.newPage();
-    const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
-    await page.goto(appUrl('/public/site/index.html'));
-    await page.addScriptTag({ content: bundle });
-    return { page, errors, close: () => context.close() };
+  /** The demo website's page with the probe in it. */
+  async function openProbe(): Promise<OpenedPage> {
+    const opened = await pages.open({ path: '/public/site/index.html' });
+    await opened.page.addScriptTag({ content: bundle });
+    return opened;
   }
 
   it('plays the first demo episode: the position advances, pause holds it, seek moves it', async () => {
-    const { page, close, errors } = await openProbe();
+    const { page, pageErrors } = await openProbe();
     await page.click('#audio-probe-start');
     const playingState = await until(page, 'playback past 1.5 s', (s) => s.playing && s.position > 1500);
     assert.equal(playingState.isActive, true);
@@ -108,14 +101,13 @@ describe('audio in the browser', () => {
     );
     await until(page, 'the seek', (s) => Math.abs(s.position - 1000) < 300);
     assert.deepEqual(
-      errors.map((e) => e.message),
+      pageErrors.map((e) => e.message),
       [],
     );
-    await close();
   });
 
   it('moves on to the next episode at the end of one and plays it', async () => {
-    const { page, close } = await openProbe();
+    const { page } = await openProbe();
     await page.click('#audio-probe-start');
     const first = await until(page, 'playback', (s) => s.playing && s.duration > 0);
     await page.evaluate(
@@ -124,11 +116,10 @@ describe('audio in the browser', () => {
     );
     const next = await until(page, 'the second episode', (s) => s.currentIndex === 1 && s.playing && s.position > 200);
     assert.equal(next.currentItem?.title === first.currentItem?.title, false);
-    await close();
   });
 
   it('after the end of the last episode waits paused at the start of the first, at speed 1.0', async () => {
-    const { page, close } = await openProbe();
+    const { page } = await openProbe();
     await page.evaluate(() => {
       const start = document.querySelector<HTMLButtonElement>('#audio-probe-start');
       if (start) start.dataset.index = '2';
@@ -153,11 +144,10 @@ describe('audio in the browser', () => {
     assert.equal(later.currentIndex, 0);
     assert.ok(later.position < 300, `at ${later.position} ms (first seen at ${back.position})`);
     assert.equal(later.speed, 1);
-    await close();
   });
 
   it('starts an episode, and one skipped to from the track list, at its stored position', async () => {
-    const { page, close } = await openProbe();
+    const { page } = await openProbe();
     type Probe = {
       audioProbe: {
         store(t: string, i: number, s: number): Promise<void>;
@@ -184,11 +174,10 @@ describe('audio in the browser', () => {
       (s) => s.currentIndex === 1 && s.playing && s.position >= 9000,
       3000,
     );
-    await close();
   });
 
   it('a missing audio file becomes one Track Error and leaves the player idle and paused', async () => {
-    const { page, close } = await openProbe();
+    const { page } = await openProbe();
     await page.route('**/public/podcast/ep1.mp3', (route) => route.fulfill({ status: 404, body: 'Not found' }));
     await page.click('#audio-probe-start');
     const failed = await until(page, 'the error', (s) => s.activeStatus === 'error');
@@ -198,6 +187,5 @@ describe('audio in the browser', () => {
     });
     // Not stuck loading with a pause button: the play button can try again.
     await until(page, 'idle and paused', (s) => s.processingState === 'idle' && !s.playing);
-    await close();
   });
 });

@@ -9,13 +9,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { buildWeb } from '../tools/buildWeb';
 import { type DevServer, startDevServer } from '../tools/devServer';
 import { generateApp } from '../tools/generateApp';
 import { copyAppDir } from '../tools/lib/appDir';
-import { launchBrowser, REPO_ROOT, screenshot } from './support';
+import { REPO_ROOT, screenshot, useBrowser } from './support';
 
 /** Rows of the header below the toolbar and the contact buttons: image only. */
 const STRIP = { y: 112, height: 36 };
@@ -45,12 +45,11 @@ async function largestDifference(page: Page, a: Buffer, b: Buffer): Promise<numb
 }
 
 describe('the first screen of an app without a splash', () => {
-  let browser: Browser;
+  const pages = useBrowser();
   let root: string;
   let server: DevServer;
 
   before(async () => {
-    browser = await launchBrowser();
     root = mkdtempSync(path.join(tmpdir(), 'boot-header-'));
     const appDir = path.join(root, 'app');
     copyAppDir(path.join(REPO_ROOT, 'apps', 'demo'), appDir, (description) => delete description.splash);
@@ -61,7 +60,6 @@ describe('the first screen of an app without a splash', () => {
   });
   after(async () => {
     await server?.close();
-    await browser?.close();
     rmSync(root, { recursive: true, force: true });
     // The build above compiled the copy into the app module; put the demo back.
     generateApp(path.join(REPO_ROOT, 'apps', 'demo'));
@@ -72,8 +70,7 @@ describe('the first screen of an app without a splash', () => {
       const clip = { x: 0, y: STRIP.y, width, height: STRIP.height };
       const viewport = { width, height: 800 };
 
-      const withoutScripts = await browser.newContext({ viewport, ignoreHTTPSErrors: true });
-      const before = await withoutScripts.newPage();
+      const { page: before, context: withoutScripts } = await pages.open(viewport);
       await before.route(/\/_expo\/static\/js\//, (route) => route.abort());
       await before.goto(server.url, { waitUntil: 'load' });
       await before.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
@@ -81,8 +78,7 @@ describe('the first screen of an app without a splash', () => {
       await screenshot(before, `boot-header-${width}-before-the-app`);
       await withoutScripts.close();
 
-      const context = await browser.newContext({ viewport, ignoreHTTPSErrors: true });
-      const page = await context.newPage();
+      const { page } = await pages.open(viewport);
       await page.addInitScript(() => {
         // Whether the page's header was still there when the app's header image was first drawn.
         new MutationObserver((_, observer) => {
@@ -100,7 +96,6 @@ describe('the first screen of an app without a splash', () => {
       const drawn = await page.screenshot({ clip });
       await screenshot(page, `boot-header-${width}-app`);
       assert.ok((await largestDifference(page, painted, drawn)) <= 8, 'the page and the app draw the header alike');
-      await context.close();
     });
   }
 });

@@ -1,11 +1,11 @@
 // The dashboard in the browser: header, contact bar, grid and carousel as the spans say;
 // tiles, drawer and search open activities; the drawer list keeps its place across screens.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, expectNoPageErrors, launchBrowser, openPage, screenshot } from './support';
+import { appUrl, expectNoPageErrors, screenshot, useBrowser } from './support';
 
 const MAIN = '/dashboard_1700000000_a1b2c3d4e5';
 const SECOND = '/dashboard_1700000100_b2c3d4e5f6';
@@ -37,17 +37,11 @@ async function headerHeight(page: Page): Promise<number> {
 }
 
 describe('dashboard in the browser', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const pages = useBrowser();
 
   for (const width of [360, 768]) {
     it(`lays out header, contact bar, titles, carousel and tiles by their spans at ${width} wide`, async () => {
-      const opened = await openPage(browser, { width, height: 900 });
+      const opened = await pages.open({ width, height: 900 });
       const { page } = opened;
       await openDashboard(page);
       near(await headerHeight(page), 150, 'expanded header');
@@ -94,24 +88,22 @@ describe('dashboard in the browser', () => {
 
       await screenshot(page, `dashboard-${width}`);
       expectNoPageErrors(opened);
-      await opened.context.close();
     });
   }
 
   it('a tile opens its activity', async () => {
-    const opened = await openPage(browser, { width: 360, height: 800 });
+    const opened = await pages.open({ width: 360, height: 800 });
     const { page } = opened;
     await openDashboard(page);
     await tile(page, 'Ferry Timetable').click();
     await page.waitForURL((url) => url.pathname === FERRY, { timeout: 10000 });
     await page.getByRole('heading', { name: 'Ferry Timetable' }).first().waitFor();
     expectNoPageErrors(opened);
-    await opened.context.close();
   });
 
   it('the drawer opens, its items open activities, its About row opens /about, and its list keeps its scroll position', async () => {
     // Short enough that the drawer's list scrolls.
-    const opened = await openPage(browser, { width: 360, height: 480 });
+    const opened = await pages.open({ width: 360, height: 480 });
     const { page } = opened;
     await openDashboard(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -154,11 +146,10 @@ describe('dashboard in the browser', () => {
     await page.getByTestId('drawer-about').last().click();
     await page.waitForURL((url) => url.pathname === '/about', { timeout: 10000 });
     expectNoPageErrors(opened);
-    await opened.context.close();
   });
 
   it('by keyboard: Tab reaches the menu button first, Enter opens the drawer with the focus inside it, Escape closes it, Tab goes on to the tiles', async () => {
-    const opened = await openPage(browser, { width: 1280, height: 800 });
+    const opened = await pages.open({ width: 1280, height: 800 });
     const { page } = opened;
     await openDashboard(page);
     const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
@@ -185,11 +176,10 @@ describe('dashboard in the browser', () => {
     );
     assert.ok(ringOffset < 0, `focus ring offset ${ringOffset}`);
     expectNoPageErrors(opened);
-    await opened.context.close();
   });
 
   it('a swipe from the left edge opens the drawer', async () => {
-    const opened = await openPage(browser, { width: 360, height: 800 });
+    const opened = await pages.open({ width: 360, height: 800 });
     const { page } = opened;
     await openDashboard(page);
     await page.mouse.move(5, 400);
@@ -201,11 +191,10 @@ describe('dashboard in the browser', () => {
     await page.mouse.up();
     await page.getByTestId('drawer').getByText('Your guide to the quay').waitFor();
     expectNoPageErrors(opened);
-    await opened.context.close();
   });
 
   it('the search field opens over the app bar, shrinks the header to 56, lists matches and the back arrow restores the grid', async () => {
-    const opened = await openPage(browser, { width: 360, height: 800 });
+    const opened = await pages.open({ width: 360, height: 800 });
     const { page } = opened;
     await openDashboard(page);
     await page.getByRole('button', { name: 'Search' }).click();
@@ -273,6 +262,5 @@ describe('dashboard in the browser', () => {
     await page.waitForURL((url) => url.pathname === FERRY, { timeout: 10000 });
     assert.equal(pathOf(page), FERRY);
     expectNoPageErrors(opened);
-    await opened.context.close();
   });
 });

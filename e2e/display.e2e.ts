@@ -1,12 +1,12 @@
 // The display details of the demo at 360 x 740: whole tile titles, captions inside
 // their tiles below the icon, no "null" subtitles, visible tooltips, landmarks.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { assertReadableSearchBar, auditFindings, searchBarColours, tileReports } from './displayChecks';
-import { appUrl, launchBrowser, openPage, screenshot } from './support';
+import { appUrl, screenshot, useBrowser } from './support';
 
 const PHONE = { width: 360, height: 740 };
 const MAIN = '/dashboard_1700000000_a1b2c3d4e5';
@@ -27,16 +27,10 @@ async function openDashboard(page: Page, route = MAIN): Promise<void> {
 }
 
 describe('display details of the demo at 360 x 740', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const pages = useBrowser(PHONE);
 
   it('shows every tile title whole, between words, with the caption inside the tile below the icon', async () => {
-    const { page, context } = await openPage(browser, PHONE);
+    const { page } = await pages.open();
     await openDashboard(page);
     await screenshot(page, 'display-demo-dashboard-360');
     const tiles = await tileReports(page);
@@ -52,11 +46,10 @@ describe('display details of the demo at 360 x 740', () => {
       assert.ok(tile.captionInsideCard, `${tile.title}: caption overflows the tile`);
       assert.ok(tile.iconAboveCaption, `${tile.title}: icon under the caption`);
     }
-    await context.close();
   });
 
   it('shows search results without "null" subtitles, under a readable search bar', async () => {
-    const { page, context } = await openPage(browser, PHONE);
+    const { page } = await pages.open();
     await openDashboard(page);
     await page.getByRole('button', { name: 'Search' }).first().click();
     await page.keyboard.type('a');
@@ -67,11 +60,10 @@ describe('display details of the demo at 360 x 740', () => {
     const text = await page.getByTestId('search-results').innerText();
     assert.match(text, /Ferry Timetable\s+Crossings to the islands/);
     assert.doesNotMatch(text, /\bnull\b/);
-    await context.close();
   });
 
   it('shows the tooltip of an icon-only action while the pointer rests on it', async () => {
-    const { page, context } = await openPage(browser, PHONE);
+    const { page } = await pages.open();
     await openDashboard(page);
     const search = page.getByTestId('dashboard-header').getByRole('button', { name: 'Search' });
     await search.hover();
@@ -125,16 +117,14 @@ describe('display details of the demo at 360 x 740', () => {
     assert.ok(shown.bottom > header.y + header.height, 'the tooltip reaches below the collapsed header');
     assert.equal(shown.clippedBy, null, 'the tooltip is drawn whole');
     await screenshot(page, 'display-demo-tooltip-collapsed-360');
-    await context.close();
   });
 
   for (const route of ROUTES) {
     it(`${route} keeps all its content in landmarks`, async () => {
-      const { page, context } = await openPage(browser, { ...PHONE, path: route });
+      const { page } = await pages.open({ path: route });
       await page.getByRole('main').first().waitFor({ state: 'visible', timeout: 20000 });
       await page.waitForTimeout(1500);
       assert.deepEqual(await auditFindings(page, ['region', 'landmark-one-main']), []);
-      await context.close();
     });
   }
 });

@@ -3,12 +3,12 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { appDirFrom } from '../tools/lib/appDir';
-import { appUrl, launchBrowser, openPage } from './support';
+import { appUrl, useBrowser } from './support';
 
 const appDir = appDirFrom();
 const description = JSON.parse(readFileSync(path.join(appDir, 'appconfig.json'), 'utf8'));
@@ -44,16 +44,10 @@ async function raise(page: Page, prefix: string, count: number, gapMs: number): 
 }
 
 describe('error reports in a burst', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const pages = useBrowser();
 
   it('delivers the sampled share of errors raised at once as of errors spread out', async () => {
-    const { page, context } = await openPage(browser, { path: description.dashboardRoute });
+    const { page } = await pages.open({ path: description.dashboardRoute });
     await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, undefined, {
       timeout: 15000,
     });
@@ -70,6 +64,5 @@ describe('error reports in a burst', () => {
     assert.ok(spread >= 10, `reports of errors spread out: ${spread}`);
     // About 80 expected (standard deviation about 9); 40 or fewer means reports were dropped.
     assert.ok(storm > 40, `a storm of ${2 * ERRORS} errors gave ${storm} reports`);
-    await context.close();
   });
 });

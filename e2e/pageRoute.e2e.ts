@@ -3,12 +3,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { appDirFrom } from '../tools/lib/appDir';
-import { appUrl, launchBrowser, openPage } from './support';
+import { appUrl, useBrowser } from './support';
 
 const description = JSON.parse(readFileSync(path.join(appDirFrom(), 'appconfig.json'), 'utf8'));
 const dashboardTitle = description.catalogue.find(
@@ -16,22 +14,15 @@ const dashboardTitle = description.catalogue.find(
 ).activity.title as string;
 
 describe('the packaged-page route without its parameters', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const pages = useBrowser();
 
   for (const address of ['/nowhere', '/page', '/page?activityRoute=/website_1700000000_0000000000&url=x']) {
     it(`${address} leads to the dashboard`, async () => {
-      const { page, context } = await openPage(browser);
+      const { page } = await pages.open();
       await page.goto(appUrl(address));
       await page.waitForURL((url) => url.pathname === description.dashboardRoute, { timeout: 20000 });
       await page.getByText(dashboardTitle).first().waitFor({ state: 'visible', timeout: 15000 });
       assert.equal(new URL(page.url()).pathname, description.dashboardRoute);
-      await context.close();
     });
   }
 });

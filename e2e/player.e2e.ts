@@ -3,11 +3,11 @@
 // 1.5x, the track list highlights the current episode and switches on tap, and the audio
 // goes on after leaving the player.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { expectNoPageErrors, launchBrowser, type OpenedPage, openPage, screenshot } from './support';
+import { expectNoPageErrors, type OpenedPage, screenshot, useBrowser } from './support';
 
 const PODCAST = '/podcast_1700000400_e5f6a7b8c9';
 
@@ -56,16 +56,10 @@ async function openPlayer(opened: OpenedPage, episode: string): Promise<Page> {
 }
 
 describe('player screen', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const pages = useBrowser();
 
   it('plays, counts a sleep timer down, changes speed, switches tracks and keeps playing after leaving', async () => {
-    const opened = await openPage(browser, { width: 360, height: 740 });
+    const opened = await pages.open({ width: 360, height: 740 });
     const { page } = opened;
     await recordAudioElements(page);
     await page.goto(new URL(PODCAST, process.env.BASE_URL).href);
@@ -162,11 +156,10 @@ describe('player screen', () => {
     assert.equal(await page.evaluate(() => navigator.mediaSession?.playbackState), 'playing');
     assert.deepEqual(opened.consoleErrors, []);
     expectNoPageErrors(opened);
-    await opened.context.close();
   });
 
   it('is opened by its address: after a reload, and from a link, it plays the episode the address names', async () => {
-    const opened = await openPage(browser, { width: 360, height: 740, path: PODCAST });
+    const opened = await pages.open({ width: 360, height: 740, path: PODCAST });
     const { page } = opened;
     await recordAudioElements(page);
     await openPlayer(opened, 'Saturday market');
@@ -195,7 +188,6 @@ describe('player screen', () => {
     await page.goto(address.href);
     await playsSaturdayMarket();
     expectNoPageErrors(opened);
-    await opened.context.close();
   });
 
   for (const [width, height] of [
@@ -203,7 +195,7 @@ describe('player screen', () => {
     [800, 360],
   ] as const) {
     it(`draws the player at ${width}x${height}`, async () => {
-      const opened = await openPage(browser, { width, height, path: PODCAST });
+      const opened = await pages.open({ width, height, path: PODCAST });
       const page = await openPlayer(opened, "The baker's morning");
       await page.getByLabel('Episode artwork').waitFor({ state: 'attached', timeout: 5000 });
       // The artwork comes through the app's file cache: the image is drawn from the downloaded bytes.
@@ -218,7 +210,6 @@ describe('player screen', () => {
       await page.waitForTimeout(500);
       await screenshot(page, `player-${width}x${height}-panel`);
       expectNoPageErrors(opened);
-      await opened.context.close();
     });
   }
 });

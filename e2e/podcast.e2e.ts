@@ -2,12 +2,12 @@
 // error box for a feed the server does not have and its "Try again", and the kept copy
 // of the feed when the feed server cannot be reached.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { auditFindings } from './displayChecks';
-import { appUrl, expectNoPageErrors, launchBrowser, openPage, screenshot, waitForText } from './support';
+import { appUrl, expectNoPageErrors, screenshot, useBrowser, waitForText } from './support';
 
 const PODCAST = '/podcast_1700000400_e5f6a7b8c9';
 const FEED = '**/public/podcast/feed.xml';
@@ -29,13 +29,7 @@ async function expectEpisodes(page: Page): Promise<void> {
 }
 
 describe('podcast screen', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const pages = useBrowser();
 
   for (const [width, height] of [
     [360, 740],
@@ -43,7 +37,7 @@ describe('podcast screen', () => {
     [800, 360],
   ] as const) {
     it(`lists the demo episodes with their dates at ${width}x${height}`, async () => {
-      const opened = await openPage(browser, { width, height, path: PODCAST });
+      const opened = await pages.open({ width, height, path: PODCAST });
       const { page } = opened;
       await waitForText(page, 'Harbour Talks');
       await expectEpisodes(page);
@@ -61,12 +55,11 @@ describe('podcast screen', () => {
       // A screen reader says of each card what it shows.
       assert.deepEqual(await auditFindings(page, ['label-content-name-mismatch', 'button-name']), []);
       expectNoPageErrors(opened);
-      await opened.context.close();
     });
   }
 
   it('shows the generic error box for a 404 feed, and "Try again" recovers when the feed is back', async () => {
-    const opened = await openPage(browser, { width: 360, height: 740 });
+    const opened = await pages.open({ width: 360, height: 740 });
     const { page } = opened;
     await page.route(FEED, (route) => route.fulfill({ status: 404, body: 'Not found' }));
     await page.goto(appUrl(PODCAST));
@@ -76,11 +69,10 @@ describe('podcast screen', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await expectEpisodes(page);
     expectNoPageErrors(opened);
-    await opened.context.close();
   });
 
   it('loads the kept copy of the feed when the feed server cannot be reached', async () => {
-    const opened = await openPage(browser, { width: 360, height: 740, path: PODCAST });
+    const opened = await pages.open({ width: 360, height: 740, path: PODCAST });
     const { page } = opened;
     await expectEpisodes(page);
     let refused = 0;
@@ -92,17 +84,15 @@ describe('podcast screen', () => {
     await expectEpisodes(page);
     assert.ok(refused >= 1, 'the feed was asked for again and refused');
     expectNoPageErrors(opened);
-    await opened.context.close();
   });
 
   it('shows the network error when the feed server cannot be reached and nothing was kept', async () => {
-    const opened = await openPage(browser, { width: 360, height: 740 });
+    const opened = await pages.open({ width: 360, height: 740 });
     const { page } = opened;
     await page.route(FEED, (route) => route.abort('connectionrefused'));
     await page.goto(appUrl(PODCAST));
     await waitForText(page, 'Failed to download podcast.');
     await waitForText(page, 'Network error');
     expectNoPageErrors(opened);
-    await opened.context.close();
   });
 });

@@ -7,13 +7,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { buildWeb } from '../tools/buildWeb';
 import { generateApp } from '../tools/generateApp';
 import { VIEWPORT_NAME } from '../tools/preview/devices';
 import { type LiveDevServer, startLiveDevServer } from '../tools/preview/liveReload';
-import { appUrl, expectNoPageErrors, launchBrowser, openPage, REPO_ROOT, screenshot } from './support';
+import { appUrl, expectNoPageErrors, REPO_ROOT, screenshot, useBrowser } from './support';
 
 const MAIN = '/dashboard_1700000000_a1b2c3d4e5';
 const PODCAST = '/podcast_1700000400_e5f6a7b8c9';
@@ -61,23 +61,17 @@ const near = (actual: number, expected: number, what: string, tolerance = 1) =>
   assert.ok(Math.abs(actual - expected) <= tolerance, `${what}: ${actual} is not ${expected}`);
 
 describe('preview on a desktop screen', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const pages = useBrowser();
 
   it('shows the demo in the default 412 × 915 viewport with the tile geometry of the bare app at that size', async () => {
-    const bare = await openPage(browser, { width: 412, height: 915, path: MAIN });
+    const bare = await pages.open({ width: 412, height: 915, path: MAIN });
     await bare.page.getByTestId('dashboard-grid').waitFor({ timeout: 20000 });
     await bare.page.waitForTimeout(500);
     const expected = await tileBoxes(bare.page);
     const bareHeader = (await bare.page.getByTestId('dashboard-header').boundingBox())!.height;
     await bare.context.close();
 
-    const opened = await openPage(browser, { ...DESKTOP, preview: true, path: MAIN });
+    const opened = await pages.open({ ...DESKTOP, preview: true, path: MAIN });
     const frame = await viewport(opened.page);
     assert.deepEqual(await windowSize(frame), [412, 915]);
     const actual = await tileBoxes(frame);
@@ -96,11 +90,10 @@ describe('preview on a desktop screen', () => {
     assert.equal(new URL(opened.page.url()).pathname, MAIN);
     await screenshot(opened.page, 'preview-1280x800-android-large');
     expectNoPageErrors(opened);
-    await opened.context.close();
   });
 
   it('relays out the app for each preset and when rotated, and turns back to portrait where the app locks it', async () => {
-    const opened = await openPage(browser, { ...DESKTOP, preview: true, path: MAIN });
+    const opened = await pages.open({ ...DESKTOP, preview: true, path: MAIN });
     const { page } = opened;
     let frame = await viewport(page);
     const captions = (of: Frame) =>
@@ -157,18 +150,17 @@ describe('preview on a desktop screen', () => {
     assert.ok(!firstCaptions.some((caption) => caption.includes('…')), `captions: ${firstCaptions.join(' | ')}`);
     await screenshot(page, 'preview-1280x800-dark-page');
     expectNoPageErrors(opened);
-    await opened.context.close();
   });
 
   it('?device= picks the preset and ?frame=none shows the bare app, also after moving to another route', async () => {
-    const opened = await openPage(browser, { ...DESKTOP, preview: true, path: `${MAIN}?device=iphone` });
+    const opened = await pages.open({ ...DESKTOP, preview: true, path: `${MAIN}?device=iphone` });
     const frame = await viewport(opened.page);
     assert.deepEqual(await windowSize(frame), [390, 844]);
     // The notch and home indicator insets reach the app.
     assert.ok((await headerHeight(frame)) > 150 + 40, 'the header reaches under the iPhone status bar');
     await opened.context.close();
 
-    const bare = await openPage(browser, { ...DESKTOP, preview: true, path: `${MAIN}?frame=none` });
+    const bare = await pages.open({ ...DESKTOP, preview: true, path: `${MAIN}?frame=none` });
     const { page } = bare;
     await page.getByTestId('dashboard-grid').waitFor({ timeout: 20000 });
     assert.equal(await page.locator('iframe[name="app-preview-viewport"]').count(), 0);
@@ -177,18 +169,16 @@ describe('preview on a desktop screen', () => {
     await page.getByTestId('dashboard-grid').waitFor({ timeout: 20000 });
     assert.equal(await page.locator('.pv-device').count(), 0, 'the tab keeps the bare app');
     expectNoPageErrors(bare);
-    await bare.context.close();
   });
 });
 
 describe('live reload of the app description', () => {
-  let browser: Browser;
+  const pages = useBrowser();
   let root: string;
   let appDir: string;
   let live: LiveDevServer;
 
   before(async () => {
-    browser = await launchBrowser();
     root = mkdtempSync(path.join(tmpdir(), 'preview-live-'));
     appDir = path.join(root, 'app');
     cpSync(path.join(REPO_ROOT, 'apps', 'demo'), appDir, { recursive: true });
@@ -206,7 +196,6 @@ describe('live reload of the app description', () => {
   });
   after(async () => {
     await live?.close();
-    await browser?.close();
     rmSync(root, { recursive: true, force: true });
     // The builds above compiled the copy into the app module; put the demo back.
     generateApp(path.join(REPO_ROOT, 'apps', 'demo'));
@@ -222,7 +211,7 @@ describe('live reload of the app description', () => {
     doc.catalogue.find((e) => e.activity.route === MAIN)!;
 
   it('shows a new dashboard title without a manual reload, and the findings over the old app for a broken description', async () => {
-    const opened = await openPage(browser, { ...DESKTOP, preview: true });
+    const opened = await pages.open({ ...DESKTOP, preview: true });
     const { page } = opened;
     await page.goto(live.server.url.replace(/\/$/, '') + MAIN);
     let frame = await viewport(page);
@@ -267,6 +256,5 @@ describe('live reload of the app description', () => {
     frame = await viewport(page, '#root *');
     assert.ok((await frame.evaluate(() => location.pathname)).startsWith('/website_'), 'still on the website');
     expectNoPageErrors(opened);
-    await opened.context.close();
   });
 });

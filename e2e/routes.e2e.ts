@@ -2,12 +2,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { appDirFrom } from '../tools/lib/appDir';
-import { launchBrowser, openPage } from './support';
+import { useBrowser } from './support';
 
 const appDir = appDirFrom();
 const description = JSON.parse(readFileSync(path.join(appDir, 'appconfig.json'), 'utf8')) as {
@@ -15,24 +13,17 @@ const description = JSON.parse(readFileSync(path.join(appDir, 'appconfig.json'),
 };
 
 describe('routes by URL path', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const pages = useBrowser();
 
   for (const { activity } of description.catalogue) {
     it(`${activity.route} shows "${activity.title}"`, async () => {
-      const { page, context, pageErrors } = await openPage(browser, { path: activity.route });
+      const { page, pageErrors } = await pages.open({ path: activity.route });
       await page.getByText(activity.title, { exact: true }).first().waitFor({ state: 'visible', timeout: 15000 });
       assert.equal(new URL(page.url()).pathname, activity.route);
       assert.deepEqual(
         pageErrors.map((e) => e.message),
         [],
       );
-      await context.close();
     });
   }
 });

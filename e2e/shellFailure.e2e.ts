@@ -2,24 +2,16 @@
 // the start-failure screen, not the page's splash forever. The shell sets the
 // page's language when it appears; here the page refuses it.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { BOOT_SPLASH_ID } from '../tools/bootSplash';
-import { appUrl, launchBrowser, openPage, screenshot } from './support';
+import { appUrl, screenshot, useBrowser } from './support';
 
 describe('a failure of the shell in the browser', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const pages = useBrowser();
 
   it('is reported and shows the start-failure screen', async () => {
-    const { page, context } = await openPage(browser);
+    const { page, context } = await pages.open();
     await context.addInitScript(() => {
       const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'lang')!;
       Object.defineProperty(HTMLElement.prototype, 'lang', {
@@ -43,6 +35,5 @@ describe('a failure of the shell in the browser', () => {
       logs.some((line) => line.startsWith('uncaught error: Error: the document refused its language')),
       `the error went to the app's error handler: ${logs.filter((l) => l.includes('refused')).join(' | ')}`,
     );
-    await context.close();
   });
 });

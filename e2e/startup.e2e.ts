@@ -3,12 +3,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { appDirFrom } from '../tools/lib/appDir';
-import { appUrl, launchBrowser, openPage, screenshot } from './support';
+import { appUrl, screenshot, useBrowser } from './support';
 
 const appDir = appDirFrom();
 const description = JSON.parse(readFileSync(path.join(appDir, 'appconfig.json'), 'utf8'));
@@ -21,13 +19,7 @@ async function json<T>(p: string): Promise<T> {
 }
 
 describe('start-up in the browser', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const pages = useBrowser();
 
   /** Where the indicator box of a width x height screen lies: cover scaling of the image, then the box's alignment. */
   function indicatorBox(width: number, height: number): { left: number; top: number } {
@@ -44,7 +36,7 @@ describe('start-up in the browser', () => {
     assert.ok(description.splash, 'the demo has a splash');
     const width = 390;
     const height = 844;
-    const { page, context } = await openPage(browser, { width, height });
+    const { page, context } = await pages.open({ width, height });
     // Hold the app's bundle back: what paints now is the page as the server sent it.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -75,14 +67,12 @@ describe('start-up in the browser', () => {
     await splash.waitFor({ state: 'detached', timeout: 15000 });
     const own = (await page.getByTestId('splash-indicator').boundingBox())!;
     assert.ok(Math.abs(own.x - indicator.x) < 1.5 && Math.abs(own.y - indicator.y) < 1.5, 'the same place');
-    await context.close();
   });
 
   it('opens other paths without the page splash', async () => {
-    const { page, context } = await openPage(browser, { path: description.dashboardRoute });
+    const { page } = await pages.open({ path: description.dashboardRoute });
     await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0);
     assert.equal(await page.locator('#boot-splash').count(), 0);
-    await context.close();
   });
 
   it('shows the splash covering the screen with the indicator at its point, pings with l=1, then opens the dashboard early as the remote range says', async () => {
@@ -90,7 +80,7 @@ describe('start-up in the browser', () => {
     const pingsBefore = (await json<unknown[]>('/__standin/pings')).length;
     const width = 390;
     const height = 844;
-    const { page, context } = await openPage(browser, { width, height });
+    const { page } = await pages.open({ width, height });
     await page.goto(appUrl('/'));
     const image = page.getByTestId('splash-image');
     await image.waitFor({ state: 'visible', timeout: 15000 });
@@ -129,12 +119,11 @@ describe('start-up in the browser', () => {
     assert.ok(pings.length >= 1, 'the app pinged the backend');
     assert.equal(pings[0]!.l, '1');
     assert.equal(pings[0]!.a, description.backend.appKey);
-    await context.close();
   });
 
   it('reports uncaught errors with the release, user and tags, and keeps running', async () => {
     const before = (await json<unknown[]>('/__sentry/events')).length;
-    const { page, context } = await openPage(browser, { path: description.dashboardRoute });
+    const { page } = await pages.open({ path: description.dashboardRoute });
     await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, undefined, {
       timeout: 15000,
     });
@@ -177,6 +166,5 @@ describe('start-up in the browser', () => {
     // Still running: the page renders and navigation still works.
     const root = await page.evaluate(() => document.getElementById('root')?.innerText ?? '');
     assert.ok(root.trim().length > 0);
-    await context.close();
   });
 });

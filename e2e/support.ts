@@ -1,10 +1,12 @@
-// Helpers for the browser tests (e2e/*.e2e.ts). e2e/run.ts starts the dev server and
+// Helpers for the browser tests (e2e/*.e2e.ts). A test file calls useBrowser() in its
+// describe block and opens each test's page with it. e2e/run.ts starts the dev server and
 // finds the browser, and passes both in the environment:
 //   BASE_URL           https://localhost:8080 (no trailing slash)
 //   E2E_BROWSER_PATH   the Chromium binary
 //   E2E_BROWSER_KIND   "system" or "bundled" (the binary shipped by @sparticuz/chromium)
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, afterEach, before } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -119,15 +121,22 @@ export interface OpenedPage {
   consoleErrors: string[];
 }
 
+export interface PageOptions {
+  /** The viewport; 412 x 860 (a phone) when left out. */
+  width?: number;
+  height?: number;
+  /** A path of the dev server to open, such as "/about". */
+  path?: string;
+  /** The preview that windows wider than a phone get, in place of the bare app. */
+  preview?: boolean;
+}
+
 /**
  * A fresh context (own storage) and page, with the given viewport; phone-sized by default.
  * The page shows the bare app at every width, as ?frame=none does, unless `preview` asks
  * for the preview that wider windows get.
  */
-export async function openPage(
-  browser: Browser,
-  options: { width?: number; height?: number; path?: string; preview?: boolean } = {},
-): Promise<OpenedPage> {
+export async function openPage(browser: Browser, options: PageOptions = {}): Promise<OpenedPage> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 412, height: options.height ?? 860 },
     ignoreHTTPSErrors: true,
@@ -150,6 +159,42 @@ export async function openPage(
   });
   if (options.path !== undefined) await page.goto(appUrl(options.path));
   return { context, page, pageErrors, consoleErrors };
+}
+
+export interface BrowserFixture {
+  /** openPage with the fixture's options under these; the context is closed after the test that opened it. */
+  open(options?: PageOptions): Promise<OpenedPage>;
+}
+
+/**
+ * The browser of the describe block it is called in: hooks launch it before the block's first
+ * test and close it after the last, and close every page's context once its test is over,
+ * passed or failed. `defaults` apply to each page the block opens.
+ */
+export function useBrowser(defaults: PageOptions = {}): BrowserFixture {
+  let browser: Browser | undefined;
+  let contexts: BrowserContext[] = [];
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    const open = contexts;
+    contexts = [];
+    await Promise.all(open.map((context) => context.close()));
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return {
+    async open(options = {}) {
+      if (!browser) throw new Error('useBrowser: pages open inside tests, once the browser is launched');
+      const { path: start, ...rest } = { ...defaults, ...options };
+      const opened = await openPage(browser, rest);
+      contexts.push(opened.context);
+      if (start !== undefined) await opened.page.goto(appUrl(start));
+      return opened;
+    },
+  };
 }
 
 /** Saves a PNG of the page into e2e-artifacts/ and returns its path. */

@@ -1,19 +1,11 @@
 // Web page, About and Terms screens in the browser: packaged custom pages with their files,
 // in-app links, the error page and the back guard, the Refresh action.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
-import {
-  appUrl,
-  expectNoPageErrors,
-  launchBrowser,
-  type OpenedPage,
-  openPage,
-  screenshot,
-  waitForText,
-} from './support';
+import { appUrl, expectNoPageErrors, type OpenedPage, screenshot, useBrowser, waitForText } from './support';
 
 const CUSTOM_PAGE = '/custompage_1700000300_d4e5f6a7b8';
 const WEBSITE = '/website_1700000200_c3d4e5f6a7';
@@ -53,21 +45,10 @@ async function waitForPath(page: Page, path: string): Promise<void> {
 const back = (page: Page) => page.evaluate(() => window.history.back());
 
 describe('web page screens in the browser', () => {
-  let browser: Browser;
-  const opened: OpenedPage[] = [];
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    for (const o of opened) await o.context.close();
-    await browser?.close();
-  });
+  const pages = useBrowser();
 
   async function open(path: string): Promise<OpenedPage & { requests: string[] }> {
-    const o = await openPage(browser);
-    opened.push(o);
+    const o = await pages.open();
     const requests: string[] = [];
     o.page.on('request', (r) => requests.push(r.url()));
     await o.page.goto(appUrl(path));

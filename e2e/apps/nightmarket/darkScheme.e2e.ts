@@ -2,12 +2,12 @@
 // hold up on narrow tiles, the search bar stays readable on its white strip,
 // long result titles follow the 70-character rule, no "null" is shown.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { assertReadableSearchBar, auditFindings, searchBarColours, tileReports } from '../../displayChecks';
-import { appUrl, launchBrowser, openPage, screenshot } from '../../support';
+import { appUrl, screenshot, useBrowser } from '../../support';
 
 const PHONE = { width: 360, height: 740 };
 const THREE_COLUMNS = '/dashboard_1700001000_0a1b2c3d4e';
@@ -22,20 +22,14 @@ async function openDashboard(page: Page, route: string): Promise<void> {
 }
 
 describe('a dark-scheme app at 360 x 740', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const pages = useBrowser(PHONE);
 
   for (const [columns, route] of [
     [3, THREE_COLUMNS],
     [4, FOUR_COLUMNS],
   ] as const) {
     it(`${columns} columns: words stay whole, captions stay inside their tiles below the icons, no "null"`, async () => {
-      const { page, context } = await openPage(browser, PHONE);
+      const { page } = await pages.open();
       await openDashboard(page, route);
       await screenshot(page, `display-nightmarket-${columns}-columns-360`);
       const tiles = await tileReports(page);
@@ -63,12 +57,11 @@ describe('a dark-scheme app at 360 x 740', () => {
       }
       assert.doesNotMatch(await page.locator('#root').innerText(), /\bnull\b/);
       assert.deepEqual(await auditFindings(page, ['region', 'landmark-one-main', 'label-content-name-mismatch']), []);
-      await context.close();
     });
   }
 
   it('search: dark icons and text on the white bar; 70-character titles whole, 71 cut; no "null" subtitles', async () => {
-    const { page, context } = await openPage(browser, PHONE);
+    const { page } = await pages.open();
     await openDashboard(page, THREE_COLUMNS);
     await page.getByTestId('dashboard-header').getByRole('button', { name: 'Search' }).click();
     const overlay = page.getByTestId('search-overlay');
@@ -90,6 +83,5 @@ describe('a dark-scheme app at 360 x 740', () => {
       const box = await row.boundingBox();
       assert.ok(box && box.height >= 80, 'a row is at least 80 high');
     }
-    await context.close();
   });
 });

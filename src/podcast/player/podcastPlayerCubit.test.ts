@@ -1,5 +1,5 @@
-import { FakeAudioPlatform, FakeTrackOutput } from '@/platform/audio/fakeAudio';
-import { InMemoryPreferences } from '@/platform/preferences/inMemoryPreferences';
+import { FakeAudioPlatform, FakeTrackOutput } from '@/platform/audio/testSupport/fakeAudio';
+import { InMemoryPreferences } from '@/platform/preferences/testSupport/inMemoryPreferences';
 
 import { ActivePlayerCubit } from '../audio/activePlayerCubit';
 import { AudioHandlerHolder } from '../audio/audioHandlerHolder';

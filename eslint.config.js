@@ -21,6 +21,8 @@ module.exports = defineConfig([
       'apps/**',
       '.expo/**',
       'tools/.cache/**',
+      // Expo's rules for `*.web.*` files would take tsconfig.web.json for a script.
+      '**/*.json',
     ],
   },
   {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { AppLifecycleEmitter } from '@/platform/appLifecycle';
+import { AppLifecycleEmitter } from '@/platform/appLifecycle/testSupport/appLifecycleEmitter';
 import { BackendClient, InterstitialSettingsHolder } from '@/telemetry/backendClient';
 import { type LoopbackHttpsServer, startLoopbackHttps } from '@/telemetry/testSupport/loopbackHttps';
 import { ManualScheduler } from '@/telemetry/testSupport/manualScheduler';

@@ -12,8 +12,8 @@
 import { performance } from 'node:perf_hooks';
 
 import { Cubit } from '../src/lib/cubit';
-import { FakeAudioPlatform, FakeTrackOutput } from '../src/platform/audio/fakeAudio';
-import { InMemoryPreferences } from '../src/platform/preferences/inMemoryPreferences';
+import { FakeAudioPlatform, FakeTrackOutput } from '../src/platform/audio/testSupport/fakeAudio';
+import { InMemoryPreferences } from '../src/platform/preferences/testSupport/inMemoryPreferences';
 import { ActivePlayerCubit } from '../src/playback/activePlayerCubit';
 import { AudioHandlerHolder } from '../src/playback/audioHandlerHolder';
 import { Podcast, PodcastEnclosure, PodcastEpisode } from '../src/podcast/feed/podcastModel';

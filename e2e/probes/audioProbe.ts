@@ -1,7 +1,7 @@
 // Bundled into a page by e2e/audio.e2e.ts: the browser's audio platform with the
 // real handler and player controller, started from a button (a user gesture).
 import { createAudioPlatform } from '../../src/platform/audio/index.web';
-import { InMemoryPreferences } from '../../src/platform/preferences/inMemoryPreferences';
+import { InMemoryPreferences } from '../../src/platform/preferences/testSupport/inMemoryPreferences';
 import { ActivePlayerCubit } from '../../src/playback/activePlayerCubit';
 import { AudioHandlerHolder } from '../../src/playback/audioHandlerHolder';
 import { parsePodcastText } from '../../src/podcast/feed/feedReader';

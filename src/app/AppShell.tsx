@@ -13,6 +13,7 @@ import { RouteTracker, stackChange } from '@/app/routeTracker';
 import { type ActivityScreens, activityScreens } from '@/app/screens';
 import { SplashScreen } from '@/app/SplashScreen';
 import type { Activity, CatalogueEntry } from '@/config/model';
+import { setPageLanguage } from '@/platform/page';
 import { preloadPodcastFeature } from '@/podcast/podcastFeatureScreens';
 import { podcastScreens } from '@/podcast/podcastScreens';
 import { useAppConfig, useServices } from '@/services/ServicesContext';
@@ -85,7 +86,7 @@ export function AppShell({ screens = activityScreens }: { screens?: ActivityScre
 
   // English (United States) is the app's only locale; in a browser the page says so.
   useEffect(() => {
-    if (typeof document !== 'undefined') document.documentElement.lang = 'en-US';
+    setPageLanguage('en-US');
   }, []);
 
   // Where features' screens are fetched on demand (the browser), fetch them once the first screen is up.

@@ -7,7 +7,7 @@ import { InterstitialController } from '@/ads/interstitialController';
 import { FakeNativeSide } from '@/ads/testSupport/fakeNativeSide';
 import type { AppConfig } from '@/config/model';
 import { appConfigFromJson } from '@/config/parseDescription';
-import { RecordingErrorReporter } from '@/platform/errorReporter';
+import { RecordingErrorReporter } from '@/platform/errorReporter/testSupport/recordingErrorReporter';
 import { DeviceInfoCache } from '@/telemetry/deviceInfoCache';
 import { beforeSend, releaseName } from '@/telemetry/errorReporting';
 import type { NavigationListener } from '@/telemetry/navigationCoordinator';

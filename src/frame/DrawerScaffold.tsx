@@ -1,15 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  PanResponder,
-  Platform,
-  Pressable,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, BackHandler, Easing, PanResponder, Pressable, useWindowDimensions, View } from 'react-native';
 
+import { holdPanelKeyboard } from '@/platform/page';
 import { toCssColor } from '@/ui/colors';
 
 export interface DrawerControl {
@@ -87,21 +79,12 @@ export function DrawerScaffold({
   }, [shown, animateTo]);
 
   // In a browser the Escape key closes the drawer, as the back key does on a device.
+  // Keyboard focus moves into the open panel and goes back where it was once the drawer has closed.
   useEffect(() => {
-    if (!shown || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && openRef.current) animateTo(false);
-    };
-    document.addEventListener('keydown', onKey);
-    // Keyboard focus moves into the open panel and goes back where it was once the drawer has closed.
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const node = panelRef.current as unknown as HTMLElement | null;
-    node?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      const focus = document.activeElement;
-      if (before?.isConnected && (focus === document.body || node?.contains(focus))) before.focus();
-    };
+    if (!shown) return undefined;
+    return holdPanelKeyboard(panelRef.current, () => {
+      if (openRef.current) animateTo(false);
+    });
   }, [shown, animateTo]);
 
   const current = useRef(0);

@@ -1,4 +1,4 @@
-import { RecordingUrlLauncher } from '@/platform/urlLauncher';
+import { RecordingUrlLauncher } from '@/platform/urlLauncher/testSupport/recordingUrlLauncher';
 
 import { openExternally } from './openExternally';
 

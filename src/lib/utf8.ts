@@ -13,10 +13,21 @@ export class Utf8Error extends Error {
 
 type Decoder = (bytes: Uint8Array) => string;
 
+/** The standard TextDecoder, as far as the app uses it. */
+export type TextDecoderClass = new (
+  label?: string,
+  options?: { fatal?: boolean },
+) => { decode(input: ArrayBuffer | ArrayBufferView): string };
+
+/** The platform's TextDecoder class, where it has one (a browser, Node; a device's engine may not). */
+export const platformTextDecoder = (): TextDecoderClass | undefined =>
+  (globalThis as { TextDecoder?: TextDecoderClass }).TextDecoder;
+
 const platformDecoder = (): Decoder | undefined => {
-  if (typeof TextDecoder === 'undefined') return undefined;
+  const AvailableTextDecoder = platformTextDecoder();
+  if (AvailableTextDecoder === undefined) return undefined;
   try {
-    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const decoder = new AvailableTextDecoder('utf-8', { fatal: true });
     return (bytes) => {
       try {
         return decoder.decode(bytes);

@@ -1,4 +1,4 @@
-import { FakeAudioPlatform, FakeTrackOutput } from '@/platform/audio/fakeAudio';
+import { FakeAudioPlatform, FakeTrackOutput } from '@/platform/audio/testSupport/fakeAudio';
 import type { QueueItem } from '@/platform/audio/types';
 
 import { ActivePlayerCubit } from './activePlayerCubit';

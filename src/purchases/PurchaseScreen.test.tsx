@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Activity } from '@/config/model';
-import { InMemoryPreferences } from '@/platform/preferences';
+import { InMemoryPreferences } from '@/platform/preferences/testSupport/inMemoryPreferences';
 import { demoApp, fakeServices, renderWithServices } from '@/testing/renderWithServices';
 
 import { PurchaseDialogHost } from './PurchaseDialogHost';

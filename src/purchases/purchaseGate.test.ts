@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildAppConfig } from '@/config/loader';
-import { InMemoryPreferences } from '@/platform/preferences';
+import { InMemoryPreferences } from '@/platform/preferences/testSupport/inMemoryPreferences';
 import { unavailableStore } from '@/platform/store/unavailableStore';
 
 import { PurchaseGate } from './purchaseGate';

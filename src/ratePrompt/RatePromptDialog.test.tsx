@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text } from 'react-native';
 
 import { appConfigFromJson } from '@/config/parseDescription';
-import { InMemoryPreferences } from '@/platform/preferences';
+import { InMemoryPreferences } from '@/platform/preferences/testSupport/inMemoryPreferences';
 
 import demo from '../../apps/demo/appconfig.json';
 import { DAY_MS, RATE_KEYS, RatePrompt } from './ratePrompt';

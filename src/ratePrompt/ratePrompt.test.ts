@@ -1,7 +1,7 @@
 import type { RatePromptConfig } from '@/config/model';
-import { InMemoryPreferences } from '@/platform/preferences';
-import { RecordingStoreReview } from '@/platform/storeReview';
-import { RecordingUrlLauncher } from '@/platform/urlLauncher';
+import { InMemoryPreferences } from '@/platform/preferences/testSupport/inMemoryPreferences';
+import { RecordingStoreReview } from '@/platform/storeReview/testSupport/recordingStoreReview';
+import { RecordingUrlLauncher } from '@/platform/urlLauncher/testSupport/recordingUrlLauncher';
 
 import { DAY_MS, DEFAULT_RATE_MESSAGE, RATE_KEYS, RatePrompt } from './ratePrompt';
 

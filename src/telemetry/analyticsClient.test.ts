@@ -1,9 +1,5 @@
-import {
-  MethodChannel,
-  MissingPluginException,
-  PlatformException,
-  RecordingMethodChannel,
-} from '@/platform/methodChannel';
+import { MethodChannel, MissingPluginException, PlatformException } from '@/platform/methodChannel';
+import { RecordingMethodChannel } from '@/platform/methodChannel/testSupport/recordingMethodChannel';
 
 import { type AnalyticsAppConfig, AnalyticsClient, EVENT_RECORD_STATUSES, type PlatformName } from './analyticsClient';
 

@@ -1,4 +1,4 @@
-import { InMemoryPreferences } from '@/platform/preferences';
+import { InMemoryPreferences } from '@/platform/preferences/testSupport/inMemoryPreferences';
 import type { Preferences } from '@/platform/preferences/types';
 
 import { ANALYTICS_CONSENT_KEY, AnalyticsConsentListener } from './analyticsConsentListener';

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
-import { AppLifecycleEmitter } from '@/platform/appLifecycle';
+import { AppLifecycleEmitter } from '@/platform/appLifecycle/testSupport/appLifecycleEmitter';
 
 import {
   BackendClient,

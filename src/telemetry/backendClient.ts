@@ -5,6 +5,7 @@
  * it does throws to its callers; failures are written to the log. The signing
  * key is never logged.
  */
+import { platformTextDecoder } from '@/lib/utf8';
 import type { AppLifecycle, AppLifecycleState } from '@/platform/appLifecycle/types';
 
 import { eventSignatureInput, signEvent } from './eventSignature';
@@ -99,10 +100,11 @@ function describe(error: unknown): string {
 
 async function decodeBody(response: FetchResponseLike): Promise<string> {
   const charset = CHARSET_PATTERN.exec(response.headers.get('content-type') ?? '')?.[1];
-  if (charset === undefined || /^utf-?8$/i.test(charset) || typeof TextDecoder === 'undefined') {
+  const AvailableTextDecoder = platformTextDecoder();
+  if (charset === undefined || /^utf-?8$/i.test(charset) || AvailableTextDecoder === undefined) {
     return response.text();
   }
-  return new TextDecoder(charset).decode(await response.arrayBuffer());
+  return new AvailableTextDecoder(charset).decode(await response.arrayBuffer());
 }
 
 function requireInteger(key: string, value: unknown): number {

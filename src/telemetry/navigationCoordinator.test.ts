@@ -1,5 +1,5 @@
 import type { ActivityKind } from '@/config/model';
-import { RecordingMethodChannel } from '@/platform/methodChannel';
+import { RecordingMethodChannel } from '@/platform/methodChannel/testSupport/recordingMethodChannel';
 
 import { AnalyticsClient } from './analyticsClient';
 import {

@@ -5,8 +5,8 @@ import { appLinkScheme } from '@/config/appLinkScheme';
 import { parseInternalLink } from '@/config/inAppLinks';
 import type { Activity, WebPageActivity } from '@/config/model';
 import { appConfigFromJson } from '@/config/parseDescription';
-import { FolderPackagedFiles } from '@/platform/webView';
 import { SessionHistory } from '@/platform/webView/sessionHistory';
+import { FolderPackagedFiles } from '@/platform/webView/testSupport/folderPackagedFiles';
 
 import { runBackGuard } from './backGuard';
 import { pageFromParams } from './contentRoutes';

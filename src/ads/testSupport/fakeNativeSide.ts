@@ -1,4 +1,7 @@
-import { type RecordedAnswer, RecordingMethodChannel } from '@/platform/methodChannel/recordingMethodChannel';
+import {
+  type RecordedAnswer,
+  RecordingMethodChannel,
+} from '@/platform/methodChannel/testSupport/recordingMethodChannel';
 import type { MethodChannelFactory } from '@/platform/methodChannel/types';
 
 /**

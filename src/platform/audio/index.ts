@@ -1,9 +1,8 @@
 // Node: no audio hardware; the fake platform is driven by tests.
-import { FakeAudioPlatform } from './fakeAudio';
+import { FakeAudioPlatform } from './testSupport/fakeAudio';
 import type { AudioPlatform } from './types';
 
 export { BaseAudioHandler } from './baseAudioHandler';
-export { FakeAudioPlatform, FakeAudioService, FakeDetachment, FakeTrackOutput } from './fakeAudio';
 export { PlaylistPlayer } from './playlistPlayer';
 export type * from './types';
 

@@ -1,5 +1,5 @@
-import { FakeTrackOutput } from './fakeAudio';
 import { PlaylistPlayer } from './playlistPlayer';
+import { FakeTrackOutput } from './testSupport/fakeAudio';
 import type { AudioSource } from './types';
 
 const source = (name: string): AudioSource => ({

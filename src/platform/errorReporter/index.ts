@@ -1,24 +1,5 @@
-import type { ErrorReporter, ReporterOptions, ReporterScope } from './types';
+// Node: nothing is sent; the reporter keeps what it is given.
+import { RecordingErrorReporter } from './testSupport/recordingErrorReporter';
+import type { ErrorReporter } from './types';
 
-/** Node: keeps what it is given, for tests and tools. */
-export class RecordingErrorReporter implements ErrorReporter {
-  options: ReporterOptions | undefined;
-  scope: ReporterScope | undefined;
-  readonly captured: { error: unknown; hint: unknown }[] = [];
-  readonly breadcrumbs: { kind: string; from?: string; to?: string }[] = [];
-
-  init(options: ReporterOptions): void {
-    this.options = options;
-  }
-  setScope(scope: ReporterScope): void {
-    this.scope = scope;
-  }
-  async capture(error: unknown, hint?: unknown): Promise<void> {
-    this.captured.push({ error, hint });
-  }
-  navigationBreadcrumb(kind: 'push' | 'pop' | 'replace', from: string | undefined, to: string | undefined): void {
-    this.breadcrumbs.push({ kind, ...(from === undefined ? {} : { from }), ...(to === undefined ? {} : { to }) });
-  }
-}
-
-export const errorReporter = new RecordingErrorReporter();
+export const errorReporter = new RecordingErrorReporter() satisfies ErrorReporter;

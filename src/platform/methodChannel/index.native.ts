@@ -20,7 +20,6 @@ import {
   PlatformException,
 } from './types';
 
-export { RecordingMethodChannel } from './recordingMethodChannel';
 export type { MethodCall, MethodCallArgs, MethodCallHandler, MethodChannelFactory, MethodValue } from './types';
 export { MissingPluginException, PlatformException } from './types';
 

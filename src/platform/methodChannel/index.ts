@@ -2,7 +2,6 @@
 import { MissingPluginChannel } from './missingPluginChannel';
 import type { MethodChannel as MethodChannelApi, MethodChannelFactory } from './types';
 
-export { RecordingMethodChannel } from './recordingMethodChannel';
 export type { MethodCall, MethodCallArgs, MethodCallHandler, MethodChannelFactory, MethodValue } from './types';
 export { MissingPluginException, PlatformException } from './types';
 

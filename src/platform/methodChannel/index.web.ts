@@ -12,7 +12,6 @@ import {
   MissingPluginException,
 } from './types';
 
-export { RecordingMethodChannel } from './recordingMethodChannel';
 export type { MethodCall, MethodCallArgs, MethodCallHandler, MethodChannelFactory, MethodValue } from './types';
 export { MissingPluginException, PlatformException } from './types';
 

@@ -1,4 +1,5 @@
-import { MethodChannel, MissingPluginException, PlatformException, RecordingMethodChannel } from './index';
+import { MethodChannel, MissingPluginException, PlatformException } from './index';
+import { RecordingMethodChannel } from './testSupport/recordingMethodChannel';
 
 describe('MethodChannel without a native side', () => {
   it('fails every call with a missing-plugin error naming method and channel', async () => {

@@ -4,7 +4,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { TextStorePreferences } from './textStorePreferences';
 import type { Preferences } from './types';
 
-export { InMemoryPreferences } from './inMemoryPreferences';
 export { TextStorePreferences } from './textStorePreferences';
 export type { Preferences, TextStore } from './types';
 

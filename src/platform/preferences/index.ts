@@ -1,8 +1,7 @@
 // Node: preferences held in memory for the life of the process.
-import { InMemoryPreferences } from './inMemoryPreferences';
+import { InMemoryPreferences } from './testSupport/inMemoryPreferences';
 import type { Preferences } from './types';
 
-export { InMemoryPreferences } from './inMemoryPreferences';
 export { TextStorePreferences } from './textStorePreferences';
 export type { Preferences, TextStore } from './types';
 

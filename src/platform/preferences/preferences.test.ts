@@ -1,4 +1,4 @@
-import { InMemoryPreferences } from './index';
+import { InMemoryPreferences } from './testSupport/inMemoryPreferences';
 
 describe('InMemoryPreferences', () => {
   it('keeps texts, booleans and integers under their keys', async () => {

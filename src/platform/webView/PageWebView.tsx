@@ -9,7 +9,7 @@ import { Platform, RefreshControl, ScrollView } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { packagedFiles, readAccessRoot } from './index.native';
+import { packagedFiles } from './index';
 import { SessionHistory } from './sessionHistory';
 import { androidScalesPageToFit, type PageWebViewProps, type WebContent, type WebViewController } from './types';
 
@@ -125,7 +125,9 @@ export function PageWebView(props: PageWebViewProps) {
         javaScriptEnabled={options.javaScriptEnabled}
         mediaPlaybackRequiresUserAction={!options.mediaPlaybackWithoutGesture}
         scalesPageToFit={Platform.OS === 'android' ? androidScalesPageToFit(options) : undefined}
-        allowingReadAccessToURL={Platform.OS === 'ios' && source.uri.startsWith('file:') ? readAccessRoot() : undefined}
+        allowingReadAccessToURL={
+          Platform.OS === 'ios' && source.uri.startsWith('file:') ? packagedFiles.rootUrl() : undefined
+        }
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onLoadStart={(event) => onLoadStart(event.nativeEvent.url)}
         onNavigationStateChange={onNavigationStateChange}

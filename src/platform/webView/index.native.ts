@@ -18,12 +18,15 @@ export type {
 } from './types';
 
 /** Folder of the iOS app bundle that holds downloaded_assets/ and assets/. */
-export const IOS_PACKAGED_FOLDER = 'packaged';
+const IOS_PACKAGED_FOLDER = 'packaged';
 
 const bundleUri = (): string => {
   const uri = Paths.bundle.uri;
   return uri.endsWith('/') ? uri : `${uri}/`;
 };
+
+const rootUrl = (): string =>
+  Platform.OS === 'android' ? 'file:///android_asset/' : `${bundleUri()}${IOS_PACKAGED_FOLDER}/`;
 
 export const packagedFiles = {
   readText: (file) =>
@@ -31,11 +34,7 @@ export const packagedFiles = {
     Platform.OS === 'android'
       ? new File(`asset:///${encodePath(file)}`).text()
       : new File(Paths.bundle, IOS_PACKAGED_FOLDER, file).text(),
-  urlOf: (file) =>
-    Platform.OS === 'android'
-      ? `file:///android_asset/${encodePath(file)}`
-      : `${bundleUri()}${IOS_PACKAGED_FOLDER}/${encodePath(file)}`,
+  urlOf: (file) => `${rootUrl()}${encodePath(file)}`,
+  // iOS: packaged pages may read every packaged file, and nothing else of the bundle.
+  rootUrl,
 } satisfies PackagedFiles;
-
-/** iOS: the folder packaged pages may read files from (every packaged file, nothing else of the bundle). */
-export const readAccessRoot = (): string => `${bundleUri()}${IOS_PACKAGED_FOLDER}/`;

@@ -13,7 +13,8 @@ export type {
   WebViewOptions,
 } from './types';
 
-const urlOf = (file: string): string => `/${encodePath(file)}`;
+const ROOT_URL = '/';
+const urlOf = (file: string): string => `${ROOT_URL}${encodePath(file)}`;
 
 export const packagedFiles = {
   readText: async (file) => {
@@ -22,4 +23,5 @@ export const packagedFiles = {
     return response.text();
   },
   urlOf,
+  rootUrl: () => ROOT_URL,
 } satisfies PackagedFiles;

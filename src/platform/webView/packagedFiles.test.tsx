@@ -38,3 +38,15 @@ describe('packaged files on Android', () => {
     expect(uri.search + uri.hash).toBe('');
   });
 });
+
+describe('the packaged files root', () => {
+  it.each([
+    // [platform, the root, the URL of a packaged page]
+    ['android', 'file:///android_asset/', 'file:///android_asset/downloaded_assets/A/my%20page.html'],
+    ['ios', 'file:///bundle/packaged/', 'file:///bundle/packaged/downloaded_assets/A/my%20page.html'],
+  ] as const)('on %s holds every packaged URL', (os, root, url) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    expect(packagedFiles.rootUrl()).toBe(root);
+    expect(packagedFiles.urlOf('downloaded_assets/A/my page.html')).toBe(url);
+  });
+});

@@ -78,4 +78,6 @@ export interface PackagedFiles {
   readText(path: string): Promise<string>;
   /** The URL a web view loads the file from, relative files resolving next to it. */
   urlOf(path: string): string;
+  /** The URL that every `urlOf` lies under (what an iOS web view is allowed to read from). */
+  rootUrl(): string;
 }

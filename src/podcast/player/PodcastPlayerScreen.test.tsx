@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
 import type { PodcastActivity } from '@/config/model';
-import { FakeAudioPlatform, FakeTrackOutput } from '@/platform/audio/fakeAudio';
+import { FakeAudioPlatform, FakeTrackOutput } from '@/platform/audio/testSupport/fakeAudio';
 import { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
 import { Podcast, PodcastEnclosure, PodcastEpisode } from '@/podcast/feed/podcastModel';
 import { demoApp, type FakeServices, fakeServices, ServicesScope } from '@/testing/renderWithServices';

@@ -1,5 +1,5 @@
-import { FakeAudioPlatform, FakeTrackOutput } from '@/platform/audio/fakeAudio';
-import { InMemoryPreferences } from '@/platform/preferences/inMemoryPreferences';
+import { FakeAudioPlatform, FakeTrackOutput } from '@/platform/audio/testSupport/fakeAudio';
+import { InMemoryPreferences } from '@/platform/preferences/testSupport/inMemoryPreferences';
 import { ActivePlayerCubit } from '@/playback/activePlayerCubit';
 import { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
 import type { PodcastAudioHandler } from '@/playback/podcastAudioHandler';

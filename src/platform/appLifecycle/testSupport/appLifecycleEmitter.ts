@@ -1,6 +1,6 @@
-import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from './types';
+import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from '../types';
 
-/** A lifecycle whose changes are announced by hand (tests, and the platform adapters). */
+/** A lifecycle whose changes are announced by hand (tests). */
 export class AppLifecycleEmitter implements AppLifecycle {
   private readonly listeners = new Set<AppLifecycleListener>();
 

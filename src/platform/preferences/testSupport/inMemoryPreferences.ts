@@ -1,4 +1,4 @@
-import { TextStorePreferences } from './textStorePreferences';
+import { TextStorePreferences } from '../textStorePreferences';
 
 /** Preferences that live in memory only; each instance starts empty (or from `initial`). */
 export class InMemoryPreferences extends TextStorePreferences {

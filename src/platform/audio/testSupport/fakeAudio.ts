@@ -13,7 +13,7 @@ import type {
   TrackOutput,
   TrackOutputListener,
   TrackStatus,
-} from './types';
+} from '../types';
 
 export class FakeTrackOutput implements TrackOutput {
   /** Every command received, in order ("load <uri> @<ms>", "play", "seek 4000", ...). */

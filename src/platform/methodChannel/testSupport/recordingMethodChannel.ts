@@ -5,7 +5,7 @@ import {
   type MethodChannel,
   type MethodValue,
   MissingPluginException,
-} from './types';
+} from '../types';
 
 /** How the recorded native side answers one method: a value, an error to fail with, or a function of the call. */
 export type RecordedAnswer = MethodValue | Error | ((call: MethodCall) => unknown);

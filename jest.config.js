@@ -16,6 +16,8 @@ module.exports = {
   // A first run transforms React Native from an empty cache inside the first tests of each
   // worker; on a cold clone that alone can pass the default 5 s.
   testTimeout: 30000,
+  // Benchmarks copy app templates and exports there; they are not part of the code under test.
+  modulePathIgnorePatterns: ['<rootDir>/tools/.cache/'],
   projects: [
     {
       displayName: 'logic',

@@ -141,7 +141,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-font', { fonts: embeddedFonts() }],
       launchScreen(appDir),
       'expo-asset',
-      '@sentry/react-native',
       'expo-tracking-transparency',
       'expo-status-bar',
       'expo-iap',

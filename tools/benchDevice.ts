@@ -43,7 +43,6 @@ function exportApp(distDir: string, platforms: string[]): void {
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
-    SENTRY_DISABLE_AUTO_UPLOAD: 'true',
   };
   run('npx', ['tsx', 'tools/generateApp.ts'], env);
   run('npx', ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', distDir], env);

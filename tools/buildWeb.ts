@@ -77,7 +77,6 @@ export function buildWeb(options: BuildWebOptions): void {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     APP_DIR: appDirForTools,
-    SENTRY_DISABLE_AUTO_UPLOAD: 'true',
     // The export needs nothing from the network; keep the CLI from asking or looking.
     CI: process.env.CI ?? '1',
     EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',

@@ -13,9 +13,11 @@
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { getConfig } from 'expo/config';
 
 import { REPO_ROOT } from './buildWeb';
 import { appDirFrom } from './lib/appDir';
@@ -81,12 +83,12 @@ function readExport(distDir: string, platform: string): PlatformExport {
   };
 }
 
-/** The font files app.config.ts hands the font plugin to embed (generateApp writes the list). */
+/** The font files the app's Expo configuration hands the font plugin to embed in the native projects. */
 function embeddedFonts(): string[] {
-  const file = path.join(REPO_ROOT, 'src', 'app', 'generated', 'nativeFonts.json');
-  if (!existsSync(file)) return [];
-  const { fonts } = JSON.parse(readFileSync(file, 'utf8')) as { fonts: string[] };
-  return fonts.map((modulePath) => require.resolve(modulePath, { paths: [REPO_ROOT] }));
+  const { exp } = getConfig(REPO_ROOT, { skipSDKVersionRequirement: true });
+  const plugin = (exp.plugins ?? []).find((entry) => Array.isArray(entry) && entry[0] === 'expo-font');
+  const fonts = ((Array.isArray(plugin) ? plugin[1] : undefined) as { fonts?: string[] } | undefined)?.fonts ?? [];
+  return fonts.map((font) => require.resolve(font, { paths: [REPO_ROOT] }));
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(0).padStart(6) + ' KB';

@@ -3,16 +3,19 @@ import type { AddressInfo } from 'node:net';
 
 import { flush, getClient } from '@sentry/core';
 
-import { beforeSend } from '@/telemetry/errorReporting';
-
 import { createSentryReceiver } from '../../../tools/sentryReceiver';
 import { deviceReporter, stackParser } from './deviceClient';
+import type { ReporterEvent } from './types';
 
 // The device reporter against a real envelope receiver on loopback, as the app sets it up.
 let server: Server;
 let receiver: ReturnType<typeof createSentryReceiver>;
 /** While set, envelope answers wait until it is called (a slow network). */
 let held: (() => void)[] | undefined;
+
+/** The app's hook, in short: a text hint becomes the "activity" tag. */
+const beforeSend = <E extends ReporterEvent>(event: E, hint: unknown): E =>
+  typeof hint === 'string' ? { ...event, tags: { ...event.tags, activity: hint } } : event;
 
 const options = (overrides: { sampleRate?: number; maxPendingReports?: number } = {}) => ({
   dsn: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${(server.address() as AddressInfo).port}/42`,

@@ -69,22 +69,6 @@ function launchScreen(appDir: string): [string, Record<string, unknown>] {
   ];
 }
 
-/**
- * Font files embedded in the device build, so nothing is loaded at run time: the text
- * faces the description uses and the icon fonts, as tools/generateApp.ts lists them
- * (npm run prepare:device runs it first).
- */
-function embeddedFonts(): string[] {
-  const file = resolve(__dirname, 'src/app/generated/nativeFonts.json');
-  try {
-    const { fonts } = JSON.parse(readFileSync(file, 'utf8')) as { fonts: string[] };
-    return fonts.map((modulePath) => require.resolve(modulePath));
-  } catch {
-    console.log('app config: no src/app/generated/nativeFonts.json (run tools/generateApp.ts), no fonts embedded');
-    return [];
-  }
-}
-
 /** A slug is lower-case letters, digits and dashes. */
 function slugOf(title: string): string {
   const slug = title
@@ -138,10 +122,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       // Playback only: no microphone on either platform.
       ['expo-audio', { recordAudioAndroid: false, microphonePermission: false }],
-      ['expo-font', { fonts: embeddedFonts() }],
       launchScreen(appDir),
       'expo-asset',
-      '@sentry/react-native',
       'expo-tracking-transparency',
       'expo-status-bar',
       'expo-iap',

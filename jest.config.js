@@ -11,6 +11,8 @@ const esmPackages = [
   'feedsmith',
 ];
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// Benchmarks copy app templates and exports there; they are not part of the code under test.
+const modulePathIgnorePatterns = ['<rootDir>/tools/.cache/'];
 
 module.exports = {
   // A first run transforms React Native from an empty cache inside the first tests of each
@@ -22,6 +24,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
       moduleNameMapper: alias,
+      modulePathIgnorePatterns,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
     },
@@ -31,6 +34,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: alias,
+      modulePathIgnorePatterns,
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|react-native-svg|${esmPackages.join('|')}))`,
       ],

@@ -118,7 +118,31 @@ describe('player screen', () => {
     // Track list: the current episode is highlighted; a tap switches to another.
     await button(page, 'Show episode notes and track list').click();
     await page.getByText('Show notes: the walk starts at the').waitFor({ timeout: 5000 });
+    // The notes' HTML as text: a heading, a paragraph with emphasis and a line break, lists, links.
+    await page.getByRole('heading', { name: 'On the walk' }).waitFor({ timeout: 5000 });
+    const notes = page.getByText(/^Show notes: the walk starts at the lighthouse/);
+    assert.match(await notes.innerText(), /Harbour Bakery\.\nBring a warm coat\.$/);
+    const weight = (text: string) =>
+      page.getByText(text, { exact: true }).evaluate((node) => getComputedStyle(node).fontWeight);
+    assert.equal(await weight('lighthouse'), '700');
+    assert.equal(
+      await page.getByText('a warm coat', { exact: true }).evaluate((node) => getComputedStyle(node).fontStyle),
+      'italic',
+    );
+    for (const item of ['The lighthouse', 'The fish market', 'Turn left at the quay', 'Follow the harbour wall'])
+      await page.getByText(item, { exact: true }).waitFor({ timeout: 2000 });
+    assert.deepEqual(
+      await page.getByText(/^[•\d]\.?$/).allInnerTexts(),
+      ['•', '•', '1.', '2.'],
+      'bullets, then numbers',
+    );
+    assert.deepEqual(await page.getByRole('link').allInnerTexts(), ['Harbour Bakery'], 'a script link is plain text');
     await screenshot(page, 'player-360-notes');
+    // The link rule: a page the browser can open goes to a new tab.
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('link').click()]);
+    await tab.waitForLoadState('domcontentloaded');
+    assert.equal(tab.url(), 'https://localhost:8080/public/site/index.html');
+    await tab.close();
     await page.getByRole('tab', { name: 'Track list' }).click();
     const row = (title: string) => button(page, `${title} - Harbour Town Guide`);
     await row('A walk along the quay').waitFor({ timeout: 5000 });

@@ -11,18 +11,7 @@
  * Builds go to tools/.cache/bench-web/; the app's own dist/ is reused when it is
  * a current build of APP_DIR (the browser tests build it the same way).
  */
-import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  utimesSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -32,6 +21,7 @@ import { browserArgs, findBrowser } from '../e2e/support';
 import { buildWeb, REPO_ROOT, webBuildIsCurrent } from './buildWeb';
 import { startDevServer } from './devServer';
 import { appDirFrom, copyAppDir } from './lib/appDir';
+import { exportBlankApp } from './lib/blankApp';
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf('--' + name);
@@ -43,21 +33,10 @@ const withNoSplashVariant = !process.argv.includes('--no-splash-variant');
 const appDir = path.relative(REPO_ROOT, appDirFrom()) || '.';
 const cacheDir = path.join(REPO_ROOT, 'tools', '.cache', 'bench-web');
 
-/** Exports the blank app: the template is copied next to the repo's packages and built there. */
+/** Exports the blank app for the browser. */
 function buildBlank(): string {
-  const projectDir = path.join(cacheDir, 'blank-app');
   const distDir = path.join(cacheDir, 'blank-dist');
-  rmSync(projectDir, { recursive: true, force: true });
-  mkdirSync(projectDir, { recursive: true });
-  for (const file of ['App.tsx', 'index.ts', 'app.json', 'package.json']) {
-    cpSync(path.join(REPO_ROOT, 'tools', 'blankApp', file), path.join(projectDir, file));
-  }
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-    cwd: projectDir,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) throw new Error('bench:web: the blank app did not build');
+  exportBlankApp(path.join(cacheDir, 'blank-app'), distDir, ['web']);
   return distDir;
 }
 

@@ -48,6 +48,8 @@ export interface BuildWebOptions {
   distDir?: string;
   /** Leave unused code out of the bundle (slower); default yes, unless WEB_TREE_SHAKING is 0. */
   treeShaking?: boolean;
+  /** Write a source map beside each bundle; default no. */
+  sourceMaps?: boolean;
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
@@ -75,7 +77,6 @@ export function buildWeb(options: BuildWebOptions): void {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     APP_DIR: appDirForTools,
-    SENTRY_DISABLE_AUTO_UPLOAD: 'true',
     // The export needs nothing from the network; keep the CLI from asking or looking.
     CI: process.env.CI ?? '1',
     EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
@@ -89,7 +90,11 @@ export function buildWeb(options: BuildWebOptions): void {
   run('npm', ['run', 'check-config', '--', appDirForTools], env);
   run('npx', ['tsx', 'tools/generateApp.ts'], env);
 
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], env);
+  run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', distDir, ...(options.sourceMaps ? ['--source-maps'] : [])],
+    env,
+  );
   // The splash goes into the page itself, so it paints before the bundle runs.
   // Without a splash the first screen draws at once: its icon fonts are asked for with the page. With
   // one they load while the splash shows, and preloading them would only hold back the splash image.

@@ -5,7 +5,7 @@
  * installed as a devDependency (packed here, so nothing is fetched).
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -40,7 +40,7 @@ beforeAll(() => {
     const project = path.join(work, app);
     cpSync(repo, project, { recursive: true, filter: (source) => !SKIPPED.has(path.basename(source)) });
     symlinkSync(path.join(repo, 'node_modules'), path.join(project, 'node_modules'));
-    // As npm run prepare:device does: the generated module (and the list of fonts to embed) for this app first.
+    // As npm run prepare:device does: the generated module for this app first.
     execFileSync('npx', ['tsx', 'tools/generateApp.ts'], {
       cwd: project,
       env: { ...process.env, APP_DIR: `apps/${app}` },
@@ -120,15 +120,9 @@ describe.each(apps)('the native projects of apps/%s', (app) => {
     expect(of().manifest + of().plist).not.toMatch(/kelvoriv3/i);
   });
 
-  it('embeds the fonts its text uses and the icon fonts, so none is loaded at run time', () => {
-    const { fonts } = JSON.parse(
-      readFileSync(path.join(of().project, 'src/app/generated/nativeFonts.json'), 'utf8'),
-    ) as { fonts: string[] };
-    const files = fonts.map((font) => path.basename(font)).sort();
-    expect(files).toEqual(expect.arrayContaining(['FontAwesome5_Solid.ttf', 'MaterialIcons.ttf']));
-    expect(files.length).toBeGreaterThan(4);
-    expect(readdirSync(path.join(of().project, 'android/app/src/main/assets/fonts')).sort()).toEqual(files);
-    expect(plistArray(of().plist, 'UIAppFonts').sort()).toEqual(files);
+  it('embeds no font file: each binary carries the fonts once, as the bundle assets the app registers', () => {
+    expect(existsSync(path.join(of().project, 'android/app/src/main/assets/fonts'))).toBe(false);
+    expect(of().plist).not.toContain('UIAppFonts');
   });
 
   it('shows the splash image of its description on the launch screen', () => {

@@ -10,7 +10,6 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 import { fontFace } from '@/config/fonts';
-import { iconFontFiles } from '@/config/icons';
 import { parseAppDescription } from '@/config/parseDescription';
 import { formatPath, packagedFileFields } from '@/config/validate';
 
@@ -18,7 +17,6 @@ import { checkConfig } from './checkConfig';
 import { appDirFrom, packagedFileState, readDescription } from './lib/appDir';
 
 const outFile = resolve(__dirname, '../src/app/generated/appDescription.ts');
-const nativeFontsFile = resolve(__dirname, '../src/app/generated/nativeFonts.json');
 
 /** Font faces by key: every text style of the description (checked, so its nesting is bounded). */
 function fontFaces(json: unknown): [string, string][] {
@@ -88,9 +86,6 @@ ${faces.map(([key, modulePath]) => `  ${JSON.stringify(key)}: require(${JSON.str
 `;
   mkdirSync(dirname(outFile), { recursive: true });
   writeFileSync(outFile, source);
-  // For the device build (app.config.ts): the font files to embed, the text faces and the icon fonts.
-  const fonts = [...faces.map(([, modulePath]) => modulePath), ...Object.values(iconFontFiles)];
-  writeFileSync(nativeFontsFile, JSON.stringify({ fonts }, null, 2) + '\n');
   return outFile;
 }
 

@@ -14,14 +14,6 @@ export const iconFontKeys: Record<IconRef['fontFamily'], string> = {
   MaterialIcons: 'MaterialIcons',
 };
 
-/** The icon font files, by the key each is registered under (module paths for the bundler and the device build). */
-export const iconFontFiles: Record<string, string> = {
-  FontAwesome5_Regular: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf',
-  FontAwesome5_Solid: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf',
-  FontAwesome5_Brands: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf',
-  MaterialIcons: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
-};
-
 /** Framework icons, in the builder's Material numbering. */
 export const materialIcons = {
   search: 0xe567,

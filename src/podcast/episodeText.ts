@@ -1,24 +1,10 @@
-import type { ChildNode, Element } from 'domhandler';
-import { parseDocument } from 'htmlparser2';
+import type { ChildNode } from 'domhandler';
 
+import { htmlBodyNodes, isElement } from './feed/htmlDocument';
 import type { PodcastEpisode } from './feed/podcastModel';
 
 /** Elements whose content is not text a reader sees. */
 const HIDDEN = new Set(['head', 'title', 'script', 'style', 'template', 'noscript']);
-
-/** Script and style elements have their own node types. */
-const isElement = (node: ChildNode): node is Element =>
-  node.type === 'tag' || node.type === 'script' || node.type === 'style';
-
-function findBody(nodes: readonly ChildNode[]): Element | undefined {
-  for (const node of nodes) {
-    if (!isElement(node)) continue;
-    if (node.name === 'body') return node;
-    const inner = findBody(node.children);
-    if (inner !== undefined) return inner;
-  }
-  return undefined;
-}
 
 function appendText(nodes: readonly ChildNode[], out: string[]): void {
   for (const node of nodes) {
@@ -34,10 +20,8 @@ function appendText(nodes: readonly ChildNode[], out: string[]): void {
  * joined as they stand, so no spaces are added between elements.
  */
 export function htmlToPlainText(html: string): string {
-  const document = parseDocument(html, { decodeEntities: true });
-  const root = findBody(document.children)?.children ?? document.children;
   const out: string[] = [];
-  appendText(root, out);
+  appendText(htmlBodyNodes(html), out);
   return out.join('');
 }
 

@@ -417,7 +417,7 @@ cat > "$PUB/podcast/feed.xml" <<XML
       <title>A walk along the quay</title>
       <itunes:title>A walk along the quay</itunes:title>
       <description><![CDATA[<p>From the lighthouse to the market hall: we meet the people who keep the old port alive.</p>]]></description>
-      <content:encoded><![CDATA[<p>Show notes: the walk starts at the <b>lighthouse</b> (1902) and ends at the <a href="$BASE_URL/public/site/index.html">Harbour Bakery</a>.</p>]]></content:encoded>
+      <content:encoded><![CDATA[<h3>On the walk</h3><p>Show notes: the walk starts at the <b>lighthouse</b> (1902) and ends at the <a href="$BASE_URL/public/site/index.html">Harbour Bakery</a>.<br>Bring <em>a warm coat</em>.</p><ul><li>The lighthouse</li><li>The fish market</li></ul><ol><li>Turn left at the quay</li><li>Follow the harbour wall</li></ol><p><a href="javascript:alert(1)">Not a link</a></p>]]></content:encoded>
       <link>$BASE_URL/public/site/index.html</link>
       <enclosure url="$BASE_URL/public/podcast/ep1.mp3" length="$(size "$PUB/podcast/ep1.mp3")" type="audio/mpeg"/>
       <guid isPermaLink="false">harbour-talks-ep1</guid>

@@ -1,1 +1,1 @@
-export { sentryReporter as errorReporter } from './sentryReporter';
+export { deviceReporter as errorReporter } from './deviceClient';

@@ -2,5 +2,8 @@ import * as Font from 'expo-font';
 
 import type { LoadFonts } from './types';
 
-/** The files are embedded in the app: registering them is quick, and the launch screen covers it. */
+/**
+ * The font files are assets of the bundle (each binary carries them once); registering them
+ * under their keys is quick, and the launch screen covers it.
+ */
 export const loadFonts: LoadFonts = (textFaces, iconFonts) => Font.loadAsync({ ...textFaces, ...iconFonts });

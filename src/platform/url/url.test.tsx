@@ -1,23 +1,9 @@
-import { StandardURL as DeviceURL, StandardURL as NodeURL } from './index';
+import { StandardURL } from './index';
+import { describeResolution } from './testSupport/resolutionCases';
 
-// What the app asks of a URL class: relative references resolved as the standard says,
-// malformed URLs refused, on a device as in Node and the browser.
-describe.each([
-  ['in Node and the browser', NodeURL],
-  ['on a device', DeviceURL],
-])('StandardURL %s', (_where, StandardURL) => {
-  it.each([
-    ['cover.jpg', 'https://feeds.test/show/feed.xml', 'https://feeds.test/show/cover.jpg'],
-    ['../art/a.png', 'https://feeds.test/show/rss/feed.xml', 'https://feeds.test/show/art/a.png'],
-    ['/img/a b.png', 'https://feeds.test/show/feed.xml', 'https://feeds.test/img/a%20b.png'],
-    ['//cdn.test/a.png', 'https://feeds.test/feed.xml', 'https://cdn.test/a.png'],
-    ['?size=2', 'https://feeds.test/show/feed.xml?x=1', 'https://feeds.test/show/feed.xml?size=2'],
-    ['HTTP://Img.Test/a.png', 'https://feeds.test/feed.xml', 'http://img.test/a.png'],
-  ])('resolves %s against %s', (reference, base, expected) => {
-    expect(new StandardURL(reference, base).href).toBe(expected);
-  });
-
-  it.each([['cover.jpg'], ['http://bad host/x.png'], ['https://[::1/x.png']])('refuses %s without a base', (url) => {
-    expect(() => new StandardURL(url)).toThrow();
-  });
+// Component tests run with a device's globals: the URL class is the one Expo's runtime installs.
+it('is the URL class of the device runtime', () => {
+  expect((StandardURL as unknown as Record<symbol, unknown>)[Symbol.for('expo.builtin')]).toBe(true);
 });
+
+describeResolution('on a device');

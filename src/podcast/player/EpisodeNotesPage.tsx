@@ -60,7 +60,6 @@ export function EpisodeNotesPage({
       <View style={{ height: 1, marginVertical: 8, backgroundColor: toCssColor(theme.dividerColor) }} />
       <HtmlNotes
         html={episodeNotes(podcast, index)}
-        width={width - 32}
         color={toCssColor(withOpacity(onBackground, 0.87))}
         linkColor={toCssColor(theme.colorScheme.primary)}
         fontSize={theme.textTheme.bodyText2.fontSize || 14}

@@ -1,0 +1,3 @@
+import { describeResolution } from './testSupport/resolutionCases';
+
+describeResolution('in Node and the browser');

@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { openNotesLink } from './EpisodeNotesPage';
+import { HtmlNotes } from './HtmlNotes';
+
+const NOTES = `
+  <h2>In this episode</h2>
+  <p>The walk starts at the <b>lighthouse</b> and ends at <em>the bakery</em>.<br>Bring a coat.</p>
+  <ul><li>Harbour</li><li>Market</li></ul>
+  <ol><li>First stop</li><li>Second stop</li></ol>
+  <p>Map: <a href="https://maps.test/quay">the quay</a>, call <a href="tel:+44123">us</a>,
+  or <a href="javascript:alert(1)">this</a>.</p>
+  <script>alert('notes')</script>`;
+
+const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+/** The notes with their links going through the player's link rule to a recording launcher. */
+function renderNotes(canOpen: (url: string) => boolean) {
+  const opened: string[] = [];
+  const launcher = { canOpen: async (url: string) => canOpen(url), open: async (url: string) => void opened.push(url) };
+  render(
+    <HtmlNotes
+      html={NOTES}
+      color="rgba(0, 0, 0, 0.87)"
+      linkColor="#1565c0"
+      fontSize={14}
+      onLink={(url) => void openNotesLink(launcher, url)}
+    />,
+  );
+  return opened;
+}
+
+describe('HtmlNotes', () => {
+  it('draws headings, paragraphs with line breaks and emphasis, and lists', () => {
+    renderNotes(() => true);
+    const heading = screen.getByRole('header', { name: 'In this episode' });
+    expect(StyleSheet.flatten(heading.props.style)).toMatchObject({ fontWeight: '700', fontSize: 20 });
+    // One paragraph, its line break kept, its emphasis in spans of its own.
+    expect(screen.getByText('The walk starts at the lighthouse and ends at the bakery.\nBring a coat.')).toBeTruthy();
+    expect(styleOf('lighthouse')).toMatchObject({ fontWeight: '700' });
+    expect(styleOf('the bakery')).toMatchObject({ fontStyle: 'italic' });
+    expect(screen.getAllByText('•')).toHaveLength(2);
+    expect(screen.getByText('Harbour')).toBeTruthy();
+    expect(['1.', '2.'].map((marker) => screen.getByText(marker))).toHaveLength(2);
+    expect(screen.getByText('Second stop')).toBeTruthy();
+    expect(screen.queryByText(/alert/)).toBeNull();
+  });
+
+  it('opens a link the platform can open and only logs one it cannot; a script link is plain text', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const opened = renderNotes((url) => url.startsWith('https:'));
+    const links = screen.getAllByRole('link');
+    expect(links.map((link) => link.props.children)).toEqual(['the quay', 'us']);
+    expect(styleOf('the quay')).toMatchObject({ color: '#1565c0', textDecorationLine: 'underline' });
+    expect(screen.getByText(/, or this\.$/).props.onPress).toBeUndefined();
+
+    await act(async () => fireEvent.press(screen.getByText('the quay')));
+    await act(async () => fireEvent.press(screen.getByText('us')));
+    expect(opened).toEqual(['https://maps.test/quay']);
+    expect(log.mock.calls.map((call) => call[0])).toEqual(['Could not launch tel:+44123 in podcast episode notes.']);
+    log.mockRestore();
+  });
+
+  it('draws nothing for notes without text, and survives markup it cannot use', () => {
+    render(<HtmlNotes html=" " color="#000" linkColor="#00f" fontSize={14} onLink={() => undefined} />);
+    expect(screen.toJSON()).toMatchObject({ children: null });
+    render(
+      <HtmlNotes
+        html={'<div>'.repeat(5000) + '<p>deep'}
+        color="#000"
+        linkColor="#00f"
+        fontSize={14}
+        onLink={() => undefined}
+      />,
+    );
+    expect(screen.queryByText('deep')).toBeNull();
+  });
+});

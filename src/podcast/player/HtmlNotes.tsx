@@ -1,0 +1,123 @@
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+
+import { type NotesBlock, notesBlocks, type NotesSpan } from './notesHtml';
+
+const HEADING_SCALE = { 1: 1.6, 2: 1.4, 3: 1.2, 4: 1.1, 5: 1, 6: 0.9 } as const;
+const MONOSPACE = 'monospace';
+
+/**
+ * The episode notes' HTML drawn as native text: a text block per paragraph,
+ * heading and list item, styled spans inside it; a tapped link goes to `onLink`
+ * with its URL. The text can be selected.
+ */
+export const HtmlNotes = memo(function HtmlNotes({
+  html,
+  color,
+  linkColor,
+  fontSize,
+  onLink,
+}: {
+  html: string;
+  color: string;
+  linkColor: string;
+  fontSize: number;
+  onLink(url: string): void;
+}) {
+  const blocks = useMemo(() => {
+    try {
+      return notesBlocks(html);
+    } catch {
+      return [];
+    }
+  }, [html]);
+  const base: TextStyle = { color, fontSize, lineHeight: Math.round(fontSize * 1.45) };
+  return (
+    <View>
+      {blocks.map((block, index) => (
+        <Block key={index} block={block} base={base} linkColor={linkColor} onLink={onLink} />
+      ))}
+    </View>
+  );
+});
+
+function Block({
+  block,
+  base,
+  linkColor,
+  onLink,
+}: {
+  block: NotesBlock;
+  base: TextStyle;
+  linkColor: string;
+  onLink(url: string): void;
+}) {
+  const spans = block.spans.map((span, index) => (
+    <Span key={index} span={span} linkColor={linkColor} onLink={onLink} />
+  ));
+  const fontSize = base.fontSize ?? 14;
+  switch (block.kind) {
+    case 'heading': {
+      const size = Math.round(fontSize * HEADING_SCALE[block.level]);
+      return (
+        <Text
+          selectable
+          accessibilityRole="header"
+          style={[base, styles.block, { fontSize: size, lineHeight: Math.round(size * 1.3), fontWeight: '700' }]}
+        >
+          {spans}
+        </Text>
+      );
+    }
+    case 'listItem':
+      return (
+        <View style={[styles.listItem, { marginLeft: (block.depth - 1) * fontSize * 1.5 }]}>
+          <Text style={[base, { minWidth: fontSize * 1.5 }]}>{block.marker}</Text>
+          <Text selectable style={[base, styles.listText]}>
+            {spans}
+          </Text>
+        </View>
+      );
+    default:
+      return (
+        <Text
+          selectable
+          style={[
+            base,
+            styles.block,
+            block.quote ? { marginLeft: block.quote * fontSize, fontStyle: 'italic' } : null,
+            block.pre ? { fontFamily: MONOSPACE } : null,
+          ]}
+        >
+          {spans}
+        </Text>
+      );
+  }
+}
+
+function Span({ span, linkColor, onLink }: { span: NotesSpan; linkColor: string; onLink(url: string): void }) {
+  const lines = [
+    span.underline || span.href ? 'underline' : undefined,
+    span.strike ? 'line-through' : undefined,
+  ].filter((value) => value !== undefined);
+  const style: TextStyle = {
+    ...(span.bold ? { fontWeight: '700' } : {}),
+    ...(span.italic ? { fontStyle: 'italic' } : {}),
+    ...(span.code ? { fontFamily: MONOSPACE } : {}),
+    ...(lines.length > 0 ? { textDecorationLine: lines.join(' ') as TextStyle['textDecorationLine'] } : {}),
+    ...(span.href ? { color: linkColor } : {}),
+  };
+  const href = span.href;
+  if (href === undefined) return <Text style={style}>{span.text}</Text>;
+  return (
+    <Text style={style} accessibilityRole="link" onPress={() => onLink(href)}>
+      {span.text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 8 },
+  listItem: { flexDirection: 'row', marginBottom: 4 },
+  listText: { flex: 1 },
+});

@@ -15,7 +15,7 @@ import { parseAppDescription } from '@/config/parseDescription';
 import { formatPath, packagedFileFields } from '@/config/validate';
 
 import { checkConfig } from './checkConfig';
-import { appDirFrom, packagedFileState, readDescription } from './lib/appDir';
+import { appDirFrom, descriptionSha256, packagedFileState, projectPath, readDescription } from './lib/appDir';
 
 const outFile = resolve(__dirname, '../src/app/generated/appDescription.ts');
 const nativeFontsFile = resolve(__dirname, '../src/app/generated/nativeFonts.json');
@@ -88,9 +88,11 @@ ${faces.map(([key, modulePath]) => `  ${JSON.stringify(key)}: require(${JSON.str
 `;
   mkdirSync(dirname(outFile), { recursive: true });
   writeFileSync(outFile, source);
-  // For the device build (app.config.ts): the font files to embed, the text faces and the icon fonts.
+  // For the device build (app.config.ts): the font files to embed, the text faces and the icon fonts,
+  // with the description they were taken from.
   const fonts = [...faces.map(([, modulePath]) => modulePath), ...Object.values(iconFontFiles)];
-  writeFileSync(nativeFontsFile, JSON.stringify({ fonts }, null, 2) + '\n');
+  const made = { appDir: projectPath(appDir), descriptionSha256: descriptionSha256(appDir) };
+  writeFileSync(nativeFontsFile, JSON.stringify({ ...made, fonts }, null, 2) + '\n');
   return outFile;
 }
 

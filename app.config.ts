@@ -164,24 +164,29 @@ const PODCAST_PERMISSIONS = [
 ];
 const AD_PERMISSIONS = ['com.google.android.gms.permission.AD_ID'];
 
+type PluginEntry = string | [string, unknown];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const inputs = readGenerated<DeviceInputs>('deviceInputs.json');
   const appDir = process.env.APP_DIR ?? inputs?.appDir ?? 'apps/demo';
   const id = readIdentity(appDir);
   const fonts = readGenerated<GeneratedRecord & { fonts?: string[] }>('nativeFonts.json');
   const problem = preparationProblem(appDir, { 'deviceInputs.json': inputs, 'nativeFonts.json': fonts });
-  if (problem) console.log(problem);
   const ready = problem ? undefined : inputs;
   // Until the app is prepared (a web build needs no device inputs) the device build asks for nothing.
   const podcast = ready?.podcast ?? false;
   const adNetworks = ready?.adNetworks ?? false;
   const icon = ready?.icon;
   const easProjectId = process.env.EAS_PROJECT_ID ?? ready?.eas?.projectId;
+  const easOwner = process.env.EAS_OWNER ?? ready?.eas?.owner;
+  const trackingPlugins: PluginEntry[] = adNetworks
+    ? [['expo-tracking-transparency', { userTrackingPermission: ready?.trackingUsageDescription }]]
+    : [];
   return {
     ...config,
     name: id.title,
     slug: slugOf(id.title),
-    ...(process.env.EAS_OWNER ?? ready?.eas?.owner ? { owner: process.env.EAS_OWNER ?? ready?.eas?.owner } : {}),
+    ...(easOwner ? { owner: easOwner } : {}),
     version: id.appVersion,
     // The OS hands "<scheme>://<activity id>[/path]" links to this app only; links
     // with the in-page form "kelvoriV3://" are taken by the web view, not the OS.
@@ -220,18 +225,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       // Playback only: no microphone on either platform; in the background only for a podcast.
-      [
-        'expo-audio',
-        { recordAudioAndroid: false, microphonePermission: false, enableBackgroundPlayback: podcast },
-      ],
+      ['expo-audio', { recordAudioAndroid: false, microphonePermission: false, enableBackgroundPlayback: podcast }],
       ['expo-font', { fonts: embeddedFonts(fonts ?? {}) }],
       launchScreen(appDir),
       'expo-asset',
       '@sentry/react-native',
       // The advertising identifier and the tracking question only with ad networks.
-      ...(adNetworks
-        ? [['expo-tracking-transparency', { userTrackingPermission: ready?.trackingUsageDescription }] as [string, unknown]]
-        : []),
+      ...trackingPlugins,
       ['./plugins/withTrackingModule', { linked: adNetworks }],
       'expo-status-bar',
       'expo-iap',
@@ -240,7 +240,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withReleaseSigning',
       ['./plugins/withCleartextHosts', { hosts: ready?.cleartextHosts ?? [] }],
       ['./plugins/withPrivacyManifest', { projectRoot: __dirname }],
-      ...(problem ? [['./plugins/withPreparedInputs', { problem }] as [string, unknown]] : []),
+      ...(problem ? [['./plugins/withPreparedInputs', { problem }] satisfies PluginEntry] : []),
     ],
     extra: {
       ...(config.extra ?? {}),

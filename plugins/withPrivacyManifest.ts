@@ -71,7 +71,9 @@ export function requiredReasonApis(projectRoot: string): AccessedApi[] {
     queue.push(...dependenciesOf(dir).map((name): [string, string] => [name, dir]));
     if (!hasPodspec(dir)) continue;
     for (const file of privacyFiles(dir)) {
-      const manifest = plist.parse(readFileSync(file, 'utf8')) as { NSPrivacyAccessedAPITypes?: Partial<AccessedApi>[] };
+      const manifest = plist.parse(readFileSync(file, 'utf8')) as {
+        NSPrivacyAccessedAPITypes?: Partial<AccessedApi>[];
+      };
       for (const api of manifest.NSPrivacyAccessedAPITypes ?? []) {
         if (typeof api.NSPrivacyAccessedAPIType !== 'string') continue;
         const known = reasons.get(api.NSPrivacyAccessedAPIType) ?? new Set<string>();

@@ -23,7 +23,8 @@ const BEGIN = '// @generated begin release-signing (plugins/withReleaseSigning.t
 const END = '// @generated end release-signing';
 
 /** The template's release build type: its comments, then the line that signs it with the debug key. */
-const RELEASE_WITH_DEBUG_KEY = /\n([ \t]*)release\s*\{(?:\s*\/\/[^\n]*)*\s*\n[ \t]*signingConfig\s*=?\s*signingConfigs\.debug[ \t]*\n/;
+const RELEASE_WITH_DEBUG_KEY =
+  /\n([ \t]*)release\s*\{(?:\s*\/\/[^\n]*)*\s*\n[ \t]*signingConfig\s*=?\s*signingConfigs\.debug[ \t]*\n/;
 
 const SIGNING = `${BEGIN}
 // Release signing: the upload key named by Gradle properties (-P, ~/.gradle/gradle.properties) or
@@ -86,7 +87,9 @@ export function withUploadKeySigning(buildGradle: string): string {
     return buildGradle.slice(0, start) + SIGNING + buildGradle.slice(end + END.length).replace(/^\n/, '');
   }
   if (!RELEASE_WITH_DEBUG_KEY.test(buildGradle))
-    throw new Error('withReleaseSigning: the release build type of android/app/build.gradle does not look like the template\'s');
+    throw new Error(
+      "withReleaseSigning: the release build type of android/app/build.gradle does not look like the template's",
+    );
   const changed = buildGradle.replace(
     RELEASE_WITH_DEBUG_KEY,
     '\n$1release {\n$1    // Signed with the upload key: see the release signing at the end of this file.\n',

@@ -41,7 +41,12 @@ export const rgbHex = (argb: number): string => '#' + (argb & 0xffffff).toString
 /** The letter in `colour`, cut to its ink and scaled to fit a square of `box` pixels. */
 async function letterImage(letter: string, colour: string, box: number): Promise<Buffer> {
   const drawn = await sharp({
-    text: { text: `<span foreground="${colour}">${letter}</span>`, font: 'Roboto Bold 800', fontfile: ICON_FONT, rgba: true },
+    text: {
+      text: `<span foreground="${colour}">${letter}</span>`,
+      font: 'Roboto Bold 800',
+      fontfile: ICON_FONT,
+      rgba: true,
+    },
   })
     .png()
     .toBuffer();
@@ -80,7 +85,11 @@ export async function writeAppIcon(appDir: string, app: AppDescription, outDir: 
       .png()
       .toFile(files.image);
     if (appIcon.foregroundImage)
-      await sharp(source(appIcon.foregroundImage)).resize(ICON_SIZE, ICON_SIZE).ensureAlpha().png().toFile(files.foregroundImage);
+      await sharp(source(appIcon.foregroundImage))
+        .resize(ICON_SIZE, ICON_SIZE)
+        .ensureAlpha()
+        .png()
+        .toFile(files.foregroundImage);
     else {
       // The whole icon inside the safe zone, so that no mask cuts into it.
       const inner = await sharp(source(appIcon.image))

@@ -9,7 +9,16 @@
  */
 import { execFile, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -50,11 +59,15 @@ async function makeHttpApp(project: string): Promise<void> {
   const disc = Buffer.from(
     '<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><circle cx="512" cy="512" r="400" fill="#ff8800"/></svg>',
   );
-  await sharp(disc).png().toFile(path.join(app, 'downloaded_assets', 'icon_full.png'));
+  await sharp(disc)
+    .png()
+    .toFile(path.join(app, 'downloaded_assets', 'icon_full.png'));
   const square = Buffer.from(
     '<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512"><rect x="176" y="176" width="160" height="160" fill="#ffffff"/></svg>',
   );
-  await sharp(square).png().toFile(path.join(app, 'downloaded_assets', 'icon_foreground.png'));
+  await sharp(square)
+    .png()
+    .toFile(path.join(app, 'downloaded_assets', 'icon_foreground.png'));
 }
 
 interface Generated {
@@ -167,7 +180,8 @@ function blocks(text: string, name: string): string[] {
 
 /** "#rrggbb" of a description colour (ARGB number or "#AARRGGBB"). */
 const rgb = (colour: number | string): string =>
-  '#' + ((typeof colour === 'number' ? colour : parseInt(colour.slice(-8), 16)) & 0xffffff).toString(16).padStart(6, '0');
+  '#' +
+  ((typeof colour === 'number' ? colour : parseInt(colour.slice(-8), 16)) & 0xffffff).toString(16).padStart(6, '0');
 
 /** The colours of an image's pixels at the given points (fractions of its sides). */
 async function pixelColours(file: string, points: [number, number][]): Promise<string[]> {
@@ -327,8 +341,12 @@ describe.each(apps)('the native projects of apps/%s', (app) => {
     // Packaging a release with no key, or with the debug key, stops the build.
     const guard = /gradle\.taskGraph\.whenReady \{[\s\S]*$/.exec(gradle)![0];
     expect(guard).toMatch(/'packageRelease', 'packageReleaseBundle', 'signReleaseBundle'/);
-    expect(guard).toMatch(/store == null \|\| .*store\.name == 'debug\.keystore' \|\| signing\.keyAlias == 'androiddebugkey'/);
-    expect(guard).toMatch(/throw new GradleException\("A release is signed with the app's upload key, never with the debug key/);
+    expect(guard).toMatch(
+      /store == null \|\| .*store\.name == 'debug\.keystore' \|\| signing\.keyAlias == 'androiddebugkey'/,
+    );
+    expect(guard).toMatch(
+      /throw new GradleException\("A release is signed with the app's upload key, never with the debug key/,
+    );
   });
 
   it("has an icon of its own on both platforms, not the template's, and the iOS one has no alpha channel", async () => {
@@ -348,7 +366,12 @@ describe.each(apps)('the native projects of apps/%s', (app) => {
     );
 
     const iosIcon = path.join(of().iosApp, 'Images.xcassets', 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png');
-    expect(imageHeader(readFileSync(iosIcon))).toEqual({ format: 'png', width: 1024, height: 1024, transparency: false });
+    expect(imageHeader(readFileSync(iosIcon))).toEqual({
+      format: 'png',
+      width: 1024,
+      height: 1024,
+      transparency: false,
+    });
     const [corner, centre] = await pixelColours(iosIcon, [
       [0, 0],
       [0.5, 0.5],
@@ -370,7 +393,10 @@ describe.each(apps)('the native projects of apps/%s', (app) => {
     expect(ats).not.toHaveProperty('NSAllowsArbitraryLoadsInWebContent');
     expect(Object.keys(ats.NSExceptionDomains ?? {}).sort()).toEqual(hosts);
     for (const host of hosts)
-      expect(ats.NSExceptionDomains[host]).toEqual({ NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false });
+      expect(ats.NSExceptionDomains[host]).toEqual({
+        NSExceptionAllowsInsecureHTTPLoads: true,
+        NSIncludesSubdomains: false,
+      });
 
     const config = path.join(of().project, 'android/app/src/main/res/xml/network_security_config.xml');
     const debugConfig = path.join(of().project, 'android/app/src/debug/res/xml/network_security_config.xml');
@@ -395,7 +421,10 @@ describe.each(apps)('the native projects of apps/%s', (app) => {
       NSPrivacyAccessedAPITypes: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[];
     };
     const reasons = Object.fromEntries(
-      manifest.NSPrivacyAccessedAPITypes.map((api) => [api.NSPrivacyAccessedAPIType, api.NSPrivacyAccessedAPITypeReasons]),
+      manifest.NSPrivacyAccessedAPITypes.map((api) => [
+        api.NSPrivacyAccessedAPIType,
+        api.NSPrivacyAccessedAPITypeReasons,
+      ]),
     );
     // React Native and expo-constants read user defaults; React Native, async-storage and expo-file-system file
     // timestamps; expo-device the boot time; expo-file-system the free disk space.

@@ -357,7 +357,7 @@ function check(
     warnings.push({
       path: '$.title',
       message:
-        "the title has no Latin, Greek or Cyrillic letter or digit for the generated app icon, which is then the primary colour alone: give the description an appIcon",
+        'the title has no Latin, Greek or Cyrillic letter or digit for the generated app icon, which is then the primary colour alone: give the description an appIcon',
     });
 
   // Release builds refuse unencrypted HTTP except to the hosts named here.

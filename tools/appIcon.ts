@@ -13,6 +13,8 @@ import sharp from 'sharp';
 import { iconInitial } from '@/config/deviceNeeds';
 import type { AppDescription } from '@/config/schema';
 
+import { packagedFileState } from './lib/appDir';
+
 /** Side of every written image; the icon tools scale them down for each screen density. */
 export const ICON_SIZE = 1024;
 /** Android shows 72 of an adaptive icon's 108 dp and keeps a circle of 66 dp clear of every mask. */
@@ -78,7 +80,12 @@ export async function writeAppIcon(appDir: string, app: AppDescription, outDir: 
   const files = { image: out('icon.png'), foregroundImage: out('foreground.png'), backgroundColor };
 
   if (appIcon) {
-    const source = (file: string) => path.join(appDir, file);
+    // Checked again here, as the bundle's images are: a file inside the app's downloaded_assets/.
+    const source = (file: string) => {
+      if (packagedFileState(appDir)(file) !== 'file')
+        throw new Error(`appIcon: '${file}' is no file inside ${appDir}/downloaded_assets`);
+      return path.join(appDir, file);
+    };
     await sharp(source(appIcon.image))
       .resize(ICON_SIZE, ICON_SIZE)
       .flatten({ background: backgroundColor })

@@ -84,8 +84,8 @@ function launchScreen(appDir: string): [string, Record<string, unknown>] {
  * faces the description uses and the icon fonts, as tools/generateApp.ts lists them
  * (npm run prepare:device runs it first).
  */
-function embeddedFonts(record: GeneratedRecord & { fonts?: string[] }): string[] {
-  return (record.fonts ?? []).map((modulePath) => require.resolve(modulePath));
+function embeddedFonts(modulePaths: readonly string[]): string[] {
+  return modulePaths.map((modulePath) => require.resolve(modulePath));
 }
 
 /** Which app and description a generated record was made from. */
@@ -226,7 +226,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       // Playback only: no microphone on either platform; in the background only for a podcast.
       ['expo-audio', { recordAudioAndroid: false, microphonePermission: false, enableBackgroundPlayback: podcast }],
-      ['expo-font', { fonts: embeddedFonts(fonts ?? {}) }],
+      ['expo-font', { fonts: embeddedFonts((ready && fonts?.fonts) ?? []) }],
       launchScreen(appDir),
       'expo-asset',
       '@sentry/react-native',

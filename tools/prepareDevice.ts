@@ -17,7 +17,7 @@ import { generateApp } from './generateApp';
 import { appDirFrom, descriptionSha256, projectPath, readDescription } from './lib/appDir';
 
 const GENERATED = path.resolve(__dirname, '..', 'src', 'app', 'generated');
-export const DEVICE_INPUTS_FILE = path.join(GENERATED, 'deviceInputs.json');
+const DEVICE_INPUTS_FILE = path.join(GENERATED, 'deviceInputs.json');
 
 /** What the native projects take from the description (app.config.ts reads it; paths are relative to the project). */
 export interface DeviceInputs {

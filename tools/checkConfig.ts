@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { validateDescription } from '@/config/validate';
 
 import { appDirFrom, packagedFileState, readDescription } from './lib/appDir';
+import { imageHeader } from './lib/imageSize';
 
 export interface CheckFinding {
   severity: 'error' | 'warning';
@@ -19,8 +20,11 @@ export interface CheckFinding {
 export function checkConfig(appDir: string): { ok: boolean; lines: string[]; findings: CheckFinding[] } {
   let findings: CheckFinding[];
   try {
-    const report = validateDescription(readDescription(appDir), packagedFileState(appDir), (path) =>
-      readFileSync(join(appDir, path), 'utf8'),
+    const report = validateDescription(
+      readDescription(appDir),
+      packagedFileState(appDir),
+      (path) => readFileSync(join(appDir, path), 'utf8'),
+      (path) => imageHeader(readFileSync(join(appDir, path))),
     );
     findings = [
       ...report.errors.map((f) => ({ severity: 'error' as const, path: f.path, message: f.message })),

@@ -8,6 +8,8 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, wri
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { copyPackagedFiles } from '../plugins/withPackagedPages';
 import { checkConfig } from './checkConfig';
 import { packagedImages } from './generateApp';
@@ -123,5 +125,24 @@ describe('in-app links of a packaged page', () => {
         /^error \$\.catalogue\[\d+\]\.activity\.url: the page '.*index\.html' has an in-app link to '\/website_1700000000_0000000000', which no catalogue entry has$/,
       ),
     ]);
+  });
+});
+
+describe("the app icon's images", () => {
+  it('are read from their files: the splash picture is no icon, a square PNG of 1024 pixels is', async () => {
+    const json = description();
+    json.appIcon = { image: json.splash.image };
+    writeDescription(json);
+    expect(checkConfig(app).lines).toContainEqual(
+      expect.stringMatching(/^error \$\.appIcon\.image: an app icon image must be square; .* is 1080×1920 pixels$/),
+    );
+    await sharp({ create: { width: 1024, height: 1024, channels: 3, background: '#336699' } })
+      .png()
+      .toFile(path.join(app, 'downloaded_assets', 'icon.png'));
+    json.appIcon = { image: 'downloaded_assets/icon.png' };
+    writeDescription(json);
+    expect(checkConfig(app)).toMatchObject({ ok: true, lines: [] });
+    // The home-screen icon is the device build's, not an image the app draws.
+    expect(packagedImages(app, json)).not.toContain('downloaded_assets/icon.png');
   });
 });

@@ -6,7 +6,7 @@ import { iconGlyph, materialIcons } from './icons';
 import type { ActivityTileView, CarouselView, DashboardActivity, WebPageActivity } from './model';
 import { appConfigFromJson } from './parseDescription';
 import { resolveFont } from './theme';
-import { validateDescription } from './validate';
+import { type ImageHeader, validateDescription } from './validate';
 
 const demoDir = join(__dirname, '../../apps/demo');
 const demo = (): any => JSON.parse(readFileSync(join(demoDir, 'appconfig.json'), 'utf8'));
@@ -179,6 +179,101 @@ describe('validating a description', () => {
         message: expect.stringMatching(/duplicate route/),
       },
     ]);
+  });
+});
+
+describe('checking what the device build takes', () => {
+  const ICON = 'downloaded_assets/file_1700000000001.png';
+  const LAYER = 'downloaded_assets/file_1700000000002.png';
+  const png = (width: number, height = width, transparency = true): ImageHeader => ({
+    format: 'png',
+    width,
+    height,
+    transparency,
+  });
+  const withIcon = (appIcon: object) => ({ ...demo(), appIcon });
+
+  it.each<[string, object, Record<string, ImageHeader | undefined>, string, RegExp | undefined]>([
+    ['a square PNG of 1024 pixels', { image: ICON }, { [ICON]: png(1024) }, '$.appIcon.image', undefined],
+    ['an image that is no PNG inside', { image: ICON }, { [ICON]: undefined }, '$.appIcon.image', /is not a PNG file/],
+    [
+      'an image that is not square',
+      { image: ICON },
+      { [ICON]: png(1024, 1000) },
+      '$.appIcon.image',
+      /must be square; .* is 1024×1000/,
+    ],
+    [
+      'an image below 1024 pixels',
+      { image: ICON },
+      { [ICON]: png(512) },
+      '$.appIcon.image',
+      /needs at least 1024×1024/,
+    ],
+    [
+      'an adaptive foreground of 432 pixels',
+      { image: ICON, foregroundImage: LAYER },
+      { [ICON]: png(1024), [LAYER]: png(432) },
+      '$.appIcon.foregroundImage',
+      undefined,
+    ],
+    [
+      'an adaptive foreground below 432 pixels',
+      { image: ICON, foregroundImage: LAYER },
+      { [ICON]: png(1024), [LAYER]: png(200) },
+      '$.appIcon.foregroundImage',
+      /needs at least 432×432/,
+    ],
+    [
+      'a monochrome layer without transparency',
+      { image: ICON, monochromeImage: LAYER },
+      { [ICON]: png(1024), [LAYER]: png(512, 512, false) },
+      '$.appIcon.monochromeImage',
+      /has no transparency/,
+    ],
+  ])('%s', (_name, appIcon, headers, path, problem) => {
+    const { errors } = validateDescription(withIcon(appIcon), hasFile, undefined, (file) => headers[file]);
+    expect(errors.filter((finding) => finding.path === path)).toEqual(
+      problem ? [{ path, message: expect.stringMatching(problem) }] : [],
+    );
+  });
+
+  it.each([
+    ['a .jpg path', { image: 'downloaded_assets/icon.jpg' }, '$.appIcon.image', /expected a \.png file/],
+    ['a missing file', { image: 'downloaded_assets/icon.png' }, '$.appIcon.image', /missing from the app folder/],
+    ['an unknown key', { image: ICON, roundImage: ICON }, '$.appIcon', /Unrecognized key: "roundImage"/],
+  ])('rejects an app icon with %s', (_name, appIcon, path, message) => {
+    const { errors } = validateDescription(withIcon(appIcon), hasFile);
+    expect(errors).toContainEqual({ path, message: expect.stringMatching(message) });
+  });
+
+  it('warns about every http:// address at its path, saying which the build lets through', () => {
+    const json = demo();
+    json.catalogue[3].activity.feedUrl = 'http://feeds.example.net/podcast.xml';
+    json.catalogue[4].activity.contactBar.buttons[2].link = 'http://links.example.com/';
+    const report = validateDescription(json, hasFile);
+    expect(report.errors).toEqual([]);
+    expect(report.warnings).toEqual([
+      {
+        path: '$.catalogue[3].activity.feedUrl',
+        message: expect.stringMatching(
+          /unencrypted HTTP: the build lets the app reach feeds\.example\.net without TLS/,
+        ),
+      },
+      {
+        path: '$.catalogue[4].activity.contactBar.buttons[2].link',
+        message: expect.stringMatching(/opens in the browser over unencrypted HTTP/),
+      },
+    ]);
+  });
+
+  it('warns when the title gives the generated icon no letter, unless the description has its own icon', () => {
+    const json = demo();
+    json.title = '東京ガイド';
+    expect(validateDescription(json, hasFile).warnings).toEqual([
+      { path: '$.title', message: expect.stringMatching(/give the description an appIcon/) },
+    ]);
+    expect(validateDescription({ ...json, appIcon: { image: ICON } }, hasFile).warnings).toEqual([]);
   });
 });
 

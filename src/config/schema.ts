@@ -160,6 +160,26 @@ export const packagedImageSchema = packagedPathSchema.refine(
   'expected a .png, .jpg, .jpeg, .gif or .webp file (the build bundles no other image type)',
 );
 
+/** A packaged PNG image (app icons: the platforms' icon tools read PNG). */
+export const packagedPngSchema = packagedPathSchema.refine((path) => /\.png$/i.test(path), 'expected a .png file');
+
+/** Smallest side of the app icon's image, pixels: the stores' largest icon is 1024. */
+export const APP_ICON_MIN_PIXELS = 1024;
+/** Smallest side of the adaptive-icon layers, pixels: 108 dp at Android's densest screens (xxxhdpi). */
+export const ICON_LAYER_MIN_PIXELS = 432;
+
+/**
+ * The app's own icon on the home screen. `image` is the whole icon (iOS, and Android
+ * before adaptive icons); Android 8+ lays `foregroundImage` over `backgroundColor`, and
+ * Android 13+ draws the shape of `monochromeImage` in the theme's colours.
+ */
+export const appIconSchema = z.strictObject({
+  image: packagedPngSchema,
+  foregroundImage: packagedPngSchema.optional(),
+  backgroundColor: colorSchema.optional(),
+  monochromeImage: packagedPngSchema.optional(),
+});
+
 export const decorationImageSchema = z.strictObject({
   path: packagedImageSchema,
   fit: z.enum(['cover', 'scaleDown']).default('cover'),
@@ -402,6 +422,7 @@ export const appDescriptionSchema = z.strictObject({
   bannerAds: z.array(bannerAdSchema).default([]),
   interstitialIntervalMs: z.number().int().min(0).max(LIMITS.interstitialIntervalMs).default(30000),
   splash: splashSchema.optional(),
+  appIcon: appIconSchema.optional(),
   dashboardRoute: z.string(),
   backend: backendSchema,
   analyticsKeyAndroid: z.string().regex(/^([A-Z0-9]{20})?$/, 'expected 20 upper-case letters and digits, or empty'),

@@ -3,9 +3,16 @@
  * cannot see (references, routes, fonts, packaged files). Every finding names the
  * JSON path it concerns.
  */
+import { httpAddresses, iconInitial } from './deviceNeeds';
 import { findFontFamily, UnknownFontFamilyError } from './fonts';
 import { internalLinkRoute, isInternalLink } from './inAppLinks';
-import { type AppDescription, appDescriptionSchema, webUrlSchema } from './schema';
+import {
+  APP_ICON_MIN_PIXELS,
+  type AppDescription,
+  appDescriptionSchema,
+  ICON_LAYER_MIN_PIXELS,
+  webUrlSchema,
+} from './schema';
 
 export interface Finding {
   readonly path: string;
@@ -26,6 +33,16 @@ type PathPart = string | number | symbol;
  */
 export type PackagedFileState = 'file' | 'missing' | 'outside';
 export type PackagedFileLookup = (relativePath: string) => PackagedFileState | boolean;
+
+/** What a packaged image's header says; undefined for a file that is no PNG, GIF or JPEG. */
+export interface ImageHeader {
+  readonly format: 'png' | 'gif' | 'jpeg';
+  readonly width: number;
+  readonly height: number;
+  /** Whether the image can have transparent pixels (a PNG alpha channel or transparency chunk). */
+  readonly transparency: boolean;
+}
+export type ImageHeaderLookup = (relativePath: string) => ImageHeader | undefined;
 
 /** Deepest nesting of objects and lists a description may have; the real ones stay below 12. */
 export const MAX_NESTING = 32;
@@ -76,13 +93,15 @@ function walk(
 export interface PackagedFileField {
   readonly path: PathPart[];
   readonly file: string;
-  readonly kind: 'image' | 'page';
+  /** An image the app draws, a page it loads, or a layer of the home-screen icon (used by the device build only). */
+  readonly kind: 'image' | 'page' | 'icon';
 }
 
 /**
  * Every packaged file the description names, from the fields that name one:
- * activity header images, tile images, the drawer header, the splash image and
- * the index page of each custom page. Nothing else names a packaged file.
+ * activity header images, tile images, the drawer header, the splash image, the
+ * index page of each custom page and the images of the app icon. Nothing else
+ * names a packaged file.
  */
 export function packagedFileFields(app: AppDescription): PackagedFileField[] {
   const fields: PackagedFileField[] = [];
@@ -103,7 +122,29 @@ export function packagedFileFields(app: AppDescription): PackagedFileField[] {
   });
   fields.push({ path: ['drawer', 'headerImage'], file: app.drawer.headerImage, kind: 'image' });
   if (app.splash) fields.push({ path: ['splash', 'image'], file: app.splash.image, kind: 'image' });
+  if (app.appIcon) {
+    for (const key of ['image', 'foregroundImage', 'monochromeImage'] as const) {
+      const file = app.appIcon[key];
+      if (file !== undefined) fields.push({ path: ['appIcon', key], file, kind: 'icon' });
+    }
+  }
   return fields;
+}
+
+/**
+ * What the icon tools need of each image of the app icon: a square PNG of at least
+ * this side; the monochrome layer must have transparent pixels, since Android draws
+ * its opaque ones as the icon's shape.
+ */
+function iconImageProblem(key: PathPart, file: string, header: ImageHeader | undefined): string | undefined {
+  if (header?.format !== 'png') return `'${file}' is not a PNG file`;
+  const { width, height } = header;
+  if (width !== height) return `an app icon image must be square; '${file}' is ${width}×${height} pixels`;
+  const min = key === 'image' ? APP_ICON_MIN_PIXELS : ICON_LAYER_MIN_PIXELS;
+  if (width < min) return `'${file}' is ${width}×${height} pixels; this icon image needs at least ${min}×${min}`;
+  if (key === 'monochromeImage' && !header.transparency)
+    return `'${file}' has no transparency: Android draws every opaque pixel of the monochrome layer, so the themed icon would be a filled square`;
+  return undefined;
 }
 
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
@@ -116,17 +157,19 @@ const IN_PAGE_LINK = /kelvori[Vv]3:\/\/[^\s"'<>`)]*/g;
 /**
  * Validates a description. `lookup` answers what the app folder holds at a
  * packaged path; `readText`, when given, reads a packaged page so that its
- * in-app links are checked too.
+ * in-app links are checked too; `imageHeader`, when given, reads a packaged
+ * image's header so that the app icon's images are checked too.
  */
 export function validateDescription(
   json: unknown,
   lookup: PackagedFileLookup,
   readText?: (relativePath: string) => string,
+  imageHeader?: ImageHeaderLookup,
 ): ValidationReport {
   const errors: Finding[] = [];
   const warnings: Finding[] = [];
   try {
-    check(json, lookup, readText, errors, warnings);
+    check(json, lookup, readText, imageHeader, errors, warnings);
   } catch (failure) {
     // A description no rule foresaw still ends in a finding, never in a crash of the check.
     errors.push({ path: '$', message: 'the description could not be checked: ' + String(failure) });
@@ -138,6 +181,7 @@ function check(
   json: unknown,
   lookup: PackagedFileLookup,
   readText: ((relativePath: string) => string) | undefined,
+  imageHeader: ImageHeaderLookup | undefined,
   errors: Finding[],
   warnings: Finding[],
 ): void {
@@ -304,6 +348,25 @@ function check(
         if (!entryFor(route))
           error(field.path, `the page '${field.file}' has an in-app link to '${route}', which no catalogue entry has`);
       }
+    } else if (field.kind === 'icon' && imageHeader !== undefined) {
+      const problem = iconImageProblem(field.path[field.path.length - 1]!, field.file, imageHeader(field.file));
+      if (problem !== undefined) error(field.path, problem);
     }
+  }
+  if (!app.appIcon && iconInitial(app.title) === undefined)
+    warnings.push({
+      path: '$.title',
+      message:
+        'the title has no Latin, Greek or Cyrillic letter or digit for the generated app icon, which is then the primary colour alone: give the description an appIcon',
+    });
+
+  // Release builds refuse unencrypted HTTP except to the hosts named here.
+  for (const address of httpAddresses(app)) {
+    warnings.push({
+      path: formatPath([...address.path]),
+      message: address.loadedByApp
+        ? `'${address.url}' is loaded over unencrypted HTTP: the build lets the app reach ${address.host} without TLS (an exception for that host alone); an https:// address needs none`
+        : `'${address.url}' opens in the browser over unencrypted HTTP; prefer https://`,
+    });
   }
 }

@@ -206,7 +206,7 @@ describe('the checker on hostile and careless descriptions', () => {
     json.catalogue[DASHBOARD].views[CAROUSEL_KEY].heightUnits = LIMITS.carouselHeightUnits;
     json.splash.maxDelayMs = LIMITS.splashDelayMs;
     json.catalogue[CUSTOM_PAGE].activity.actions[0].link = 'kelvoriV3://podcast_1700000400_e5f6a7b8c9';
-    json.catalogue[PODCAST].activity.feedUrl = 'http://feeds.test/feed.xml';
+    json.catalogue[PODCAST].activity.feedUrl = 'https://feeds.test/feed.xml';
     expect(validateDescription(json, hasFile)).toEqual({ errors: [], warnings: [] });
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readFileSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 
@@ -7,6 +8,17 @@ import type { PackagedFileState } from '@/config/validate';
 export function appDirFrom(arg?: string): string {
   return resolve(arg ?? process.env.APP_DIR ?? 'apps/demo');
 }
+
+const PROJECT_ROOT = resolve(__dirname, '..', '..');
+
+/** A path as the generated build records name it: relative to the project, with "/". */
+export const projectPath = (file: string): string => relative(PROJECT_ROOT, resolve(file)).split(sep).join('/');
+
+/** SHA-256 of the app's appconfig.json: the generated records name the description they were made from. */
+export const descriptionSha256 = (appDir: string): string =>
+  createHash('sha256')
+    .update(readFileSync(join(appDir, 'appconfig.json')))
+    .digest('hex');
 
 /**
  * Copies the app folder `source` to `target` (replacing what is there), packaged

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { imagePixelSize } from './imageSize';
+import { imageHeader, imagePixelSize } from './imageSize';
 
 const png = (width: number, height: number) => {
   const bytes = new Uint8Array(24);
@@ -9,6 +9,15 @@ const png = (width: number, height: number) => {
   new DataView(bytes.buffer).setUint32(16, width);
   new DataView(bytes.buffer).setUint32(20, height);
   return bytes;
+};
+
+/** A PNG of 16×16 with the colour type and the chunks (type names) after its header, each with 2 data bytes. */
+const pngWith = (colourType: number, chunks: string[]) => {
+  const header = new Uint8Array(33);
+  header.set(png(16, 16));
+  header.set([8, colourType], 24);
+  const body = chunks.flatMap((type) => [0, 0, 0, 2, ...[...type].map((c) => c.charCodeAt(0)), 0, 0, 0, 0, 0, 0]);
+  return Uint8Array.from([...header, ...body]);
 };
 // SOI, an APP0 segment of 16 bytes, then SOF2 (progressive) with height 300 and width 640.
 const jpeg = Uint8Array.from([
@@ -45,6 +54,16 @@ describe('imagePixelSize', () => {
     ['text', new TextEncoder().encode('<svg width="10" height="10"/>'), undefined],
   ])('reads %s', (_name, bytes, size) => {
     expect(imagePixelSize(bytes)).toEqual(size);
+  });
+
+  it.each([
+    ['RGBA', pngWith(6, ['IDAT']), true],
+    ['grey with alpha', pngWith(4, ['IDAT']), true],
+    ['RGB', pngWith(2, ['IDAT', 'IEND']), false],
+    ['RGB with a transparency chunk', pngWith(2, ['gAMA', 'tRNS', 'IDAT']), true],
+    ['a palette whose transparency chunk comes after the image data', pngWith(3, ['PLTE', 'IDAT', 'tRNS']), false],
+  ])('tells whether a PNG can be transparent: %s', (_name, bytes, transparency) => {
+    expect(imageHeader(bytes)).toEqual({ format: 'png', width: 16, height: 16, transparency });
   });
 
   it('reads the demo header image', () => {

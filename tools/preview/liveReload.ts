@@ -81,7 +81,7 @@ function inputFolders(appDir: string): string[] {
  * still hears a file that an editor replaces by renaming a new one over it.
  */
 export function watchAppFolder(appDir: string, onChange: () => void, quietMs = 150): { close(): void } {
-  let timer: NodeJS.Timeout | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const watchers = new Map<string, FSWatcher>();
   const changed = () => {
     clearTimeout(timer);

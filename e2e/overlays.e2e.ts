@@ -86,8 +86,17 @@ async function openPlayer(page: Page): Promise<void> {
   // The speed and sleep-timer controls work while the player owns the audio.
   await button(page, 'Play').click({ timeout: 15000 });
   await button(page, 'Pause').waitFor({ state: 'visible', timeout: 10000 });
-  // The banner under the player has come, and moved the controls up to where they stay.
-  await page.getByLabel('Banner ad').waitFor({ state: 'visible', timeout: 10000 });
+  // The banner under the player has loaded, and moved the controls up to where they stay.
+  await page.waitForFunction(
+    () => {
+      // Before it loads, the banner's box keeps a height of its own; loaded, it is the banner's.
+      const box = document.querySelector<HTMLElement>('[data-testid^="banner-"][data-testid$="Banner"]');
+      const banner = box?.querySelector<HTMLElement>('[aria-label="Banner ad"]');
+      return box && banner && box.getBoundingClientRect().height === banner.getBoundingClientRect().height;
+    },
+    undefined,
+    { timeout: 10000 },
+  );
 }
 
 describe('overlays of the demo app', () => {

@@ -46,4 +46,24 @@ module.exports = defineConfig([
       'react-native-a11y/no-nested-touchables': 'error',
     },
   },
+  {
+    // Overlays come from the UI kit, which names them, moves focus in and back and
+    // closes them on back and Escape; only the kit opens React Native's Modal.
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/ui/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message: 'Use Menu, Dialog, AlertDialog or BottomSheet from src/ui.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -59,16 +59,23 @@ export async function tileReports(page: Page): Promise<TileReport[]> {
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/** Findings of the browser's accessibility audit (axe) on the page as it is, as "rule: element" lines. */
-export async function auditFindings(page: Page, rules: string[]): Promise<string[]> {
+/**
+ * Findings of the browser's accessibility audit (axe) on the page as it is, as "rule: element" lines;
+ * with `within`, only of the element that CSS selector picks and what it holds.
+ */
+export async function auditFindings(page: Page, rules: string[], within?: string): Promise<string[]> {
   await page.addScriptTag({ content: axeSource });
   await defineNameHelper(page);
-  return page.evaluate(async (only) => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<AxeResult> } }).axe;
-    type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const result = await axe.run(document, { runOnly: { type: 'rule', values: only }, resultTypes: ['violations'] });
-    return result.violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
-  }, rules);
+  return page.evaluate(
+    async ({ only, selector }) => {
+      const axe = (window as unknown as { axe: { run(ctx: unknown, opts: object): Promise<AxeResult> } }).axe;
+      type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
+      const context = selector === undefined ? document : { include: [selector] };
+      const result = await axe.run(context, { runOnly: { type: 'rule', values: only }, resultTypes: ['violations'] });
+      return result.violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+    },
+    { only: rules, selector: within },
+  );
 }
 
 /** WCAG contrast of two CSS colours (rgb or rgba); a translucent background is drawn over `over`. */

@@ -109,7 +109,7 @@ describe('player screen', () => {
 
     // Speed 1.5x from the menu.
     await button(page, 'Change playback speed').click();
-    await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
+    await page.getByRole('menuitemradio', { name: '1.5x', exact: true }).click();
     await page.getByTestId('speed-label').filter({ hasText: '1.5x' }).waitFor({ timeout: 3000 });
     await button(page, 'Play').click();
     await button(page, 'Pause').waitFor({ state: 'visible', timeout: 5000 });

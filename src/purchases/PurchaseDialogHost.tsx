@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { useCubit } from '@/lib/useCubit';
 import { toCssColor } from '@/ui/colors';
+import { Dialog } from '@/ui/Dialog';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
+import { useLastShown } from '@/ui/useLastShown';
 
 import type { PurchaseGate } from './purchaseGate';
 import { PurchaseScreen } from './PurchaseScreen';
@@ -18,6 +20,7 @@ const SNACK_BAR_SLIDE_MS = 250;
 /** The purchase dialog (360 × 400) while the gate has one open, and the snack bar after a failed verification. */
 export function PurchaseDialogHost({ gate }: { gate: PurchaseGate }) {
   const activity = useCubit(gate.dialog);
+  const shown = useLastShown(activity);
   const [snackBar, setSnackBar] = useState(0);
   const onVerificationFailed = useCallback(() => {
     gate.closeDialog();
@@ -30,29 +33,26 @@ export function PurchaseDialogHost({ gate }: { gate: PurchaseGate }) {
 
   return (
     <>
-      <Modal transparent visible={activity !== null} animationType="fade" onRequestClose={() => gate.closeDialog()}>
-        <View style={styles.backdrop}>
-          {/* A tap outside the dialog closes it: on iOS there is no back button to leave it with. */}
-          <Pressable
-            testID="purchase-dialog-barrier"
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            style={StyleSheet.absoluteFill}
-            onPress={() => gate.closeDialog()}
+      {/* A tap outside the dialog closes it: on iOS there is no back button to leave it with. */}
+      <Dialog
+        visible={activity !== null}
+        onClose={() => gate.closeDialog()}
+        label="Purchase"
+        size={{ width: PURCHASE_DIALOG_WIDTH, height: PURCHASE_DIALOG_HEIGHT }}
+        closeOnScrimPress
+        scrimLabel="Close"
+        testID="purchase-dialog"
+      >
+        {shown ? (
+          <PurchaseScreen
+            key={shown.route}
+            destination={shown}
+            store={gate.store}
+            onVerified={onVerified}
+            onVerificationFailed={onVerificationFailed}
           />
-          <View accessibilityViewIsModal testID="purchase-dialog" style={styles.dialog}>
-            {activity ? (
-              <PurchaseScreen
-                key={activity.route}
-                destination={activity}
-                store={gate.store}
-                onVerified={onVerified}
-                onVerificationFailed={onVerificationFailed}
-              />
-            ) : null}
-          </View>
-        </View>
-      </Modal>
+        ) : null}
+      </Dialog>
       {snackBar > 0 ? <SnackBar key={snackBar} text={VERIFICATION_FAILED_TEXT} onGone={() => setSnackBar(0)} /> : null}
     </>
   );
@@ -84,15 +84,6 @@ function SnackBar({ text, onGone }: { text: string; onGone(): void }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  dialog: {
-    width: PURCHASE_DIALOG_WIDTH,
-    height: PURCHASE_DIALOG_HEIGHT,
-    maxWidth: '100%',
-    borderRadius: 4,
-    overflow: 'hidden',
-    elevation: 24,
-  },
   snackBar: {
     position: 'absolute',
     left: 0,

@@ -133,7 +133,7 @@ describe('PurchaseDialogHost', () => {
     fireEvent.press(screen.getByText('The store is unavailable.'));
     expect(screen.getByTestId('purchase-dialog')).toBeTruthy();
     // The dialog is the modal view for assistive technology; the barrier sits behind it.
-    fireEvent.press(screen.getByTestId('purchase-dialog-barrier', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByTestId('purchase-dialog-scrim', { includeHiddenElements: true }));
     expect(gate.dialog.state).toBeNull();
     expect(screen.queryByTestId('purchase-dialog')).toBeNull();
   });

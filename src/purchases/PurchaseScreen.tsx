@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { materialIcon } from '@/config/icons';
 import type { Theme } from '@/config/model';
@@ -9,6 +9,7 @@ import type { ProductDetails, PurchaseRecord, Store } from '@/platform/store/typ
 import { CircularProgress } from '@/ui/CircularProgress';
 import { toCssColor } from '@/ui/colors';
 import { IconView } from '@/ui/IconView';
+import { TextButton } from '@/ui/TextButton';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 
@@ -142,7 +143,12 @@ function Body({
           )}
         </View>
       ) : null}
-      <TextButton label="RESTORE PURCHASE" theme={theme} onPress={() => void manager.restore()} />
+      <TextButton
+        label="RESTORE PURCHASE"
+        color={theme.colorScheme.primary}
+        onPress={() => void manager.restore()}
+        style={styles.button}
+      />
     </ScrollView>
   );
 }
@@ -166,21 +172,10 @@ function ProductEntry({ product, theme, onBuy }: { product: ProductDetails; them
     <View style={styles.line}>
       <Text style={[textStyle(theme.textTheme.subtitle1), { flex: 1 }]}>{product.title}</Text>
       <Text style={[textStyle(theme.textTheme.bodyText2), { marginRight: 8 }]}>{product.price}</Text>
-      {onBuy ? <TextButton label="BUY" theme={theme} onPress={onBuy} /> : null}
+      {onBuy ? (
+        <TextButton label="BUY" color={theme.colorScheme.primary} onPress={onBuy} style={styles.button} />
+      ) : null}
     </View>
-  );
-}
-
-function TextButton({ label, theme, onPress }: { label: string; theme: Theme; onPress(): void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={{ alignSelf: 'center', minHeight: 36, paddingHorizontal: 8, justifyContent: 'center', marginTop: 8 }}
-    >
-      <Text style={[textStyle(theme.textTheme.button), { color: toCssColor(theme.colorScheme.primary) }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -189,4 +184,5 @@ const styles = StyleSheet.create({
   card: { borderRadius: 4, marginVertical: 4, elevation: 1 },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   divider: { height: StyleSheet.hairlineWidth },
+  button: { alignSelf: 'center', marginTop: 8 },
 });

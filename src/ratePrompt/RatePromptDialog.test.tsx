@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { appConfigFromJson } from '@/config/parseDescription';
 import { InMemoryPreferences } from '@/platform/preferences/testSupport/inMemoryPreferences';
@@ -55,11 +55,9 @@ describe('the rate dialog', () => {
   });
 
   it.each([
-    ['the back key', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
-    [
-      'a tap outside',
-      () => fireEvent.press(screen.getByTestId('rate-dialog-barrier', { includeHiddenElements: true })),
-    ],
+    // The back key reaches the Modal around the dialog.
+    ['the back key', () => fireEvent(screen.getByText('Rate app'), 'requestClose')],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('rate-dialog-scrim', { includeHiddenElements: true }))],
     ['MAYBE LATER', () => fireEvent.press(screen.getByLabelText('MAYBE LATER'))],
   ])('%s closes it and waits remindDays', async (_name, answer) => {
     const { preferences } = await renderDue('Rate us?');
@@ -78,7 +76,7 @@ describe('the rate dialog', () => {
   ])('puts the buttons %s', async (_name, barWidth, direction) => {
     await renderDue();
     const layout = (width: number, height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } });
-    fireEvent(screen.getByTestId('rate-dialog-buttons'), 'layout', layout(barWidth, 52));
+    fireEvent(screen.getByTestId('rate-dialog-actions'), 'layout', layout(barWidth, 52));
     for (const [label, width] of [
       ['RATE', 60],
       ['MAYBE LATER', 130],
@@ -86,7 +84,7 @@ describe('the rate dialog', () => {
     ] as const) {
       fireEvent(screen.getByLabelText(label), 'layout', layout(width, 36));
     }
-    expect(StyleSheet.flatten(screen.getByTestId('rate-dialog-buttons').props.style).flexDirection).toBe(direction);
+    expect(StyleSheet.flatten(screen.getByTestId('rate-dialog-actions').props.style).flexDirection).toBe(direction);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'RATE',
       'MAYBE LATER',

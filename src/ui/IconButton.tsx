@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type Ref, type RefObject, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Pressable,
@@ -37,6 +37,7 @@ export function IconButton({
   onPress,
   testID,
   style,
+  ref,
 }: {
   icon?: Pick<IconRef, 'codePoint' | 'fontFamily'>;
   face?: ReactNode;
@@ -49,6 +50,8 @@ export function IconButton({
   onPress(): void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** The button's view (to measure it, or to give focus back to it). */
+  ref?: Ref<View>;
 }) {
   const [tooltip, setTooltip] = useState(false);
   const button = useRef<View>(null);
@@ -67,7 +70,11 @@ export function IconButton({
   useEffect(() => () => clearTimeout(timer.current), []);
   return (
     <Pressable
-      ref={button}
+      ref={(node) => {
+        button.current = node;
+        if (typeof ref === 'function') ref(node);
+        else if (ref) ref.current = node;
+      }}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}

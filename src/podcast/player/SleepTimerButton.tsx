@@ -1,12 +1,14 @@
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
 import { withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
-import type { IconRef, Theme } from '@/config/model';
+import type { IconRef } from '@/config/model';
 import { useCubit } from '@/lib/useCubit';
-import { toCssColor } from '@/ui/colors';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { SUPPORTING_TEXT_OPACITY, toCssColor } from '@/ui/colors';
 import { IconView } from '@/ui/IconView';
+import { TextButton, TOUCH_TARGET } from '@/ui/TextButton';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 
@@ -29,27 +31,6 @@ function partsOf(ms: number): number[] {
   return [Math.floor(total / 3600), Math.floor(total / 60) % 60, total % 60];
 }
 
-function TextButton({ label, color, theme, onPress }: { label: string; color: number; theme: Theme; onPress(): void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => ({
-        minWidth: 64,
-        minHeight: 36,
-        paddingHorizontal: 16,
-        borderRadius: 4,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: pressed ? toCssColor(withOpacity(color, 0.16)) : 'transparent',
-      })}
-    >
-      <Text style={textStyle(theme.textTheme.button, { color })}>{label}</Text>
-    </Pressable>
-  );
-}
-
 // Glyphs of the bundled Material font, in its own numbering.
 const ARROW_UP = materialIcon(0xe316);
 const ARROW_DOWN = materialIcon(0xe313);
@@ -60,11 +41,10 @@ function Stepper({ label, icon, color, onPress }: { label: string; icon: IconRef
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={4}
       style={({ pressed }) => ({
-        width: 48,
-        height: 40,
-        borderRadius: 20,
+        width: TOUCH_TARGET,
+        height: TOUCH_TARGET,
+        borderRadius: TOUCH_TARGET / 2,
         alignItems: 'center',
         justifyContent: 'center',
         backgroundColor: pressed ? toCssColor(withOpacity(color, 0.12)) : 'transparent',
@@ -97,7 +77,9 @@ function DurationPicker({ value, onChange }: { value: number; onChange(ms: numbe
           >
             {String(parts[i]).padStart(2, '0')}
           </Text>
-          <Text style={textStyle(theme.textTheme.caption, { color: withOpacity(onSurface, 0.6) })}>{unit.name}</Text>
+          <Text style={textStyle(theme.textTheme.caption, { color: withOpacity(onSurface, SUPPORTING_TEXT_OPACITY) })}>
+            {unit.name}
+          </Text>
           <Stepper label={`Fewer ${unit.name}`} icon={ARROW_DOWN} color={onSurface} onPress={() => step(i, -1)} />
         </View>
       ))}
@@ -115,6 +97,7 @@ export function SleepTimerButton({ player }: { player: PodcastPlayerCubit }) {
   const [timer] = useState(() => new SleepTimerState(() => void player.pause()));
   const { remainingMs, running } = useCubit(timer);
   const [sheetShown, setSheetShown] = useState(false);
+  const button = useRef<View>(null);
   useEffect(() => () => timer.close(), [timer]);
   useEffect(() => {
     if (!isActive) timer.cancel();
@@ -133,6 +116,7 @@ export function SleepTimerButton({ player }: { player: PodcastPlayerCubit }) {
   return (
     <>
       <Pressable
+        ref={button}
         accessibilityRole="button"
         accessibilityLabel={running ? `Cancel sleep timer, ${formatSleepTimer(remainingMs)}` : 'Sleep timer'}
         accessibilityState={{ disabled: !isActive }}
@@ -158,39 +142,28 @@ export function SleepTimerButton({ player }: { player: PodcastPlayerCubit }) {
           {running ? formatSleepTimer(remainingMs) : 'Sleep timer'}
         </Text>
       </Pressable>
-      <Modal visible={sheetShown} transparent animationType="slide" onRequestClose={() => setSheetShown(false)}>
-        <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close sleep timer"
-            onPress={() => setSheetShown(false)}
-            style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.32)' }}
-          />
-          <View
-            accessibilityViewIsModal
-            style={{
-              backgroundColor: toCssColor(scheme.surface),
-              borderTopLeftRadius: 8,
-              borderTopRightRadius: 8,
-              paddingVertical: 8,
+      <BottomSheet
+        visible={sheetShown}
+        onClose={() => setSheetShown(false)}
+        label="Sleep timer"
+        closeOnScrimPress
+        scrimLabel="Close sleep timer"
+        returnFocusTo={button}
+        testID="sleep-timer-sheet"
+      >
+        <DurationPicker value={remainingMs} onChange={(ms) => timer.setRemaining(ms)} />
+        <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 }}>
+          <TextButton label="Cancel" color={scheme.primary} onPress={() => setSheetShown(false)} />
+          <TextButton
+            label="Ok"
+            color={scheme.primary}
+            onPress={() => {
+              timer.start();
+              setSheetShown(false);
             }}
-          >
-            <DurationPicker value={remainingMs} onChange={(ms) => timer.setRemaining(ms)} />
-            <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 }}>
-              <TextButton label="Cancel" color={scheme.primary} theme={theme} onPress={() => setSheetShown(false)} />
-              <TextButton
-                label="Ok"
-                color={scheme.primary}
-                theme={theme}
-                onPress={() => {
-                  timer.start();
-                  setSheetShown(false);
-                }}
-              />
-            </View>
-          </View>
+          />
         </View>
-      </Modal>
+      </BottomSheet>
     </>
   );
 }

@@ -1,0 +1,24 @@
+import type { RefObject } from 'react';
+import type { View, ViewStyle } from 'react-native';
+
+/**
+ * Of a view that takes focus on an overlay's opening only to hold it (for screen
+ * readers, and as where Tab starts): no control, so no focus ring. React Native's
+ * style types know no outline style "none"; react-native-web writes it.
+ */
+export const focusHolderStyle = { outlineStyle: 'none' } as unknown as ViewStyle;
+
+/** Moves keyboard focus to `view` (its element). */
+export function focusView(view: View | null | undefined): void {
+  (view as unknown as HTMLElement | null | undefined)?.focus?.();
+}
+
+/**
+ * react-native-web's Modal gives focus back, once it has gone, to the element
+ * that had it when the Modal opened (the opener, when a press opened it). An
+ * `opener` named here gets it after that, in the Modal's onDismiss: for an
+ * overlay that opened while focus was somewhere else.
+ */
+export function useFocusReturn(_visible: boolean, opener: RefObject<View | null> | undefined): { onDismiss?(): void } {
+  return opener ? { onDismiss: () => focusView(opener.current) } : {};
+}

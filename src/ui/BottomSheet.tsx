@@ -8,7 +8,7 @@ import { focusHolderStyle } from '@/ui/overlayFocus';
 import { useTheme } from '@/ui/ThemeContext';
 
 /** Wider windows show the sheet at this width, centred. */
-export const BOTTOM_SHEET_MAX_WIDTH = 640;
+const BOTTOM_SHEET_MAX_WIDTH = 640;
 const SLIDE_MS = 250;
 const SCRIM = 'rgba(0, 0, 0, 0.32)';
 

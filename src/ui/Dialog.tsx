@@ -17,11 +17,11 @@ export interface DialogAction {
 }
 
 /** The colour of a dialog's actions: the primary colour, the secondary one on a dark scheme. */
-export const dialogActionColor = (scheme: ColorScheme): number =>
+const dialogActionColor = (scheme: ColorScheme): number =>
   scheme.brightness === 'dark' ? scheme.secondary : scheme.primary;
 
 /** Room between a dialog and the window's edges. */
-export const DIALOG_MARGIN = 24;
+const DIALOG_MARGIN = 24;
 const DIALOG_PADDING = 24;
 const ACTION_GAP = 8;
 const SCRIM = 'rgba(0, 0, 0, 0.32)';
@@ -31,7 +31,7 @@ const SCRIM = 'rgba(0, 0, 0, 0.32)';
  * bar, they go one under the other, right-aligned, instead of wrapping a lone
  * one onto a second line. Undefined widths are not measured yet.
  */
-export function buttonsStack(barWidth: number | undefined, buttonWidths: readonly (number | undefined)[]): boolean {
+function buttonsStack(barWidth: number | undefined, buttonWidths: readonly (number | undefined)[]): boolean {
   if (barWidth === undefined || buttonWidths.some((w) => w === undefined)) return false;
   const needed = buttonWidths.reduce<number>((sum, w) => sum + (w ?? 0), 0) + ACTION_GAP * (buttonWidths.length - 1);
   return needed > barWidth;

@@ -20,7 +20,7 @@ export interface MenuItem {
   onSelect(): void;
 }
 
-export const MENU_WIDTH = { min: 112, max: 280 } as const;
+const MENU_WIDTH = { min: 112, max: 280 } as const;
 
 /**
  * A popup menu of `items` beside its anchor: under it where there is room, else

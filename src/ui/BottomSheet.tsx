@@ -2,9 +2,9 @@ import { type ReactNode, type RefObject, useContext, useLayoutEffect, useRef, us
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { focusHolderStyle } from '@/platform/overlayFocus';
 import { toCssColor } from '@/ui/colors';
 import { ModalLayer } from '@/ui/ModalLayer';
-import { focusHolderStyle } from '@/ui/overlayFocus';
 import { useTheme } from '@/ui/ThemeContext';
 
 /** Wider windows show the sheet at this width, centred. */

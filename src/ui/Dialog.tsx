@@ -4,9 +4,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/config/argb';
 import type { ColorScheme } from '@/config/model';
+import { focusHolderStyle } from '@/platform/overlayFocus';
 import { SUPPORTING_TEXT_OPACITY, toCssColor } from '@/ui/colors';
 import { ModalLayer } from '@/ui/ModalLayer';
-import { focusHolderStyle } from '@/ui/overlayFocus';
 import { TextButton } from '@/ui/TextButton';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';

@@ -1,7 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
 import { Modal, type ModalProps, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { focusView, useFocusReturn } from '@/ui/overlayFocus';
+import { focusView, useFocusReturn } from '@/platform/overlayFocus';
 
 /** What a screen reader calls an overlay: a label of its own, or the element (a visible title) that names it. */
 export type OverlayName = { readonly label: string } | { readonly labelledBy: string };

@@ -3,10 +3,10 @@ import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { AccessibilityInfo, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { appConfigFromJson } from '@/config/parseDescription';
+import { MODAL_CLOSE_MS } from '@/platform/overlayFocus';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { AlertDialog } from '@/ui/Dialog';
 import { Menu } from '@/ui/Menu';
-import { MODAL_CLOSE_MS } from '@/ui/overlayFocus';
 import { TextButton } from '@/ui/TextButton';
 import { ThemeProvider } from '@/ui/ThemeContext';
 

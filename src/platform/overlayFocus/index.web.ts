@@ -1,6 +1,9 @@
 import type { RefObject } from 'react';
 import type { View, ViewStyle } from 'react-native';
 
+/** How long a closing Modal takes to leave the screen (its fade). */
+export const MODAL_CLOSE_MS = 300;
+
 /**
  * Of a view that takes focus on an overlay's opening only to hold it (for screen
  * readers, and as where Tab starts): no control, so no focus ring. React Native's

@@ -1,3 +1,4 @@
+// Node and the device: focus is the screen reader's; the browser's keyboard focus is in index.web.ts.
 import { type RefObject, useEffect, useRef } from 'react';
 import { AccessibilityInfo, type View, type ViewStyle } from 'react-native';
 

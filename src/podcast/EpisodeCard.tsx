@@ -2,8 +2,10 @@ import { useState } from 'react';
 import { Image, type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
 
 import { withOpacity } from '@/config/argb';
+import { materialIcon, materialIcons } from '@/config/icons';
 import { toCssColor } from '@/ui/colors';
 import { elevationShadow } from '@/ui/elevation';
+import { IconView } from '@/ui/IconView';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 
@@ -20,7 +22,16 @@ const TEXT_LINES = 4;
  * One episode in the podcast's list: a raised card of fixed height with the
  * episode image (when it has one), title, plain-text description and date.
  */
-export function EpisodeCard({ episode, onPress }: { episode: PodcastEpisode; onPress?: () => void }) {
+export function EpisodeCard({
+  episode,
+  nowPlaying,
+  onPress,
+}: {
+  episode: PodcastEpisode;
+  /** Set on the episode the audio has loaded. */
+  nowPlaying?: 'playing' | 'paused';
+  onPress?: () => void;
+}) {
   const theme = useTheme();
   const { colorScheme, textTheme } = theme;
   const onSurface = colorScheme.onSurface;
@@ -60,10 +71,25 @@ export function EpisodeCard({ episode, onPress }: { episode: PodcastEpisode; onP
             {episodeCardText(episode)}
           </Text>
         </View>
-        {episode.pubDate !== '' ? (
-          <Text style={[textStyle(textTheme.caption, { color: withOpacity(onSurface, 0.6) }), { textAlign: 'right' }]}>
-            {formatFeedDate(episode.pubDate)}
-          </Text>
+        {episode.pubDate !== '' || nowPlaying !== undefined ? (
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            {nowPlaying !== undefined ? (
+              <View testID="episode-now-playing" style={{ flexDirection: 'row', alignItems: 'center' }}>
+                <IconView icon={materialIcon(materialIcons.musicNote)} size={14} color={colorScheme.primary} />
+                <Text style={[textStyle(textTheme.caption, { color: colorScheme.primary }), { marginLeft: 2 }]}>
+                  {nowPlaying === 'playing' ? 'Now playing' : 'Paused'}
+                </Text>
+              </View>
+            ) : null}
+            <Text
+              style={[
+                textStyle(textTheme.caption, { color: withOpacity(onSurface, 0.6) }),
+                { flex: 1, textAlign: 'right' },
+              ]}
+            >
+              {episode.pubDate !== '' ? formatFeedDate(episode.pubDate) : ''}
+            </Text>
+          </View>
         ) : null}
       </View>
     </>
@@ -77,6 +103,8 @@ export function EpisodeCard({ episode, onPress }: { episode: PodcastEpisode; onP
     <View
       testID="episode-card"
       style={{
+        borderLeftWidth: nowPlaying !== undefined ? 3 : 0,
+        borderLeftColor: toCssColor(colorScheme.primary),
         margin: EPISODE_CARD_MARGIN,
         borderRadius: 4,
         backgroundColor: toCssColor(theme.cardStyle?.color ?? colorScheme.surface),

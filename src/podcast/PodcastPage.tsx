@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { FlatList, Image, type LayoutChangeEvent, Text, useWindowDimensions, View } from 'react-native';
 
+import { useCubit } from '@/lib/useCubit';
+import { useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import { elevationShadow } from '@/ui/elevation';
 import { textStyle } from '@/ui/textStyle';
@@ -95,15 +97,35 @@ function PodcastHeader({ podcast }: { podcast: Podcast }) {
 }
 
 /** The loaded podcast: its header, then one card per episode, built as the list scrolls. */
-export function PodcastPage({ podcast, onOpenEpisode }: { podcast: Podcast; onOpenEpisode?: (index: number) => void }) {
+export function PodcastPage({
+  podcast,
+  activityRoute,
+  onOpenEpisode,
+}: {
+  podcast: Podcast;
+  /** The podcast's activity: its episode that the audio has loaded is marked. */
+  activityRoute?: string;
+  onOpenEpisode?: (index: number) => void;
+}) {
+  const { nowPlaying } = useServices();
+  // Only a change of the loaded episode or of playing redraws the list, never a position tick.
+  const loaded = useCubit(nowPlaying, (state) =>
+    state.activityRoute !== undefined && state.activityRoute === activityRoute ? state.index : -1,
+  );
+  const playing = useCubit(nowPlaying, (state) => state.playing);
   return (
     <FlatList
       style={{ flex: 1 }}
       data={podcast.episodes}
       keyExtractor={(_episode, index) => String(index)}
       ListHeaderComponent={<PodcastHeader podcast={podcast} />}
+      extraData={loaded * 2 + (playing ? 1 : 0)}
       renderItem={({ item, index }) => (
-        <EpisodeCard episode={item} onPress={onOpenEpisode ? () => onOpenEpisode(index) : undefined} />
+        <EpisodeCard
+          episode={item}
+          nowPlaying={index === loaded ? (playing ? 'playing' : 'paused') : undefined}
+          onPress={onOpenEpisode ? () => onOpenEpisode(index) : undefined}
+        />
       )}
       initialNumToRender={8}
       windowSize={5}

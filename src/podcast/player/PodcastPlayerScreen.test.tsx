@@ -206,9 +206,9 @@ describe('PodcastPlayerScreen', () => {
       )),
     );
     await act(async () => jest.advanceTimersByTime(10));
-    // Opening the player on the podcast that owns the audio pauses it.
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play' })));
+    // Opening the player on the episode that plays leaves it playing.
     expect(player.state.playing).toBe(true);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
     fireEvent.press(screen.getByRole('button', { name: 'More minutes' }));
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));

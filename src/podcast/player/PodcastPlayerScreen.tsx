@@ -255,7 +255,7 @@ export function PodcastPlayerScreen({ activity, podcast, index, player }: Podcas
     void player.openEpisode(podcast, index);
   }, [player, podcast, index]);
   return (
-    <ActivityFrame activity={activity}>
+    <ActivityFrame activity={activity} nowPlayingHiddenFor={activity.route}>
       <PlayerBody player={player} podcast={podcast} />
     </ActivityFrame>
   );

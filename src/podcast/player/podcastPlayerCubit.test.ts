@@ -186,22 +186,25 @@ describe('opening an episode', () => {
     expect(reopened.state.speed).toBe(1.5);
   });
 
-  it.each([false, true])('opening the episode that plays keeps its position (a new controller: %s)', async (anew) => {
-    const { player, controller, output, holder, stored } = await playing(1);
-    for (let second = 1; second <= 31; second++) output.tick(second * 1000);
-    let opened = player;
-    if (anew) {
-      player.close();
-      opened = controller();
-    }
-    const calls = output.calls.length;
-    await opened.openEpisode(PODCAST, 1);
-    await settle();
-    expect(output.calls.slice(calls)).toEqual(['pause']);
-    expect(holder.handler?.player.position).toBe(31_000);
-    expect(opened.state).toMatchObject({ isActive: true, playing: false, currentIndex: 1, position: 31_000 });
-    expect(stored.at(-1)).toEqual([positionKey(ROUTE_A, 'Episode 2', 1), 31]);
-  });
+  it.each([false, true])(
+    'opening the episode that plays leaves it playing at its place (a new controller: %s)',
+    async (anew) => {
+      const { player, controller, output, holder, stored } = await playing(1);
+      for (let second = 1; second <= 31; second++) output.tick(second * 1000);
+      let opened = player;
+      if (anew) {
+        player.close();
+        opened = controller();
+      }
+      const calls = output.calls.length;
+      await opened.openEpisode(PODCAST, 1);
+      await settle();
+      expect(output.calls.slice(calls)).toEqual([]);
+      expect(holder.handler?.player.position).toBe(31_000);
+      expect(opened.state).toMatchObject({ isActive: true, playing: true, currentIndex: 1, position: 31_000 });
+      expect(stored.at(-1)).toEqual([positionKey(ROUTE_A, 'Episode 2', 1), 31]);
+    },
+  );
 });
 
 describe('two podcasts', () => {

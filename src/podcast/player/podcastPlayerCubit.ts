@@ -75,18 +75,19 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
 
   /**
    * Run when the player screen opens on episode `index`. When this podcast owns
-   * the audio, attach to it and move to the episode (unless it is the one the
-   * handler is on), paused; a controller made
-   * anew (the podcast screen was reopened) takes its track list from `podcast`
-   * without touching the handler. Otherwise load the tracks, select the episode,
-   * and start it only after a stop and a navigation (the id is "").
+   * the audio, attach to it; another episode is skipped to and waits paused,
+   * while the episode the handler is on is shown as it is (playing stays
+   * playing, at its place). A controller made anew (the podcast screen was
+   * reopened, or the player opened by its address) takes its track list from
+   * `podcast` without touching the handler. Otherwise load the tracks, select
+   * the episode, and start it only after a stop and a navigation (the id is "").
    */
   async openEpisode(podcast: Podcast, index: number): Promise<void> {
     if (this.holder.handler !== undefined && this.activePlayers.state.activePlayerId === this.route) {
       if (this.state.tracksStatus !== 'tracksLoaded') this.takeTracks(podcast, index);
       await this.reconnect();
-      // A skip starts the entry over: the episode already playing keeps its place.
-      if (index !== this.state.currentIndex) await this.skipToTrack(index);
+      if (index === this.state.currentIndex) return;
+      await this.skipToTrack(index);
       await this.pause();
       return;
     }

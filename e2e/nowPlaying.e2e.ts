@@ -151,4 +151,33 @@ describe('now-playing bar', () => {
     assert.equal(await left.count(), 0, 'the bar shows no timer once it ended');
     expectNoPageErrors(opened);
   });
+
+  it('marks an episode played to its end, and plays it again from the start', async () => {
+    const opened = await pages.open({ width: 412, height: 860 });
+    const { page } = opened;
+    await recordAudioElements(page);
+    await page.goto(new URL(PODCAST, process.env.BASE_URL).href);
+    await playFromList(opened, FIRST, 0.5);
+    // The first episode ends and the next one follows.
+    await page.getByRole('heading', { name: "The baker's morning" }).waitFor({ timeout: 30000 });
+    await page.goBack();
+    await card(page, FIRST).getByTestId('episode-progress').filter({ hasText: 'Played' }).waitFor({ timeout: 5000 });
+    await screenshot(page, 'now-playing-412-played');
+
+    await card(page, FIRST).getByRole('button').click();
+    await page.getByRole('heading', { name: FIRST }).waitFor({ timeout: 10000 });
+    await button(page, 'Play').click({ timeout: 10000 });
+    await button(page, 'Pause').waitFor({ state: 'visible', timeout: 10000 });
+    await page.waitForFunction(
+      () => {
+        const made = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio;
+        return made.some((e) => e.currentSrc.endsWith('/ep1.mp3') && !e.paused && e.currentTime > 0.2);
+      },
+      undefined,
+      { timeout: 10000 },
+    );
+    const again = await loadedAudio(page);
+    assert.ok(again && again.time < 4, `played again from the start: ${JSON.stringify(again)}`);
+    expectNoPageErrors(opened);
+  });
 });

@@ -12,7 +12,9 @@ import { useTheme } from '@/ui/ThemeContext';
 import { episodeCardText } from './episodeText';
 import type { PodcastEpisode } from './feed/podcastModel';
 import { formatFeedDate } from './formatFeedDate';
+import { formatCardDuration } from './player/episodeProgress';
 import { EPISODE_CARD_HEIGHT } from './podcastLayout';
+import type { CardProgress } from './useEpisodeProgress';
 
 export const EPISODE_CARD_MARGIN = 4;
 const PADDING = 8;
@@ -25,11 +27,14 @@ const TEXT_LINES = 4;
 export function EpisodeCard({
   episode,
   nowPlaying,
+  progress,
   onPress,
 }: {
   episode: PodcastEpisode;
   /** Set on the episode the audio has loaded. */
   nowPlaying?: 'playing' | 'paused';
+  /** What was heard of the episode, and its length. */
+  progress?: CardProgress;
   onPress?: () => void;
 }) {
   const theme = useTheme();
@@ -44,6 +49,17 @@ export function EpisodeCard({
     if (fit !== lines) setLines(fit);
   };
   const image = episode.iTunesImageUrl;
+  const heard = progress?.progress;
+  const status =
+    heard?.kind === 'played'
+      ? 'Played'
+      : heard?.kind === 'started'
+        ? heard.leftMs !== undefined
+          ? `${formatCardDuration(heard.leftMs)} left`
+          : 'Started'
+        : progress?.durationMs !== undefined
+          ? formatCardDuration(progress.durationMs)
+          : '';
   const inner = (
     <>
       {image !== '' ? (
@@ -71,7 +87,7 @@ export function EpisodeCard({
             {episodeCardText(episode)}
           </Text>
         </View>
-        {episode.pubDate !== '' || nowPlaying !== undefined ? (
+        {episode.pubDate !== '' || nowPlaying !== undefined || status !== '' ? (
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
             {nowPlaying !== undefined ? (
               <View testID="episode-now-playing" style={{ flexDirection: 'row', alignItems: 'center' }}>
@@ -80,6 +96,14 @@ export function EpisodeCard({
                   {nowPlaying === 'playing' ? 'Now playing' : 'Paused'}
                 </Text>
               </View>
+            ) : null}
+            {status !== '' ? (
+              <Text
+                testID="episode-progress"
+                style={[textStyle(textTheme.caption, { color: withOpacity(onSurface, 0.6) }), { marginLeft: 8 }]}
+              >
+                {status}
+              </Text>
             ) : null}
             <Text
               style={[
@@ -113,6 +137,13 @@ export function EpisodeCard({
         overflow: 'hidden',
       }}
     >
+      {heard?.kind === 'started' && heard.fraction > 0 ? (
+        <View testID="episode-progress-line" style={{ position: 'absolute', left: 0, bottom: 0, right: 0, height: 3 }}>
+          <View
+            style={{ width: `${heard.fraction * 100}%`, height: 3, backgroundColor: toCssColor(colorScheme.primary) }}
+          />
+        </View>
+      ) : null}
       {onPress ? (
         // No label of its own: the card is named by what it shows (title, text, date),
         // so a screen reader says what a sighted user reads.

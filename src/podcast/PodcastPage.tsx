@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, Image, type LayoutChangeEvent, Text, useWindowDimensions, View } from 'react-native';
 
@@ -9,8 +10,9 @@ import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 
 import { EpisodeCard } from './EpisodeCard';
-import type { Podcast } from './feed/podcastModel';
+import type { Podcast, PodcastEpisode } from './feed/podcastModel';
 import { coverSide } from './podcastLayout';
+import { useEpisodeProgress } from './useEpisodeProgress';
 
 /** Text drawn at its own size, or scaled down until it fits the square. */
 function ScaleDownText({ text, side, color }: { text: string; side: number; color: number }) {
@@ -96,6 +98,26 @@ function PodcastHeader({ podcast }: { podcast: Podcast }) {
   );
 }
 
+/** A card with what was heard of its episode. */
+function ProgressCard({
+  activityRoute,
+  episode,
+  index,
+  refresh,
+  nowPlaying,
+  onPress,
+}: {
+  activityRoute: string | undefined;
+  episode: PodcastEpisode;
+  index: number;
+  refresh: string;
+  nowPlaying: 'playing' | 'paused' | undefined;
+  onPress: (() => void) | undefined;
+}) {
+  const progress = useEpisodeProgress(activityRoute, episode, index, refresh);
+  return <EpisodeCard episode={episode} nowPlaying={nowPlaying} progress={progress} onPress={onPress} />;
+}
+
 /** The loaded podcast: its header, then one card per episode, built as the list scrolls. */
 export function PodcastPage({
   podcast,
@@ -113,6 +135,9 @@ export function PodcastPage({
     state.activityRoute !== undefined && state.activityRoute === activityRoute ? state.index : -1,
   );
   const playing = useCubit(nowPlaying, (state) => state.playing);
+  // Stored positions change on pause and when the episode changes, and while another screen shows.
+  const focused = useIsFocused();
+  const refresh = `${loaded}:${playing}:${focused}`;
   return (
     <FlatList
       style={{ flex: 1 }}
@@ -121,8 +146,11 @@ export function PodcastPage({
       ListHeaderComponent={<PodcastHeader podcast={podcast} />}
       extraData={loaded * 2 + (playing ? 1 : 0)}
       renderItem={({ item, index }) => (
-        <EpisodeCard
+        <ProgressCard
+          activityRoute={activityRoute}
           episode={item}
+          index={index}
+          refresh={refresh}
           nowPlaying={index === loaded ? (playing ? 'playing' : 'paused') : undefined}
           onPress={onOpenEpisode ? () => onOpenEpisode(index) : undefined}
         />

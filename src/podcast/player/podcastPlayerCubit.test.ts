@@ -27,16 +27,18 @@ function world(makeOutput = () => new FakeTrackOutput(() => 60_000)) {
   const log: string[] = [];
   const holder = new AudioHandlerHolder({ platform, packageName: 'com.example.app', log: (l) => log.push(l) });
   const preferences = new InMemoryPreferences();
+  // Positions and the episodes' known lengths, as written.
   const stored: [string, number][] = [];
+  const lengths: [string, number][] = [];
   const setInt = preferences.setInt.bind(preferences);
   preferences.setInt = async (key, value) => {
-    stored.push([key, value]);
+    (key.startsWith('duration:') ? lengths : stored).push([key, value]);
     await setInt(key, value);
   };
   const active = new ActivePlayerCubit();
   const controller = (route = ROUTE_A) =>
     new PodcastPlayerCubit(route, active, { audioHandlers: holder, preferences, log: (l) => log.push(l) });
-  return { platform, holder, preferences, stored, active, controller, log };
+  return { platform, holder, preferences, stored, lengths, active, controller, log };
 }
 
 /** A controller of ROUTE_A that started playing episode `index` with the play button. */
@@ -65,15 +67,54 @@ describe('saved positions', () => {
     expect(player.state.position).toBe(23_500);
   });
 
-  it('never stores the first event after the episode changed', async () => {
-    const { player, output, stored, holder } = await playing();
+  it('keeps the last position of an episode left for another, and never stores the first event of the new one', async () => {
+    const { player, output, stored, lengths, holder } = await playing();
     output.tick(20_000);
     output.tick(21_000);
     stored.length = 0;
     await holder.handler?.player.seek(30_000, 1);
     output.tick(31_000);
     expect(player.state.currentItem?.title).toBe('Episode 2');
-    expect(stored).toEqual([[positionKey(ROUTE_A, 'Episode 2', 1), 31]]);
+    expect(stored).toEqual([
+      [positionKey(ROUTE_A, 'Episode 1', 0), 21],
+      [positionKey(ROUTE_A, 'Episode 2', 1), 31],
+    ]);
+    // Each episode's length is written once, beside its position.
+    expect(lengths).toEqual([
+      ['duration:' + positionKey(ROUTE_A, 'Episode 1', 0), 60],
+      ['duration:' + positionKey(ROUTE_A, 'Episode 2', 1), 60],
+    ]);
+  });
+
+  it('stores the position on pause and on seek, whatever the step since the last one', async () => {
+    const { player, output, stored } = await playing();
+    for (let second = 1; second <= 7; second++) output.tick(second * 1000);
+    output.tick(8_400);
+    await player.pause();
+    await player.seek(40_000);
+    await player.pause();
+    const key = positionKey(ROUTE_A, 'Episode 1', 0);
+    expect(stored).toEqual([
+      [key, 6],
+      [key, 8],
+      [key, 40],
+    ]);
+  });
+
+  it.each([
+    ['played to its end', 59_500, 0],
+    ['stopped within its last tenth (short episode)', 55_000, 0],
+    ['stopped before its last tenth', 50_000, 50_000],
+  ])('an episode %s continues at %d when played again', async (_case, stoppedAt, resumed) => {
+    const { player, output, preferences } = await playing();
+    for (let ms = 1000; ms < stoppedAt; ms += 1000) output.tick(ms);
+    output.tick(stoppedAt);
+    await player.pause();
+    expect(await preferences.getInt(positionKey(ROUTE_A, 'Episode 1', 0))).toBe(Math.trunc(stoppedAt / 1000));
+    output.external({ processingState: 'buffering' });
+    const before = output.calls.length;
+    await player.play();
+    expect(output.calls.slice(before).filter((call) => call.startsWith('seek'))).toEqual([`seek ${resumed}`]);
   });
 
   it('stores nothing while paused or while another player owns the audio', async () => {

@@ -5,6 +5,7 @@ import type { ActivePlayerCubit } from '@/playback/activePlayerCubit';
 import { FeedConnectionError, FeedTimeoutError } from '../feed/feedErrors';
 import { type Podcast, toQueueItems } from '../feed/podcastModel';
 import { AudioPlayerCubit, type AudioPlayerEnvironment } from './audioPlayerCubit';
+import { durationKey, resumePosition } from './episodeProgress';
 import { positionKey, wholeSeconds } from './positionKey';
 
 export interface PodcastPlayerEnvironment extends AudioPlayerEnvironment {
@@ -28,6 +29,13 @@ const OFFLINE = Object.freeze({
 const FAILED = Object.freeze({ title: 'Error', message: 'There was an error while trying to open podcast episodes.' });
 
 const SAVE_STEP_SECONDS = 5;
+
+/** A position heard of one episode of this podcast. */
+interface Heard {
+  readonly title: string;
+  readonly index: number;
+  position: number;
+}
 const NOT_STARTED: ReadonlySet<ProcessingState> = new Set(['idle', 'loading', 'buffering']);
 
 /** The player controller of one podcast activity: tracks from its `Podcast`, and saved positions. */
@@ -118,6 +126,8 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
     if (position === this.lastSavedPosition && this.lastSavedPosition !== 0) return;
     const state = this.state;
     const key = this.keyOf(state.currentItem?.title ?? 'null', state.currentIndex);
+    // The episode changed: what was heard of the previous one is kept (its end, when it ended).
+    if (key !== this.lastKey && this.lastHeard !== undefined) this.store({ ...this.lastHeard });
     const moved = Math.abs(wholeSeconds(position) - wholeSeconds(this.lastSavedPosition)) >= SAVE_STEP_SECONDS;
     if (
       state.isActive &&
@@ -127,17 +137,62 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
       state.processingState === 'ready' &&
       wholeSeconds(position) > SAVE_STEP_SECONDS
     ) {
-      this.lastSavedPosition = position;
-      const storeKey = this.keyOf(state.currentItem?.title ?? '', state.currentIndex);
-      this.preferences.setInt(storeKey, wholeSeconds(position)).catch((error: unknown) => {
-        this.log('savePosition: ' + String(error));
-      });
+      this.store({ title: state.currentItem?.title ?? '', index: state.currentIndex, position });
     }
     this.lastKey = key;
+    if (state.isActive && state.currentItem !== undefined) {
+      const heard = this.lastHeard;
+      // One record per episode, its position updated in place: a tick allocates nothing.
+      if (heard !== undefined && heard.title === state.currentItem.title && heard.index === state.currentIndex) {
+        heard.position = position;
+      } else {
+        this.lastHeard = { title: state.currentItem.title, index: state.currentIndex, position };
+      }
+    }
     this.patch({ position });
   }
 
+  /** The episode's position (and its length, once known), unless that whole second is stored already. */
+  private store(heard: Heard): void {
+    const key = positionKey(this.route, heard.title, heard.index);
+    const seconds = wholeSeconds(heard.position);
+    if ((this.storedSeconds.get(key) ?? 0) === seconds) return;
+    this.storedSeconds.set(key, seconds);
+    this.lastSavedPosition = heard.position;
+    const fail = (error: unknown) => this.log('savePosition: ' + String(error));
+    this.preferences.setInt(key, seconds).catch(fail);
+    const duration = wholeSeconds(this.state.duration);
+    const lengthKey = durationKey(this.route, heard.title, heard.index);
+    if (duration > 0 && this.storedSeconds.get(lengthKey) !== duration) {
+      this.storedSeconds.set(lengthKey, duration);
+      this.preferences.setInt(lengthKey, duration).catch(fail);
+    }
+  }
+
+  /** Keeps the position of the episode this player plays now (after a pause or a seek). */
+  private storeCurrent(position: number): void {
+    const state = this.state;
+    if (this.completed || !state.isActive || state.currentItem === undefined) return;
+    const heard = { title: state.currentItem.title, index: state.currentIndex, position };
+    this.lastHeard = heard;
+    this.store(heard);
+  }
+
+  override async pause(): Promise<void> {
+    await super.pause();
+    this.storeCurrent(this.attached?.player.position ?? this.state.position);
+  }
+
+  override async seek(position: number): Promise<void> {
+    await super.seek(position);
+    this.storeCurrent(position);
+  }
+
   private lastKeyInput: { title: string; index: number; key: string } | undefined;
+  /** The last position heard of the episode playing, kept when the episode changes. */
+  private lastHeard: Heard | undefined;
+  /** Whole seconds last written per preference key by this controller. */
+  private readonly storedSeconds = new Map<string, number>();
 
   /** `positionKey` of this route, remembered for the last title and index (asked on every tick). */
   private keyOf(title: string, index: number): string {
@@ -157,15 +212,20 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
   override async restoreSavedPosition(): Promise<void> {
     const state = this.state;
     if (this.completed || !NOT_STARTED.has(state.processingState)) return;
+    const title = state.currentItem?.title ?? '';
     let seconds: number | undefined;
+    let length: number | undefined;
     try {
-      seconds = await this.preferences.getInt(
-        positionKey(this.route, state.currentItem?.title ?? '', state.currentIndex),
-      );
+      [seconds, length] = await Promise.all([
+        this.preferences.getInt(positionKey(this.route, title, state.currentIndex)),
+        this.preferences.getInt(durationKey(this.route, title, state.currentIndex)),
+      ]);
     } catch (error) {
       this.log('restoreSavedPosition: ' + String(error));
       return;
     }
-    await this.seek((seconds ?? 0) * 1000);
+    // A played episode starts again from its beginning.
+    const durationMs = length !== undefined ? length * 1000 : state.duration > 0 ? state.duration : undefined;
+    await super.seek(resumePosition(seconds === undefined ? undefined : seconds * 1000, durationMs));
   }
 }

@@ -4,11 +4,13 @@
 // where it was; the sleep timer goes on counting after the player is left and pauses
 // the audio, the bar showing the time left.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectNoPageErrors, type OpenedPage, screenshot, useBrowser } from './support';
+import { expectNoPageErrors, type OpenedPage, REPO_ROOT, screenshot, useBrowser } from './support';
 
 const PODCAST = '/podcast_1700000400_e5f6a7b8c9';
 const FIRST = 'A walk along the quay';
@@ -178,6 +180,35 @@ describe('now-playing bar', () => {
     );
     const again = await loadedAudio(page);
     assert.ok(again && again.time < 4, `played again from the start: ${JSON.stringify(again)}`);
+    expectNoPageErrors(opened);
+  });
+
+  it('lists an episode without audio as such, and plays the episodes after it', async () => {
+    const opened = await pages.open({ width: 360, height: 740 });
+    const { page } = opened;
+    await recordAudioElements(page);
+    // The demo feed with the second episode's enclosure missing its address.
+    const feed = readFileSync(path.join(REPO_ROOT, 'apps/demo/public/podcast/feed.xml'), 'utf8').replace(
+      /<enclosure url="[^"]*ep2\.mp3"/,
+      '<enclosure',
+    );
+    await page.route('**/public/podcast/feed.xml', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/rss+xml', body: feed }),
+    );
+    await page.goto(new URL(PODCAST, process.env.BASE_URL).href);
+    const silent = card(page, "The baker's morning");
+    await silent.getByTestId('episode-progress').filter({ hasText: 'No audio' }).waitFor({ timeout: 15000 });
+    assert.equal(await silent.getByRole('button').count(), 0, 'an episode without audio opens nothing');
+    await screenshot(page, 'now-playing-360-no-audio');
+
+    await playFromList(opened, 'Saturday market', 0.3);
+    await page.getByRole('heading', { name: 'Saturday market' }).waitFor();
+    assert.ok((await loadedAudio(page))?.src.endsWith('/ep3.mp3'));
+    // Two entries in the queue: the last one has no next.
+    assert.equal(await button(page, 'Next').isDisabled(), true);
+    assert.equal(await button(page, 'Previous').isDisabled(), false);
+    await page.goBack();
+    assert.ok((await card(page, 'Saturday market').innerText()).includes('Now playing'));
     expectNoPageErrors(opened);
   });
 });

@@ -10,7 +10,7 @@ import type { PodcastAudioHandler } from './podcastAudioHandler';
 export interface NowPlayingState {
   /** The podcast activity whose episode is loaded; undefined while none is. */
   readonly activityRoute: string | undefined;
-  /** The episode's place in its podcast's queue (-1 while none is loaded). */
+  /** The episode's place among its podcast's episodes (-1 while none is loaded). */
   readonly index: number;
   readonly title: string;
   readonly artUri: string | undefined;
@@ -115,7 +115,7 @@ export class NowPlayingCubit extends Cubit<NowPlayingState> {
     const { player } = handler;
     this.emit({
       activityRoute: route,
-      index: handler.queueSubject.value.findIndex((entry) => entry.id === item.id),
+      index: item.episodeIndex ?? handler.queueSubject.value.findIndex((entry) => entry.id === item.id),
       title: item.title,
       artUri: item.artUri,
       playing: player.playing,

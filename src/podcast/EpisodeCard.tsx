@@ -28,6 +28,7 @@ export function EpisodeCard({
   episode,
   nowPlaying,
   progress,
+  noAudio = false,
   onPress,
 }: {
   episode: PodcastEpisode;
@@ -35,6 +36,8 @@ export function EpisodeCard({
   nowPlaying?: 'playing' | 'paused';
   /** What was heard of the episode, and its length. */
   progress?: CardProgress;
+  /** The episode has no audio the app can play. */
+  noAudio?: boolean;
   onPress?: () => void;
 }) {
   const theme = useTheme();
@@ -50,8 +53,9 @@ export function EpisodeCard({
   };
   const image = episode.iTunesImageUrl;
   const heard = progress?.progress;
-  const status =
-    heard?.kind === 'played'
+  const status = noAudio
+    ? 'No audio'
+    : heard?.kind === 'played'
       ? 'Played'
       : heard?.kind === 'started'
         ? heard.leftMs !== undefined
@@ -100,7 +104,10 @@ export function EpisodeCard({
             {status !== '' ? (
               <Text
                 testID="episode-progress"
-                style={[textStyle(textTheme.caption, { color: withOpacity(onSurface, 0.6) }), { marginLeft: 8 }]}
+                style={[
+                  textStyle(textTheme.caption, { color: withOpacity(onSurface, 0.6) }),
+                  { marginLeft: nowPlaying !== undefined ? 8 : 0 },
+                ]}
               >
                 {status}
               </Text>

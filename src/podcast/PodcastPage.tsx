@@ -10,7 +10,7 @@ import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 
 import { EpisodeCard } from './EpisodeCard';
-import type { Podcast, PodcastEpisode } from './feed/podcastModel';
+import { hasAudio, type Podcast, type PodcastEpisode } from './feed/podcastModel';
 import { coverSide } from './podcastLayout';
 import { useEpisodeProgress } from './useEpisodeProgress';
 
@@ -115,6 +115,8 @@ function ProgressCard({
   onPress: (() => void) | undefined;
 }) {
   const progress = useEpisodeProgress(activityRoute, episode, index, refresh);
+  // An episode without audio is listed, says so, and opens nothing.
+  if (!hasAudio(episode)) return <EpisodeCard episode={episode} noAudio />;
   return <EpisodeCard episode={episode} nowPlaying={nowPlaying} progress={progress} onPress={onPress} />;
 }
 

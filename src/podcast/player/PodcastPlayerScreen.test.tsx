@@ -109,9 +109,14 @@ describe('PodcastPlayerScreen', () => {
   it('shows the error box when the episodes cannot be turned into tracks; "Try again" loads them again', async () => {
     const lines: string[] = [];
     const { player, services, inNavigator } = setUp((line) => lines.push(line));
-    const broken = new Podcast({
-      episodes: [new PodcastEpisode({ title: 'No audio', enclosure: new PodcastEnclosure() })],
-    });
+    // A podcast whose episodes cannot be read (a fault in the model, not in the feed).
+    const broken = Object.create(PODCAST, {
+      episodes: {
+        get() {
+          throw new Error('unreadable episodes');
+        },
+      },
+    }) as Podcast;
     render(
       inNavigator(() => (
         <PodcastPlayerScreen
@@ -129,6 +134,28 @@ describe('PodcastPlayerScreen', () => {
     await settle();
     expect(lines.filter((line) => line.startsWith('loadTracks: '))).toHaveLength(2);
     expect(screen.getByText('There was an error while trying to open podcast episodes.')).toBeTruthy();
+    player.close();
+  });
+
+  it('says so when none of the episodes has audio, instead of waiting for tracks', async () => {
+    const { player, services, inNavigator } = setUp();
+    const silent = new Podcast({
+      episodes: [new PodcastEpisode({ title: 'No audio', enclosure: new PodcastEnclosure() })],
+    });
+    render(
+      inNavigator(() => (
+        <PodcastPlayerScreen
+          activity={activity}
+          podcast={silent}
+          index={0}
+          player={player}
+          activePlayers={services.activePlayer}
+        />
+      )),
+    );
+    await settle();
+    expect(screen.getByText('No podcast episodes has been found')).toBeTruthy();
+    expect(screen.getByText('No podcast episodes have been added yet. Please, contact the developer.')).toBeTruthy();
     player.close();
   });
 

@@ -36,10 +36,13 @@ const selectBody = (state: AudioPlayerState) => ({
   tracksStatus: state.tracksStatus,
   isActive: state.isActive,
   currentIndex: state.currentIndex,
-  error: state.tracksStatus === 'tracksError' ? state.error : undefined,
+  error: state.tracksStatus === 'tracksError' || state.tracksStatus === 'tracksEmpty' ? state.error : undefined,
 });
 
-const selectArtwork = (state: AudioPlayerState) => ({ index: shownIndex(state), art: shownItem(state)?.artUri });
+const selectArtwork = (state: AudioPlayerState) => {
+  const item = shownItem(state);
+  return { index: item?.episodeIndex ?? shownIndex(state), art: item?.artUri };
+};
 
 const selectTitles = (state: AudioPlayerState) => {
   const item = shownItem(state);
@@ -214,6 +217,10 @@ function PlayerBody({ player, podcast }: { player: PodcastPlayerCubit; podcast: 
   switch (body.tracksStatus) {
     case 'tracksLoaded':
       content = <PlayerLayout player={player} podcast={podcast} />;
+      break;
+    case 'tracksEmpty':
+      // No episode has audio: nothing will ever load, so say so rather than wait.
+      content = <ErrorBox title={body.error?.title ?? ''} message={body.error?.message ?? ''} />;
       break;
     case 'tracksError':
       content = (

@@ -131,6 +131,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
               artist: track.artist,
               duration: 0,
               playable: true,
+              ...(track.episodeIndex === undefined ? {} : { episodeIndex: track.episodeIndex }),
             }),
     });
     await this.connectHandler(index, tracks);

@@ -359,17 +359,35 @@ describe('loading tracks and failures', () => {
       'No podcast episodes have been added yet. Please, contact the developer.',
     ],
     [
-      'an episode without audio URL',
-      new Podcast({ episodes: [episode(1), new PodcastEpisode({ title: 'x', enclosure: new PodcastEnclosure() })] }),
-      'tracksError',
-      'Error',
-      'There was an error while trying to open podcast episodes.',
+      'only episodes without audio',
+      new Podcast({ episodes: [new PodcastEpisode({ title: 'x', enclosure: new PodcastEnclosure() })] }),
+      'tracksEmpty',
+      'No podcast episodes has been found',
+      'No podcast episodes have been added yet. Please, contact the developer.',
     ],
   ] as const)('%s gives %s', async (_name, podcast, status, title, message) => {
     const { controller } = world();
     const player = controller();
     expect(await player.loadTracks(podcast)).toBeUndefined();
     expect(player.state).toMatchObject({ tracksStatus: status, error: { title, message } });
+  });
+
+  it('leaves an episode without audio out of the queue; the episodes after it play as themselves', async () => {
+    const podcast = new Podcast({
+      episodes: [episode(1), new PodcastEpisode({ title: 'No audio', enclosure: new PodcastEnclosure() }), episode(3)],
+    });
+    const { controller, active, platform } = world();
+    const player = controller();
+    active.setActivePlayer(''); // after a stop and a navigation an opened episode starts
+    await player.openEpisode(podcast, 2);
+    await settle();
+    expect(player.state.tracks.map((t) => [t.title, t.episodeIndex])).toEqual([
+      ['Episode 1', 0],
+      ['Episode 3', 2],
+    ]);
+    expect(player.state).toMatchObject({ tracksStatus: 'tracksLoaded', currentIndex: 1, playing: true });
+    expect(player.state.currentItem?.title).toBe('Episode 3');
+    expect(platform.output.calls[0]).toBe('load https://cdn.test/ep3.mp3 @0');
   });
 
   it('reports a handler that cannot start and goes on without one', async () => {

@@ -3,7 +3,7 @@ import type { Preferences } from '@/platform/preferences/types';
 import type { ActivePlayerCubit } from '@/playback/activePlayerCubit';
 
 import { FeedConnectionError, FeedTimeoutError } from '../feed/feedErrors';
-import { type Podcast, toQueueItems } from '../feed/podcastModel';
+import { type Podcast, toQueueItems, trackIndexOf } from '../feed/podcastModel';
 import { AudioPlayerCubit, type AudioPlayerEnvironment } from './audioPlayerCubit';
 import { durationKey, resumePosition } from './episodeProgress';
 import { positionKey, wholeSeconds } from './positionKey';
@@ -30,6 +30,11 @@ const FAILED = Object.freeze({ title: 'Error', message: 'There was an error whil
 
 const SAVE_STEP_SECONDS = 5;
 
+/** The track of episode `episodeIndex`, else the first one (an episode without audio has none). */
+function trackOf(tracks: readonly QueueItem[], episodeIndex: number): number {
+  return Math.max(0, trackIndexOf(tracks, episodeIndex));
+}
+
 /** A position heard of one episode of this podcast. */
 interface Heard {
   readonly title: string;
@@ -54,7 +59,11 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
     if (activePlayers.state.activePlayerId === route) void this.reconnect();
   }
 
-  /** Turns the podcast's episodes into the track list; answers it, or undefined when there is none. */
+  /**
+   * Turns the podcast's episodes into the track list, selecting episode
+   * `index` (the first track when that episode has no audio); answers the
+   * list, or undefined when there is none.
+   */
   async loadTracks(podcast: Podcast, index = 0): Promise<readonly QueueItem[] | undefined> {
     this.lastSavedPosition = 0;
     this.lastKey = '';
@@ -66,7 +75,7 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
       }
       // Only the audio of this player: another podcast's paused or stopped audio stays silent.
       if (this.activePlayers.state.activePlayerId === this.route) void this.play();
-      this.patch({ selectedItem: tracks[index], tracks, tracksStatus: 'tracksLoaded' });
+      this.patch({ selectedItem: tracks[trackOf(tracks, index)], tracks, tracksStatus: 'tracksLoaded' });
       return tracks;
     } catch (error) {
       if (error instanceof FeedTimeoutError) {
@@ -90,25 +99,28 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
    * `podcast` without touching the handler. Otherwise load the tracks, select
    * the episode, and start it only after a stop and a navigation (the id is "").
    */
-  async openEpisode(podcast: Podcast, index: number): Promise<void> {
+  async openEpisode(podcast: Podcast, episodeIndex: number): Promise<void> {
     if (this.holder.handler !== undefined && this.activePlayers.state.activePlayerId === this.route) {
-      if (this.state.tracksStatus !== 'tracksLoaded') this.takeTracks(podcast, index);
+      if (this.state.tracksStatus !== 'tracksLoaded') this.takeTracks(podcast, episodeIndex);
+      const index = trackOf(this.state.tracks, episodeIndex);
       await this.reconnect();
       if (index === this.state.currentIndex) return;
       await this.skipToTrack(index);
       await this.pause();
       return;
     }
-    const tracks = await this.loadTracks(podcast, index);
+    const tracks = await this.loadTracks(podcast, episodeIndex);
     if (tracks === undefined) return;
+    const index = trackOf(tracks, episodeIndex);
     this.selectTrack(index);
     if (this.activePlayers.state.activePlayerId === '') await this.startPlayback(this.route, index, tracks);
   }
 
   /** The track list of `podcast`, with no side effect on playback. */
-  private takeTracks(podcast: Podcast, index: number): void {
+  private takeTracks(podcast: Podcast, episodeIndex: number): void {
     try {
       const tracks = Object.freeze(toQueueItems(podcast, this.feedUrl));
+      const index = trackOf(tracks, episodeIndex);
       if (tracks.length === 0) this.patch({ tracksStatus: 'tracksEmpty', error: NO_EPISODES });
       else this.patch({ tracks, tracksStatus: 'tracksLoaded', selectedItem: tracks[index], selectedIndex: index });
     } catch (error) {

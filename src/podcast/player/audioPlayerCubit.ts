@@ -273,11 +273,16 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     );
   }
 
+  /**
+   * The last entry has ended once its position reaches its duration: not
+   * merely the same whole second, which cut up to a second off its end.
+   */
   private onPosition(position: number): void {
     const state = this.state;
     if (
       !this.completed &&
-      wholeSeconds(state.duration) === wholeSeconds(position) &&
+      state.duration > 0 &&
+      position >= state.duration &&
       position > 1000 &&
       state.currentIndex + 1 === state.queue.length
     ) {

@@ -143,6 +143,18 @@ describe('saved positions', () => {
     expect(seeks).toEqual(seek === undefined ? [] : [seek]);
   });
 
+  it('play during a seek that is still loading plays from the seek, not from the stored position', async () => {
+    const { player, output, preferences } = await playing();
+    await player.pause();
+    await preferences.setInt(positionKey(ROUTE_A, 'Episode 1', 0), 7);
+    output.external({ processingState: 'buffering' }); // a slow range request
+    await player.seek(31_000);
+    const before = output.calls.length;
+    await player.play();
+    expect(output.calls.slice(before).filter((call) => call.startsWith('seek'))).toEqual([]);
+    expect(await preferences.getInt(positionKey(ROUTE_A, 'Episode 1', 0))).toBe(31);
+  });
+
   it('an episode picked from the track list continues from its stored position', async () => {
     // Entries load over a "network": ready only when the test says.
     const { controller, platform, preferences } = world(() => new FakeTrackOutput(() => 60_000, false));
@@ -328,6 +340,17 @@ describe('end of the list', () => {
     expect(output.source?.uri).toBe('https://cdn.test/ep1.mp3');
     expect(output.speed).toBe(1);
     expect(output.status.playing).toBe(false);
+  });
+
+  it('plays the last episode to its very end, not to the start of its last second', async () => {
+    const { player, output } = await playing(2);
+    output.tick(59_100);
+    output.tick(59_900);
+    await settle();
+    expect(player.state).toMatchObject({ currentIndex: 2, playing: true, position: 59_900 });
+    output.complete();
+    await settle();
+    expect(player.state).toMatchObject({ currentIndex: 0, playing: false });
   });
 
   it('stays at the start of the first episode while it loads, whatever position it has stored', async () => {

@@ -196,6 +196,9 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
   }
 
   override async seek(position: number): Promise<void> {
+    const state = this.state;
+    // The listener chose this place: a play while it still loads must not go back to the stored one.
+    this.seekedKey = positionKey(this.route, state.currentItem?.title ?? '', state.currentIndex);
     await super.seek(position);
     this.storeCurrent(position);
   }
@@ -203,6 +206,8 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
   private lastKeyInput: { title: string; index: number; key: string } | undefined;
   /** The last position heard of the episode playing, kept when the episode changes. */
   private lastHeard: Heard | undefined;
+  /** The position key of the episode the listener last sought in (its seek wins over the stored place). */
+  private seekedKey: string | undefined;
   /** Whole seconds last written per preference key by this controller. */
   private readonly storedSeconds = new Map<string, number>();
 
@@ -225,6 +230,7 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
     const state = this.state;
     if (this.completed || !NOT_STARTED.has(state.processingState)) return;
     const title = state.currentItem?.title ?? '';
+    if (this.seekedKey === positionKey(this.route, title, state.currentIndex)) return;
     let seconds: number | undefined;
     let length: number | undefined;
     try {

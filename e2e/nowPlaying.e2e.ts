@@ -211,4 +211,37 @@ describe('now-playing bar', () => {
     assert.ok((await card(page, 'Saturday market').innerText()).includes('Now playing'));
     expectNoPageErrors(opened);
   });
+
+  it('keeps a failed track on the player with Try again, which plays it once the audio can be had', async () => {
+    const opened = await pages.open({ width: 412, height: 860 });
+    const { page } = opened;
+    await recordAudioElements(page);
+    await page.route('**/public/podcast/ep1.mp3', (route) => route.abort('connectionrefused'));
+    await page.goto(new URL(PODCAST, process.env.BASE_URL).href);
+    await card(page, FIRST).getByRole('button').click({ timeout: 15000 });
+    await button(page, 'Play').click({ timeout: 15000 });
+    const notice = page.getByTestId('track-error');
+    await notice.getByText('Track Error').waitFor({ timeout: 10000 });
+    // The snack bar sits clear of the controls.
+    const snack = await page.getByRole('alert').filter({ hasNotText: 'Track Error' }).boundingBox();
+    const seek = await page.getByLabel('Elapsed time').boundingBox();
+    assert.ok(
+      snack && seek && snack.y + snack.height <= seek.y,
+      `snack bar ${JSON.stringify(snack)} above ${JSON.stringify(seek)}`,
+    );
+    await screenshot(page, 'player-412-track-error');
+    await page.waitForTimeout(4500);
+    assert.equal(await notice.count(), 1, 'the notice stays after the snack bar');
+    await page.unroute('**/public/podcast/ep1.mp3');
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await page.waitForFunction(
+      () => {
+        const made = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio;
+        return made.some((e) => e.currentSrc.endsWith('/ep1.mp3') && !e.paused && e.currentTime > 0.3);
+      },
+      undefined,
+      { timeout: 10000 },
+    );
+    assert.equal(await notice.count(), 0);
+  });
 });

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
 import type { PodcastActivity } from '@/config/model';
@@ -252,7 +252,7 @@ describe('PodcastPlayerScreen', () => {
     jest.useRealTimers();
   });
 
-  it('shows a playback error in a snack bar for 4 seconds', async () => {
+  it('shows a playback error in a snack bar for 4 seconds and keeps it on the player until Try again', async () => {
     jest.useFakeTimers();
     const { player, platform, services, inNavigator } = setUp();
     await act(async () => {
@@ -272,11 +272,22 @@ describe('PodcastPlayerScreen', () => {
     );
     await act(async () => jest.advanceTimersByTime(10));
     await act(async () => platform.output.fail('decode error'));
-    expect(screen.getByText('An error has occurred while trying to play audio tack')).toBeTruthy();
+    // The snack bar (an alert) and the notice on the player.
+    expect(screen.getAllByText('An error has occurred while trying to play audio tack')).toHaveLength(2);
     // Position ticks after the error do not bring it back once it has gone.
     await act(async () => jest.advanceTimersByTime(4000));
     await act(async () => platform.output.tick(3000));
-    expect(screen.queryByText('An error has occurred while trying to play audio tack')).toBeNull();
+    // The snack bar has gone; the notice on the player stays, with a way to try again.
+    const notice = screen.getByTestId('track-error');
+    expect(within(notice).getByText('Track Error')).toBeTruthy();
+    expect(within(notice).getByText('An error has occurred while trying to play audio tack')).toBeTruthy();
+    expect(screen.getAllByText('An error has occurred while trying to play audio tack')).toHaveLength(1);
+    const started = platform.service.started.length;
+    await act(async () => fireEvent.press(within(notice).getByRole('button', { name: 'Try again' })));
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(platform.service.started).toHaveLength(started + 1);
+    expect(screen.queryByTestId('track-error')).toBeNull();
+    expect(player.state).toMatchObject({ activeStatus: 'initial', isActive: true, currentIndex: 0 });
     player.close();
     jest.useRealTimers();
   });

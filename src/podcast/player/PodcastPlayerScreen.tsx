@@ -121,8 +121,23 @@ function Titles({ player }: { player: PodcastPlayerCubit }) {
   );
 }
 
+const selectTrackError = (state: AudioPlayerState) =>
+  state.activeStatus === 'error' && state.isActive ? state.error : undefined;
+
+/** A playback error stays on the player until the listener tries again. */
+function TrackErrorNotice({ player }: { player: PodcastPlayerCubit }) {
+  const error = usePlayerState(player, selectTrackError);
+  if (error === undefined) return null;
+  return (
+    <View testID="track-error" style={{ paddingHorizontal: 8 }}>
+      <ErrorBox title={error.title} message={error.message} onRetry={() => void player.retryTrack()} />
+    </View>
+  );
+}
+
 function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast: Podcast }) {
   const theme = useTheme();
+  const [controlsHeight, setControlsHeight] = useState(0);
   const { audioHandlers, urlLauncher } = useServices();
   const [area, setArea] = useState({ width: 0, height: 0 });
   const onAreaLayout = (e: LayoutChangeEvent) => {
@@ -173,40 +188,44 @@ function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast
           />
         ) : null}
       </View>
-      <Titles player={player} />
-      <SeekBar player={player} />
-      <TransportRow player={player} audioHandlers={audioHandlers} />
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          paddingHorizontal: 8,
-          paddingBottom: 8,
-        }}
-      >
-        <SpeedMenu player={player} />
-        <SleepTimerButton player={player} />
+      <View onLayout={(e) => setControlsHeight(Math.round(e.nativeEvent.layout.height))}>
+        <TrackErrorNotice player={player} />
+        <Titles player={player} />
+        <SeekBar player={player} />
+        <TransportRow player={player} audioHandlers={audioHandlers} />
         <View
           style={{
-            borderRadius: 8,
-            backgroundColor: panelOpen ? toCssColor(withOpacity(theme.colorScheme.primary, 0.24)) : 'transparent',
+            flexDirection: 'row',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            paddingHorizontal: 8,
+            paddingBottom: 8,
           }}
         >
-          <PlayerButton
-            face={
-              // The list icon follows the reading direction.
-              <View style={{ transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] }}>
-                <IconView icon={materialIcon(materialIcons.list)} size={22} color={onBackground} />
-              </View>
-            }
-            label={panelOpen ? 'Hide episode notes and track list' : 'Show episode notes and track list'}
-            size={22}
-            color={onBackground}
-            onPress={toggle}
-          />
+          <SpeedMenu player={player} />
+          <SleepTimerButton player={player} />
+          <View
+            style={{
+              borderRadius: 8,
+              backgroundColor: panelOpen ? toCssColor(withOpacity(theme.colorScheme.primary, 0.24)) : 'transparent',
+            }}
+          >
+            <PlayerButton
+              face={
+                // The list icon follows the reading direction.
+                <View style={{ transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] }}>
+                  <IconView icon={materialIcon(materialIcons.list)} size={22} color={onBackground} />
+                </View>
+              }
+              label={panelOpen ? 'Hide episode notes and track list' : 'Show episode notes and track list'}
+              size={22}
+              color={onBackground}
+              onPress={toggle}
+            />
+          </View>
         </View>
       </View>
+      <ErrorSnackBar player={player} bottom={controlsHeight + 8} />
     </View>
   );
 }
@@ -237,7 +256,7 @@ function PlayerBody({ player, podcast }: { player: PodcastPlayerCubit; podcast: 
   return (
     <View style={{ flex: 1 }}>
       {content}
-      <ErrorSnackBar player={player} />
+      {body.tracksStatus === 'tracksLoaded' ? null : <ErrorSnackBar player={player} />}
     </View>
   );
 }

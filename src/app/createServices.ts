@@ -130,6 +130,7 @@ export function createServices(
           sleepTimer: new AudioSleepTimer(audioHandlers, activePlayer),
           sessions: new SharedSessions(),
           preferences,
+          lifecycle: appLifecycle,
           device: deviceServices,
           urlLauncher,
           fileCache: createFileCache(),

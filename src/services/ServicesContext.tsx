@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 
 import type { Activity, AppConfig, Theme } from '@/config/model';
 import { activityTheme } from '@/config/theme';
+import type { AppLifecycle } from '@/platform/appLifecycle/types';
 import type { DeviceServices } from '@/platform/device/types';
 import type { ErrorReporter } from '@/platform/errorReporter/types';
 import type { FileCache } from '@/platform/fileCache/types';
@@ -42,6 +43,8 @@ export interface AppServices {
   /** State of an activity that several screens show at once (a podcast's feed and player). */
   readonly sessions: SharedSessions;
   readonly preferences: Preferences;
+  /** Foreground and background changes of the app. */
+  readonly lifecycle: AppLifecycle;
   readonly device: DeviceServices;
   readonly urlLauncher: UrlLauncher;
   /** Downloads kept for offline use (podcast feeds). */

@@ -11,6 +11,7 @@ import { BannerController } from '@/ads/bannerController';
 import { type BannerChooser, BannersProvider } from '@/ads/BannersContext';
 import type { Activity, AppConfig } from '@/config/model';
 import { appConfigFromJson } from '@/config/parseDescription';
+import { AppLifecycleEmitter } from '@/platform/appLifecycle/appLifecycleEmitter';
 import { FakeAudioPlatform } from '@/platform/audio/fakeAudio';
 import type { DeviceServices } from '@/platform/device/types';
 import { FileDownloadError } from '@/platform/fileCache/types';
@@ -98,6 +99,7 @@ export function fakeServices(overrides: Partial<AppServices & FeatureServices> =
     sleepTimer: new AudioSleepTimer(audioHandlers, activePlayer),
     sessions: new SharedSessions(),
     preferences,
+    lifecycle: new AppLifecycleEmitter(),
     device,
     urlLauncher,
     // No network in component tests: downloads fail as offline, and nothing is kept.

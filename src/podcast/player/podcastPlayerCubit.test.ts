@@ -1,3 +1,4 @@
+import { AppLifecycleEmitter } from '@/platform/appLifecycle/appLifecycleEmitter';
 import { FakeAudioPlatform, FakeTrackOutput } from '@/platform/audio/fakeAudio';
 import { InMemoryPreferences } from '@/platform/preferences/inMemoryPreferences';
 import { ActivePlayerCubit } from '@/playback/activePlayerCubit';
@@ -99,6 +100,26 @@ describe('saved positions', () => {
       [key, 8],
       [key, 40],
     ]);
+  });
+
+  it('stores the position when the app goes to the background, and not after the controller closed', async () => {
+    const lifecycle = new AppLifecycleEmitter();
+    const w = world();
+    const player = new PodcastPlayerCubit(ROUTE_A, w.active, {
+      audioHandlers: w.holder,
+      preferences: w.preferences,
+      lifecycle,
+      log: () => {},
+    });
+    await player.loadTracks(PODCAST, 0);
+    await player.playOrStart(0);
+    await settle();
+    w.platform.output.tick(1000);
+    w.platform.output.tick(3_200);
+    lifecycle.emit('paused');
+    expect(w.stored).toEqual([[positionKey(ROUTE_A, 'Episode 1', 0), 3]]);
+    player.close();
+    expect(lifecycle.listenerCount).toBe(0);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import type { AppLifecycle } from '@/platform/appLifecycle/types';
 import type { ProcessingState, QueueItem } from '@/platform/audio/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { ActivePlayerCubit } from '@/playback/activePlayerCubit';
@@ -10,6 +11,8 @@ import { positionKey, wholeSeconds } from './positionKey';
 
 export interface PodcastPlayerEnvironment extends AudioPlayerEnvironment {
   readonly preferences: Preferences;
+  /** When given, the position of the playing episode is kept as the app goes to the background. */
+  readonly lifecycle?: AppLifecycle;
   /** The feed's own address: relative artwork references resolve against it. */
   readonly feedUrl?: string;
 }
@@ -57,6 +60,17 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
     this.preferences = environment.preferences;
     this.feedUrl = environment.feedUrl;
     if (activePlayers.state.activePlayerId === route) void this.reconnect();
+    this.stopFollowingLifecycle =
+      environment.lifecycle?.subscribe((state) => {
+        if (state !== 'resumed') this.storeCurrent(this.attached?.player.position ?? this.state.position);
+      }) ?? (() => {});
+  }
+
+  private readonly stopFollowingLifecycle: () => void;
+
+  override close(): void {
+    this.stopFollowingLifecycle();
+    super.close();
   }
 
   /**

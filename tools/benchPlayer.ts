@@ -1,8 +1,9 @@
 /*
  * Position tick benchmark: what one position report costs from the platform's
  * track output through the playlist player, the audio handler and the podcast
- * player controller to the screens' selectors, with a feed of 2,000 episodes
- * playing at 10 ticks a second. Baselines in the same process:
+ * player controller to the screens' selectors, and to the now-playing state
+ * with what the now-playing bar and the episode cards read of it, with a feed
+ * of 2,000 episodes playing at 10 ticks a second. Baselines in the same process:
  *   - bare: the same number of emits of a one-field state through a Cubit;
  *   - copying: a controller that copies the two track lists on every tick
  *     (what a tick must not do), so the value comparison walks them.
@@ -16,6 +17,7 @@ import { FakeAudioPlatform, FakeTrackOutput } from '../src/platform/audio/testSu
 import { InMemoryPreferences } from '../src/platform/preferences/testSupport/inMemoryPreferences';
 import { ActivePlayerCubit } from '../src/playback/activePlayerCubit';
 import { AudioHandlerHolder } from '../src/playback/audioHandlerHolder';
+import { NowPlayingCubit, type NowPlayingState, progressOf } from '../src/playback/nowPlaying';
 import { Podcast, PodcastEnclosure, PodcastEpisode } from '../src/podcast/feed/podcastModel';
 import type { AudioPlayerState } from '../src/podcast/player/audioPlayerState';
 import { PodcastPlayerCubit } from '../src/podcast/player/podcastPlayerCubit';
@@ -46,11 +48,19 @@ const SELECTORS: ((s: AudioPlayerState) => unknown)[] = [
   (s) => s.speed,
 ];
 
-function watch(cubit: Cubit<AudioPlayerState>): () => number {
-  const last = SELECTORS.map((select) => select(cubit.state));
+/** What the now-playing bar (title, playing, progress line) and each episode card (the loaded one) read. */
+const NOW_PLAYING_SELECTORS: ((s: NowPlayingState) => unknown)[] = [
+  (s) => s.title,
+  (s) => s.playing,
+  (s) => s.progress,
+  (s) => s.index,
+];
+
+function watch<S>(cubit: Cubit<S>, selectors: ((s: S) => unknown)[] = SELECTORS as never): () => number {
+  const last = selectors.map((select) => select(cubit.state));
   let rebuilds = 0;
   cubit.subscribe((state) => {
-    SELECTORS.forEach((select, i) => {
+    selectors.forEach((select, i) => {
       const value = select(state);
       if (!Object.is(value, last[i])) {
         last[i] = value;
@@ -76,7 +86,11 @@ const podcast = new Podcast({
 });
 
 /** A controller playing the first episode, and the output that reports its position. */
-async function playingController(): Promise<{ player: PodcastPlayerCubit; output: FakeTrackOutput }> {
+async function playingController(): Promise<{
+  player: PodcastPlayerCubit;
+  output: FakeTrackOutput;
+  nowPlaying: NowPlayingCubit;
+}> {
   const platform = new FakeAudioPlatform(() => new FakeTrackOutput(() => 3 * 3600_000));
   const holder = new AudioHandlerHolder({ platform, packageName: 'bench', log: () => {} });
   const active = new ActivePlayerCubit();
@@ -85,16 +99,20 @@ async function playingController(): Promise<{ player: PodcastPlayerCubit; output
     preferences: new InMemoryPreferences(),
     log: () => {},
   });
+  const nowPlaying = new NowPlayingCubit(holder, active);
   await player.loadTracks(podcast, 0);
   await player.playOrStart(0);
   await new Promise((resolve) => setTimeout(resolve, 0));
   if (!player.state.playing || player.state.queue.length !== trackCount) throw new Error('the player did not start');
-  return { player, output: platform.output };
+  if (nowPlaying.state.index !== 0 || !nowPlaying.state.playing)
+    throw new Error('the now-playing state did not follow');
+  return { player, output: platform.output, nowPlaying };
 }
 
 async function measureTicks(): Promise<{ perTick: number; rebuilds: number }> {
-  const { player, output } = await playingController();
+  const { player, output, nowPlaying } = await playingController();
   const rebuilds = watch(player);
+  watch(nowPlaying, NOW_PLAYING_SELECTORS);
   let position = 1000;
   const start = performance.now();
   for (let i = 0; i < tickCount; i++) {
@@ -103,6 +121,7 @@ async function measureTicks(): Promise<{ perTick: number; rebuilds: number }> {
   }
   const elapsed = performance.now() - start;
   if (player.state.position !== position) throw new Error('the last tick did not arrive');
+  if (nowPlaying.state.progress !== progressOf(position, 3 * 3600_000)) throw new Error('the progress did not follow');
   return { perTick: (elapsed * 1000) / tickCount, rebuilds: rebuilds() };
 }
 

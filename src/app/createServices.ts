@@ -22,7 +22,9 @@ import { urlLauncher } from '@/platform/urlLauncher';
 import { packagedFiles } from '@/platform/webView';
 import { ActivePlayerCubit } from '@/playback/activePlayerCubit';
 import { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
+import { NowPlayingCubit } from '@/playback/nowPlaying';
 import { SharedSessions } from '@/playback/sharedSessions';
+import { AudioSleepTimer } from '@/playback/sleepTimer';
 import { PurchaseGate } from '@/purchases/purchaseGate';
 import { RatePrompt } from '@/ratePrompt/ratePrompt';
 import type { AppServices } from '@/services/ServicesContext';
@@ -114,16 +116,21 @@ export function createServices(
         urlLauncher,
       });
       ratePrompt.setUp(app.ratePrompt).catch(reportError);
+      const activePlayer = new ActivePlayerCubit();
+      const audioHandlers = new AudioHandlerHolder({ platform: createAudioPlatform(), packageName: app.packageName });
       outcome.onReady(
         {
           app,
           coordinator,
           analytics,
           backend: backendClient,
-          activePlayer: new ActivePlayerCubit(),
-          audioHandlers: new AudioHandlerHolder({ platform: createAudioPlatform(), packageName: app.packageName }),
+          activePlayer,
+          audioHandlers,
+          nowPlaying: new NowPlayingCubit(audioHandlers, activePlayer),
+          sleepTimer: new AudioSleepTimer(audioHandlers, activePlayer),
           sessions: new SharedSessions(),
           preferences,
+          lifecycle: appLifecycle,
           device: deviceServices,
           urlLauncher,
           fileCache: createFileCache(),

@@ -95,10 +95,12 @@ export function ActivityFrame(props: {
   leadingActions?: readonly AppBarAction[];
   /** forces the back arrow (about/terms) */
   alwaysBackButton?: boolean;
+  /** The podcast activity whose player this screen is: the now-playing bar is left out for its audio. */
+  nowPlayingHiddenFor?: string;
   children: ReactNode;
 }): React.JSX.Element {
   return (
-    <ActivityScaffold activity={props.activity}>
+    <ActivityScaffold activity={props.activity} nowPlayingHiddenFor={props.nowPlayingHiddenFor}>
       {(scaffold) => (
         <FrameBody
           scaffold={scaffold}

@@ -5,6 +5,7 @@ import type { Activity, Theme } from '@/config/model';
 import { AppDrawer } from '@/frame/AppDrawer';
 import { BannerSlot } from '@/frame/BannerSlot';
 import { DrawerScaffold } from '@/frame/DrawerScaffold';
+import { NowPlayingBar } from '@/frame/NowPlayingBar';
 import { useCubit } from '@/lib/useCubit';
 import { useRatePrompt } from '@/ratePrompt/RatePromptContext';
 import { useRatePromptAfterBuild } from '@/ratePrompt/useRatePromptAfterBuild';
@@ -28,18 +29,22 @@ export interface Scaffold {
 
 /**
  * The scaffold of every activity screen (the dashboard and the common frame): the
- * activity's theme, the drawer when the activity has one, the banner area below,
+ * activity's theme, the drawer when the activity has one, the now-playing bar and
+ * the banner area below,
  * one pair of search state holders for the screen, and the rate prompt's check
  * after each build.
  */
 export function ActivityScaffold({
   activity,
   backgroundColor,
+  nowPlayingHiddenFor,
   children,
 }: {
   activity: Activity;
   /** ARGB; the theme's scaffold background when left out */
   backgroundColor?: number;
+  /** The podcast activity whose player this screen is: the now-playing bar is left out for its audio. */
+  nowPlayingHiddenFor?: string;
   children: (scaffold: Scaffold) => ReactNode;
 }) {
   const { app } = useServices();
@@ -58,9 +63,12 @@ export function ActivityScaffold({
         drawer={drawer}
         backgroundColor={backgroundColor ?? theme.scaffoldBackgroundColor}
         bottom={
-          <View role="complementary" aria-label="Advertisement" style={{ alignSelf: 'stretch' }}>
-            <BannerSlot activity={activity} />
-          </View>
+          <>
+            <NowPlayingBar hiddenFor={nowPlayingHiddenFor} />
+            <View role="complementary" aria-label="Advertisement" style={{ alignSelf: 'stretch' }}>
+              <BannerSlot activity={activity} />
+            </View>
+          </>
         }
       >
         {children(scaffold)}

@@ -1,3 +1,5 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+
 import type { AudioServiceEnvironment, PodcastAudioHandler } from './podcastAudioHandler';
 
 /**
@@ -5,9 +7,15 @@ import type { AudioServiceEnvironment, PodcastAudioHandler } from './podcastAudi
  * started with.
  */
 export class AudioHandlerHolder {
-  handler: PodcastAudioHandler | undefined;
+  private readonly current = new BehaviorSubject<PodcastAudioHandler | undefined>(undefined);
+  /** The handler now held, first the one at subscription time. */
+  readonly handlers: Observable<PodcastAudioHandler | undefined> = this.current.asObservable();
 
   constructor(readonly environment: AudioServiceEnvironment) {}
+
+  get handler(): PodcastAudioHandler | undefined {
+    return this.current.value;
+  }
 
   /**
    * Stops the current handler (if any), then keeps the new one. A replaced
@@ -20,6 +28,6 @@ export class AudioHandlerHolder {
       await previous.stop();
       if (previous !== handler && !previous.isDisposed) await previous.customAction('dispose');
     }
-    this.handler = handler;
+    this.current.next(handler);
   }
 }

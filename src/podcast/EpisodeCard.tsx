@@ -2,15 +2,19 @@ import { useState } from 'react';
 import { Image, type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
 
 import { withOpacity } from '@/config/argb';
+import { materialIcon, materialIcons } from '@/config/icons';
 import { toCssColor } from '@/ui/colors';
 import { elevationShadow } from '@/ui/elevation';
+import { IconView } from '@/ui/IconView';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 
 import { episodeCardText } from './episodeText';
 import type { PodcastEpisode } from './feed/podcastModel';
 import { formatFeedDate } from './formatFeedDate';
+import { formatCardDuration } from './player/episodeProgress';
 import { EPISODE_CARD_HEIGHT } from './podcastLayout';
+import type { CardProgress } from './useEpisodeProgress';
 
 export const EPISODE_CARD_MARGIN = 4;
 const PADDING = 8;
@@ -20,7 +24,22 @@ const TEXT_LINES = 4;
  * One episode in the podcast's list: a raised card of fixed height with the
  * episode image (when it has one), title, plain-text description and date.
  */
-export function EpisodeCard({ episode, onPress }: { episode: PodcastEpisode; onPress?: () => void }) {
+export function EpisodeCard({
+  episode,
+  nowPlaying,
+  progress,
+  noAudio = false,
+  onPress,
+}: {
+  episode: PodcastEpisode;
+  /** Set on the episode the audio has loaded. */
+  nowPlaying?: 'playing' | 'paused';
+  /** What was heard of the episode, and its length. */
+  progress?: CardProgress;
+  /** The episode has no audio the app can play. */
+  noAudio?: boolean;
+  onPress?: () => void;
+}) {
   const theme = useTheme();
   const { colorScheme, textTheme } = theme;
   const onSurface = colorScheme.onSurface;
@@ -33,6 +52,18 @@ export function EpisodeCard({ episode, onPress }: { episode: PodcastEpisode; onP
     if (fit !== lines) setLines(fit);
   };
   const image = episode.iTunesImageUrl;
+  const heard = progress?.progress;
+  const status = noAudio
+    ? 'No audio'
+    : heard?.kind === 'played'
+      ? 'Played'
+      : heard?.kind === 'started'
+        ? heard.leftMs !== undefined
+          ? `${formatCardDuration(heard.leftMs)} left`
+          : 'Started'
+        : progress?.durationMs !== undefined
+          ? formatCardDuration(progress.durationMs)
+          : '';
   const inner = (
     <>
       {image !== '' ? (
@@ -60,10 +91,36 @@ export function EpisodeCard({ episode, onPress }: { episode: PodcastEpisode; onP
             {episodeCardText(episode)}
           </Text>
         </View>
-        {episode.pubDate !== '' ? (
-          <Text style={[textStyle(textTheme.caption, { color: withOpacity(onSurface, 0.6) }), { textAlign: 'right' }]}>
-            {formatFeedDate(episode.pubDate)}
-          </Text>
+        {episode.pubDate !== '' || nowPlaying !== undefined || status !== '' ? (
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            {nowPlaying !== undefined ? (
+              <View testID="episode-now-playing" style={{ flexDirection: 'row', alignItems: 'center' }}>
+                <IconView icon={materialIcon(materialIcons.musicNote)} size={14} color={colorScheme.primary} />
+                <Text style={[textStyle(textTheme.caption, { color: colorScheme.primary }), { marginLeft: 2 }]}>
+                  {nowPlaying === 'playing' ? 'Now playing' : 'Paused'}
+                </Text>
+              </View>
+            ) : null}
+            {status !== '' ? (
+              <Text
+                testID="episode-progress"
+                style={[
+                  textStyle(textTheme.caption, { color: withOpacity(onSurface, 0.6) }),
+                  { marginLeft: nowPlaying !== undefined ? 8 : 0 },
+                ]}
+              >
+                {status}
+              </Text>
+            ) : null}
+            <Text
+              style={[
+                textStyle(textTheme.caption, { color: withOpacity(onSurface, 0.6) }),
+                { flex: 1, textAlign: 'right' },
+              ]}
+            >
+              {episode.pubDate !== '' ? formatFeedDate(episode.pubDate) : ''}
+            </Text>
+          </View>
         ) : null}
       </View>
     </>
@@ -77,6 +134,8 @@ export function EpisodeCard({ episode, onPress }: { episode: PodcastEpisode; onP
     <View
       testID="episode-card"
       style={{
+        borderLeftWidth: nowPlaying !== undefined ? 3 : 0,
+        borderLeftColor: toCssColor(colorScheme.primary),
         margin: EPISODE_CARD_MARGIN,
         borderRadius: 4,
         backgroundColor: toCssColor(theme.cardStyle?.color ?? colorScheme.surface),
@@ -85,6 +144,13 @@ export function EpisodeCard({ episode, onPress }: { episode: PodcastEpisode; onP
         overflow: 'hidden',
       }}
     >
+      {heard?.kind === 'started' && heard.fraction > 0 ? (
+        <View testID="episode-progress-line" style={{ position: 'absolute', left: 0, bottom: 0, right: 0, height: 3 }}>
+          <View
+            style={{ width: `${heard.fraction * 100}%`, height: 3, backgroundColor: toCssColor(colorScheme.primary) }}
+          />
+        </View>
+      ) : null}
       {onPress ? (
         // No label of its own: the card is named by what it shows (title, text, date),
         // so a screen reader says what a sighted user reads.

@@ -23,7 +23,7 @@ export function PodcastActivityScreen({ activity }: { activity: PodcastActivity 
   return (
     <ActivityFrame activity={activity}>
       <LoadedPodcast feed={session.feed} onRetry={() => void session.feed.load(activity.feedUrl)}>
-        {(podcast) => <PodcastPage podcast={podcast} onOpenEpisode={openEpisode} />}
+        {(podcast) => <PodcastPage podcast={podcast} activityRoute={activity.route} onOpenEpisode={openEpisode} />}
       </LoadedPodcast>
     </ActivityFrame>
   );

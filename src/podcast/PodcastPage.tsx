@@ -1,14 +1,18 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, Image, type LayoutChangeEvent, Text, useWindowDimensions, View } from 'react-native';
 
+import { useCubit } from '@/lib/useCubit';
+import { useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import { elevationShadow } from '@/ui/elevation';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 
 import { EpisodeCard } from './EpisodeCard';
-import type { Podcast } from './feed/podcastModel';
+import { hasAudio, type Podcast, type PodcastEpisode } from './feed/podcastModel';
 import { coverSide } from './podcastLayout';
+import { useEpisodeProgress } from './useEpisodeProgress';
 
 /** Text drawn at its own size, or scaled down until it fits the square. */
 function ScaleDownText({ text, side, color }: { text: string; side: number; color: number }) {
@@ -94,16 +98,64 @@ function PodcastHeader({ podcast }: { podcast: Podcast }) {
   );
 }
 
+/** A card with what was heard of its episode. */
+function ProgressCard({
+  activityRoute,
+  episode,
+  index,
+  refresh,
+  nowPlaying,
+  onPress,
+}: {
+  activityRoute: string | undefined;
+  episode: PodcastEpisode;
+  index: number;
+  refresh: string;
+  nowPlaying: 'playing' | 'paused' | undefined;
+  onPress: (() => void) | undefined;
+}) {
+  const progress = useEpisodeProgress(activityRoute, episode, index, refresh);
+  // An episode without audio is listed, says so, and opens nothing.
+  if (!hasAudio(episode)) return <EpisodeCard episode={episode} noAudio />;
+  return <EpisodeCard episode={episode} nowPlaying={nowPlaying} progress={progress} onPress={onPress} />;
+}
+
 /** The loaded podcast: its header, then one card per episode, built as the list scrolls. */
-export function PodcastPage({ podcast, onOpenEpisode }: { podcast: Podcast; onOpenEpisode?: (index: number) => void }) {
+export function PodcastPage({
+  podcast,
+  activityRoute,
+  onOpenEpisode,
+}: {
+  podcast: Podcast;
+  /** The podcast's activity: its episode that the audio has loaded is marked. */
+  activityRoute?: string;
+  onOpenEpisode?: (index: number) => void;
+}) {
+  const { nowPlaying } = useServices();
+  // Only a change of the loaded episode or of playing redraws the list, never a position tick.
+  const loaded = useCubit(nowPlaying, (state) =>
+    state.activityRoute !== undefined && state.activityRoute === activityRoute ? state.index : -1,
+  );
+  const playing = useCubit(nowPlaying, (state) => state.playing);
+  // Stored positions change on pause and when the episode changes, and while another screen shows.
+  const focused = useIsFocused();
+  const refresh = `${loaded}:${playing}:${focused}`;
   return (
     <FlatList
       style={{ flex: 1 }}
       data={podcast.episodes}
       keyExtractor={(_episode, index) => String(index)}
       ListHeaderComponent={<PodcastHeader podcast={podcast} />}
+      extraData={loaded * 2 + (playing ? 1 : 0)}
       renderItem={({ item, index }) => (
-        <EpisodeCard episode={item} onPress={onOpenEpisode ? () => onOpenEpisode(index) : undefined} />
+        <ProgressCard
+          activityRoute={activityRoute}
+          episode={item}
+          index={index}
+          refresh={refresh}
+          nowPlaying={index === loaded ? (playing ? 'playing' : 'paused') : undefined}
+          onPress={onOpenEpisode ? () => onOpenEpisode(index) : undefined}
+        />
       )}
       initialNumToRender={8}
       windowSize={5}

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 
 import type { Activity, AppConfig, Theme } from '@/config/model';
 import { activityTheme } from '@/config/theme';
+import type { AppLifecycle } from '@/platform/appLifecycle/types';
 import type { DeviceServices } from '@/platform/device/types';
 import type { ErrorReporter } from '@/platform/errorReporter/types';
 import type { FileCache } from '@/platform/fileCache/types';
@@ -10,7 +11,9 @@ import type { UrlLauncher } from '@/platform/urlLauncher/types';
 import type { PackagedFiles } from '@/platform/webView/types';
 import type { ActivePlayerCubit } from '@/playback/activePlayerCubit';
 import type { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
+import type { NowPlayingCubit } from '@/playback/nowPlaying';
 import type { SharedSessions } from '@/playback/sharedSessions';
+import type { AudioSleepTimer } from '@/playback/sleepTimer';
 import type { BackendClient } from '@/telemetry/backendClient';
 import type { EventLogger, NavigationCoordinator } from '@/telemetry/navigationCoordinator';
 
@@ -33,9 +36,15 @@ export interface AppServices {
   readonly activePlayer: ActivePlayerCubit;
   /** The one live background audio handler, and what a new one starts with. */
   readonly audioHandlers: AudioHandlerHolder;
+  /** The episode the audio has loaded, as the now-playing bar and the episode lists show it. */
+  readonly nowPlaying: NowPlayingCubit;
+  /** The sleep timer of the audio: it outlives the player screen. */
+  readonly sleepTimer: AudioSleepTimer;
   /** State of an activity that several screens show at once (a podcast's feed and player). */
   readonly sessions: SharedSessions;
   readonly preferences: Preferences;
+  /** Foreground and background changes of the app. */
+  readonly lifecycle: AppLifecycle;
   readonly device: DeviceServices;
   readonly urlLauncher: UrlLauncher;
   /** Downloads kept for offline use (podcast feeds). */

@@ -11,6 +11,7 @@ import { BannerController } from '@/ads/bannerController';
 import { type BannerChooser, BannersProvider } from '@/ads/BannersContext';
 import type { Activity, AppConfig } from '@/config/model';
 import { appConfigFromJson } from '@/config/parseDescription';
+import { AppLifecycleEmitter } from '@/platform/appLifecycle/testSupport/appLifecycleEmitter';
 import { FakeAudioPlatform } from '@/platform/audio/testSupport/fakeAudio';
 import type { DeviceServices } from '@/platform/device/types';
 import { FileDownloadError } from '@/platform/fileCache/types';
@@ -19,7 +20,9 @@ import { unavailableStore } from '@/platform/store/unavailableStore';
 import { packagedFiles } from '@/platform/webView';
 import { ActivePlayerCubit } from '@/playback/activePlayerCubit';
 import { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
+import { NowPlayingCubit } from '@/playback/nowPlaying';
 import { SharedSessions } from '@/playback/sharedSessions';
+import { AudioSleepTimer } from '@/playback/sleepTimer';
 import { PurchaseGate } from '@/purchases/purchaseGate';
 import { RatePrompt } from '@/ratePrompt/ratePrompt';
 import { RatePromptProvider } from '@/ratePrompt/RatePromptContext';
@@ -75,6 +78,10 @@ export function fakeServices(overrides: Partial<AppServices & FeatureServices> =
     hideLaunchScreen: () => undefined,
   };
   const analytics = { logEvent: (name: string) => void events.push(name) };
+  const activePlayer = overrides.activePlayer ?? new ActivePlayerCubit();
+  const audioHandlers =
+    overrides.audioHandlers ??
+    new AudioHandlerHolder({ platform: new FakeAudioPlatform(), packageName: app.packageName });
   const services: AppServices & FeatureServices = {
     app,
     analytics,
@@ -86,10 +93,13 @@ export function fakeServices(overrides: Partial<AppServices & FeatureServices> =
     },
     banners: new BannerController(),
     purchases: new PurchaseGate({ preferences, store: unavailableStore, onError: reportError }),
-    activePlayer: new ActivePlayerCubit(),
-    audioHandlers: new AudioHandlerHolder({ platform: new FakeAudioPlatform(), packageName: app.packageName }),
+    activePlayer,
+    audioHandlers,
+    nowPlaying: new NowPlayingCubit(audioHandlers, activePlayer),
+    sleepTimer: new AudioSleepTimer(audioHandlers, activePlayer),
     sessions: new SharedSessions(),
     preferences,
+    lifecycle: new AppLifecycleEmitter(),
     device,
     urlLauncher,
     // No network in component tests: downloads fail as offline, and nothing is kept.

@@ -21,6 +21,8 @@ export interface QueueItem {
   /** Artwork URI (absolute when the feed's address was known). */
   readonly artUri?: string;
   readonly playable: boolean;
+  /** Its place among the episodes it was made from (entries without audio are left out of a queue). */
+  readonly episodeIndex?: number;
 }
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';

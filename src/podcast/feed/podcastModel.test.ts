@@ -1,5 +1,5 @@
 import { parsePodcastText } from './feedReader';
-import { Podcast, PodcastEnclosure, PodcastEpisode, toQueueItems } from './podcastModel';
+import { hasAudio, Podcast, PodcastEnclosure, PodcastEpisode, toQueueItems, trackIndexOf } from './podcastModel';
 
 const FEED = `<rss xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd"><channel>
 <title>Show</title><itunes:author>Host</itunes:author><explicit>true</explicit>
@@ -119,6 +119,7 @@ describe('toQueueItems', () => {
         artist: 'Host',
         playable: true,
         artUri: 'https://img.test/a.png',
+        episodeIndex: 0,
       },
       {
         id: 'https://cdn.test/b.mp3',
@@ -127,6 +128,7 @@ describe('toQueueItems', () => {
         artist: 'Host',
         playable: true,
         artUri: 'https://img.test/cover.png',
+        episodeIndex: 1,
       },
     ]);
   });
@@ -143,14 +145,33 @@ describe('toQueueItems', () => {
   });
 
   it.each([
-    [
-      'an episode without audio URL',
-      new Podcast({ episodes: [episode(), episode({ enclosure: new PodcastEnclosure() })] }),
-    ],
+    ['no URL', ''],
+    ['blanks only', '   '],
+    ['no URL at all', 'https://[::1/ep.mp3'],
+  ])('leaves out an episode whose audio address is %s, and keeps the others with their places', (_name, url) => {
+    const podcast = new Podcast({
+      episodes: [
+        episode({ title: 'a' }),
+        episode({ title: 'b', enclosure: new PodcastEnclosure({ url }) }),
+        episode({ title: 'c' }),
+      ],
+    });
+    expect(hasAudio(podcast.episodes[1]!)).toBe(false);
+    const items = toQueueItems(podcast, 'https://feeds.test/show/feed.xml');
+    expect(items.map((item) => [item.title, item.episodeIndex])).toEqual([
+      ['a', 0],
+      ['c', 2],
+    ]);
+    expect([trackIndexOf(items, 2), trackIndexOf(items, 1)]).toEqual([1, -1]);
+  });
+
+  it.each([
     ['an artwork that is not a URI', new Podcast({ podcastCoverUrl: 'http://bad host/x.png', episodes: [episode()] })],
     ['an artwork with an invalid host', new Podcast({ episodes: [episode({ iTunesImageUrl: 'https://[::1/x.png' })] })],
-  ])('fails as a whole for %s', (_name, podcast) => {
-    expect(() => toQueueItems(podcast, 'https://feeds.test/show/feed.xml')).toThrow(/toQueueItems/);
+  ])('plays an episode with %s, without artwork', (_name, podcast) => {
+    const [item] = toQueueItems(podcast, 'https://feeds.test/show/feed.xml');
+    expect(item?.id).toBe('https://cdn.test/e.mp3');
+    expect(item).not.toHaveProperty('artUri');
   });
 
   it.each([

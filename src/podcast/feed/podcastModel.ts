@@ -245,25 +245,19 @@ export class Podcast {
 }
 
 /**
- * One queue item per episode, in episode order. Artwork is the episode image,
- * else the podcast cover; a relative reference resolves against `feedUrl` (the
- * feed's own address) and stays as written when that is unknown. Fails as a
- * whole when an episode has no audio URL or its artwork is no URI reference at
- * all (for example a host with a space).
+ * One queue item per episode that has audio, in episode order, each naming its
+ * episode's index. An episode without a usable audio URL (none, or no URL at
+ * all) is left out: the others still play. Artwork is the episode image, else
+ * the podcast cover; a relative reference resolves against `feedUrl` (the
+ * feed's own address) and stays as written when that is unknown; an artwork
+ * that is no URI reference at all (a host with a space) is left out.
  */
 export function toQueueItems(podcast: Podcast, feedUrl?: string): QueueItem[] {
-  return podcast.episodes.map((episode, index) => {
+  const items: QueueItem[] = [];
+  podcast.episodes.forEach((episode, episodeIndex) => {
+    if (!hasAudio(episode)) return;
     const artwork = episode.iTunesImageUrl !== '' ? episode.iTunesImageUrl : podcast.podcastCoverUrl;
-    let artUri: string | undefined;
-    if (artwork !== '') {
-      artUri = resolveReference(artwork, feedUrl);
-      if (artUri === undefined) {
-        throw new Error('toQueueItems: episode ' + index + ' has an invalid artwork URI: ' + artwork);
-      }
-    }
-    if (episode.enclosure.url === '') {
-      throw new Error('toQueueItems: episode ' + index + ' has no audio URL');
-    }
+    const artUri = artwork !== '' ? resolveReference(artwork, feedUrl) : undefined;
     const item: QueueItem = {
       id: episode.enclosure.url,
       title: episode.title,
@@ -271,9 +265,28 @@ export function toQueueItems(podcast: Podcast, feedUrl?: string): QueueItem[] {
       artist: podcast.author,
       playable: true,
       ...(artUri === undefined ? {} : { artUri }),
+      episodeIndex,
     };
-    return Object.freeze(item);
+    items.push(Object.freeze(item));
   });
+  return items;
+}
+
+/** Whether the episode has an audio URL a player can be given (absolute, or relative to the feed). */
+export function hasAudio(episode: PodcastEpisode): boolean {
+  const url = episode.enclosure.url.trim();
+  if (url === '') return false;
+  try {
+    new StandardURL(url, PROBE_BASE);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The queue index of episode `episodeIndex` in `tracks`; -1 when it has no entry (no audio). */
+export function trackIndexOf(tracks: readonly QueueItem[], episodeIndex: number): number {
+  return tracks.findIndex((track) => track.episodeIndex === episodeIndex);
 }
 
 /** Any base that makes every relative reference absolute; used only to check one. */

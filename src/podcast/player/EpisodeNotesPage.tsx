@@ -7,12 +7,12 @@ import { toCssColor } from '@/ui/colors';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 
-import { type AudioPlayerState, shownIndex } from './audioPlayerState';
+import { type AudioPlayerState, shownIndex, shownItem } from './audioPlayerState';
 import { HtmlNotes } from './HtmlNotes';
 import type { PodcastPlayerCubit } from './podcastPlayerCubit';
 import { usePlayerState } from './usePlayerState';
 
-const selectNotes = (state: AudioPlayerState) => ({ index: shownIndex(state) });
+const selectNotes = (state: AudioPlayerState) => ({ index: shownItem(state)?.episodeIndex ?? shownIndex(state) });
 
 /** The shown episode's notes, else its description; a single space when it has neither. */
 export function episodeNotes(podcast: Podcast, index: number): string {

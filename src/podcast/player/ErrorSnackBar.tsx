@@ -14,12 +14,13 @@ const selectError = (state: AudioPlayerState) =>
   state.activeStatus === 'error' && state.isActive ? state.error.message : undefined;
 
 /**
- * A player error at the bottom of the screen for 4 seconds, in the theme's error
+ * A player error for 4 seconds (at `bottom` above the screen's bottom: over the
+ * artwork, clear of the controls, where the player shows them), in the theme's error
  * colours; a swipe down dismisses it. Shown when the player owns the audio and
  * reports an error: once per error, and again when the player becomes active
  * with it.
  */
-export function ErrorSnackBar({ player }: { player: PodcastPlayerCubit }) {
+export function ErrorSnackBar({ player, bottom = 8 }: { player: PodcastPlayerCubit; bottom?: number }) {
   const theme = useTheme();
   const [shown, setShown] = useState<string | undefined>();
   const [drag] = useState(() => new Animated.Value(0));
@@ -63,7 +64,7 @@ export function ErrorSnackBar({ player }: { player: PodcastPlayerCubit }) {
         position: 'absolute',
         left: 8,
         right: 8,
-        bottom: 8,
+        bottom,
         minHeight: 48,
         paddingHorizontal: 16,
         paddingVertical: 14,

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
 import type { PodcastActivity } from '@/config/model';
@@ -109,9 +109,14 @@ describe('PodcastPlayerScreen', () => {
   it('shows the error box when the episodes cannot be turned into tracks; "Try again" loads them again', async () => {
     const lines: string[] = [];
     const { player, services, inNavigator } = setUp((line) => lines.push(line));
-    const broken = new Podcast({
-      episodes: [new PodcastEpisode({ title: 'No audio', enclosure: new PodcastEnclosure() })],
-    });
+    // A podcast whose episodes cannot be read (a fault in the model, not in the feed).
+    const broken = Object.create(PODCAST, {
+      episodes: {
+        get() {
+          throw new Error('unreadable episodes');
+        },
+      },
+    }) as Podcast;
     render(
       inNavigator(() => (
         <PodcastPlayerScreen
@@ -129,6 +134,28 @@ describe('PodcastPlayerScreen', () => {
     await settle();
     expect(lines.filter((line) => line.startsWith('loadTracks: '))).toHaveLength(2);
     expect(screen.getByText('There was an error while trying to open podcast episodes.')).toBeTruthy();
+    player.close();
+  });
+
+  it('says so when none of the episodes has audio, instead of waiting for tracks', async () => {
+    const { player, services, inNavigator } = setUp();
+    const silent = new Podcast({
+      episodes: [new PodcastEpisode({ title: 'No audio', enclosure: new PodcastEnclosure() })],
+    });
+    render(
+      inNavigator(() => (
+        <PodcastPlayerScreen
+          activity={activity}
+          podcast={silent}
+          index={0}
+          player={player}
+          activePlayers={services.activePlayer}
+        />
+      )),
+    );
+    await settle();
+    expect(screen.getByText('No podcast episodes has been found')).toBeTruthy();
+    expect(screen.getByText('No podcast episodes have been added yet. Please, contact the developer.')).toBeTruthy();
     player.close();
   });
 
@@ -206,9 +233,9 @@ describe('PodcastPlayerScreen', () => {
       )),
     );
     await act(async () => jest.advanceTimersByTime(10));
-    // Opening the player on the podcast that owns the audio pauses it.
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play' })));
+    // Opening the player on the episode that plays leaves it playing.
     expect(player.state.playing).toBe(true);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
     fireEvent.press(screen.getByRole('button', { name: 'More minutes' }));
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
@@ -225,7 +252,7 @@ describe('PodcastPlayerScreen', () => {
     jest.useRealTimers();
   });
 
-  it('shows a playback error in a snack bar for 4 seconds', async () => {
+  it('shows a playback error in a snack bar for 4 seconds and keeps it on the player until Try again', async () => {
     jest.useFakeTimers();
     const { player, platform, services, inNavigator } = setUp();
     await act(async () => {
@@ -245,11 +272,22 @@ describe('PodcastPlayerScreen', () => {
     );
     await act(async () => jest.advanceTimersByTime(10));
     await act(async () => platform.output.fail('decode error'));
-    expect(screen.getByText('An error has occurred while trying to play audio tack')).toBeTruthy();
+    // The snack bar (an alert) and the notice on the player.
+    expect(screen.getAllByText('An error has occurred while trying to play audio tack')).toHaveLength(2);
     // Position ticks after the error do not bring it back once it has gone.
     await act(async () => jest.advanceTimersByTime(4000));
     await act(async () => platform.output.tick(3000));
-    expect(screen.queryByText('An error has occurred while trying to play audio tack')).toBeNull();
+    // The snack bar has gone; the notice on the player stays, with a way to try again.
+    const notice = screen.getByTestId('track-error');
+    expect(within(notice).getByText('Track Error')).toBeTruthy();
+    expect(within(notice).getByText('An error has occurred while trying to play audio tack')).toBeTruthy();
+    expect(screen.getAllByText('An error has occurred while trying to play audio tack')).toHaveLength(1);
+    const started = platform.service.started.length;
+    await act(async () => fireEvent.press(within(notice).getByRole('button', { name: 'Try again' })));
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(platform.service.started).toHaveLength(started + 1);
+    expect(screen.queryByTestId('track-error')).toBeNull();
+    expect(player.state).toMatchObject({ activeStatus: 'initial', isActive: true, currentIndex: 0 });
     player.close();
     jest.useRealTimers();
   });

@@ -36,10 +36,13 @@ const selectBody = (state: AudioPlayerState) => ({
   tracksStatus: state.tracksStatus,
   isActive: state.isActive,
   currentIndex: state.currentIndex,
-  error: state.tracksStatus === 'tracksError' ? state.error : undefined,
+  error: state.tracksStatus === 'tracksError' || state.tracksStatus === 'tracksEmpty' ? state.error : undefined,
 });
 
-const selectArtwork = (state: AudioPlayerState) => ({ index: shownIndex(state), art: shownItem(state)?.artUri });
+const selectArtwork = (state: AudioPlayerState) => {
+  const item = shownItem(state);
+  return { index: item?.episodeIndex ?? shownIndex(state), art: item?.artUri };
+};
 
 const selectTitles = (state: AudioPlayerState) => {
   const item = shownItem(state);
@@ -118,8 +121,23 @@ function Titles({ player }: { player: PodcastPlayerCubit }) {
   );
 }
 
+const selectTrackError = (state: AudioPlayerState) =>
+  state.activeStatus === 'error' && state.isActive ? state.error : undefined;
+
+/** A playback error stays on the player until the listener tries again. */
+function TrackErrorNotice({ player }: { player: PodcastPlayerCubit }) {
+  const error = usePlayerState(player, selectTrackError);
+  if (error === undefined) return null;
+  return (
+    <View testID="track-error" style={{ paddingHorizontal: 8 }}>
+      <ErrorBox title={error.title} message={error.message} onRetry={() => void player.retryTrack()} />
+    </View>
+  );
+}
+
 function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast: Podcast }) {
   const theme = useTheme();
+  const [controlsHeight, setControlsHeight] = useState(0);
   const { audioHandlers, urlLauncher } = useServices();
   const [area, setArea] = useState({ width: 0, height: 0 });
   const onAreaLayout = (e: LayoutChangeEvent) => {
@@ -170,40 +188,44 @@ function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast
           />
         ) : null}
       </View>
-      <Titles player={player} />
-      <SeekBar player={player} />
-      <TransportRow player={player} audioHandlers={audioHandlers} />
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          paddingHorizontal: 8,
-          paddingBottom: 8,
-        }}
-      >
-        <SpeedMenu player={player} />
-        <SleepTimerButton player={player} />
+      <View onLayout={(e) => setControlsHeight(Math.round(e.nativeEvent.layout.height))}>
+        <TrackErrorNotice player={player} />
+        <Titles player={player} />
+        <SeekBar player={player} />
+        <TransportRow player={player} audioHandlers={audioHandlers} />
         <View
           style={{
-            borderRadius: 8,
-            backgroundColor: panelOpen ? toCssColor(withOpacity(theme.colorScheme.primary, 0.24)) : 'transparent',
+            flexDirection: 'row',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            paddingHorizontal: 8,
+            paddingBottom: 8,
           }}
         >
-          <PlayerButton
-            face={
-              // The list icon follows the reading direction.
-              <View style={{ transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] }}>
-                <IconView icon={materialIcon(materialIcons.list)} size={22} color={onBackground} />
-              </View>
-            }
-            label={panelOpen ? 'Hide episode notes and track list' : 'Show episode notes and track list'}
-            size={22}
-            color={onBackground}
-            onPress={toggle}
-          />
+          <SpeedMenu player={player} />
+          <SleepTimerButton player={player} />
+          <View
+            style={{
+              borderRadius: 8,
+              backgroundColor: panelOpen ? toCssColor(withOpacity(theme.colorScheme.primary, 0.24)) : 'transparent',
+            }}
+          >
+            <PlayerButton
+              face={
+                // The list icon follows the reading direction.
+                <View style={{ transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] }}>
+                  <IconView icon={materialIcon(materialIcons.list)} size={22} color={onBackground} />
+                </View>
+              }
+              label={panelOpen ? 'Hide episode notes and track list' : 'Show episode notes and track list'}
+              size={22}
+              color={onBackground}
+              onPress={toggle}
+            />
+          </View>
         </View>
       </View>
+      <ErrorSnackBar player={player} bottom={controlsHeight + 8} />
     </View>
   );
 }
@@ -214,6 +236,10 @@ function PlayerBody({ player, podcast }: { player: PodcastPlayerCubit; podcast: 
   switch (body.tracksStatus) {
     case 'tracksLoaded':
       content = <PlayerLayout player={player} podcast={podcast} />;
+      break;
+    case 'tracksEmpty':
+      // No episode has audio: nothing will ever load, so say so rather than wait.
+      content = <ErrorBox title={body.error?.title ?? ''} message={body.error?.message ?? ''} />;
       break;
     case 'tracksError':
       content = (
@@ -230,7 +256,7 @@ function PlayerBody({ player, podcast }: { player: PodcastPlayerCubit; podcast: 
   return (
     <View style={{ flex: 1 }}>
       {content}
-      <ErrorSnackBar player={player} />
+      {body.tracksStatus === 'tracksLoaded' ? null : <ErrorSnackBar player={player} />}
     </View>
   );
 }
@@ -255,7 +281,7 @@ export function PodcastPlayerScreen({ activity, podcast, index, player }: Podcas
     void player.openEpisode(podcast, index);
   }, [player, podcast, index]);
   return (
-    <ActivityFrame activity={activity}>
+    <ActivityFrame activity={activity} nowPlayingHiddenFor={activity.route}>
       <PlayerBody player={player} podcast={podcast} />
     </ActivityFrame>
   );

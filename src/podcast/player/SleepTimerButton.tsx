@@ -1,10 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
 import type { IconRef } from '@/config/model';
 import { useCubit } from '@/lib/useCubit';
+import { formatSleepTimer } from '@/playback/sleepTimer';
+import { useServices } from '@/services/ServicesContext';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { SUPPORTING_TEXT_OPACITY, toCssColor } from '@/ui/colors';
 import { IconView } from '@/ui/IconView';
@@ -13,9 +15,7 @@ import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 
 import type { AudioPlayerState } from './audioPlayerState';
-import { formatSleepTimer } from './playerFormat';
 import type { PodcastPlayerCubit } from './podcastPlayerCubit';
-import { SleepTimerState } from './sleepTimer';
 import { usePlayerState } from './usePlayerState';
 
 const selectIsActive = (state: AudioPlayerState) => state.isActive;
@@ -88,20 +88,18 @@ function DurationPicker({ value, onChange }: { value: number; onChange(ms: numbe
 }
 
 /**
- * The sleep timer: opens a duration picker; once started it counts down each
- * second and pauses the player at 0. Pressed while running, it cancels.
+ * The sleep timer of the audio (it goes on counting when this screen is left):
+ * opens a duration picker; once started it counts down each second and pauses
+ * the audio at 0. Pressed while running, it cancels.
  */
 export function SleepTimerButton({ player }: { player: PodcastPlayerCubit }) {
   const theme = useTheme();
   const isActive = usePlayerState(player, selectIsActive);
-  const [timer] = useState(() => new SleepTimerState(() => void player.pause()));
+  const timer = useServices().sleepTimer;
   const { remainingMs, running } = useCubit(timer);
+  const [picked, setPicked] = useState(0);
   const [sheetShown, setSheetShown] = useState(false);
   const button = useRef<View>(null);
-  useEffect(() => () => timer.close(), [timer]);
-  useEffect(() => {
-    if (!isActive) timer.cancel();
-  }, [isActive, timer]);
   const scheme = theme.colorScheme;
   const color = isActive ? scheme.primary : withOpacity(scheme.onBackground, 0.38);
   const onPress = () => {
@@ -110,7 +108,7 @@ export function SleepTimerButton({ player }: { player: PodcastPlayerCubit }) {
       return;
     }
     // The picker starts at 0 each time it opens.
-    timer.setRemaining(0);
+    setPicked(0);
     setSheetShown(true);
   };
   return (
@@ -151,14 +149,14 @@ export function SleepTimerButton({ player }: { player: PodcastPlayerCubit }) {
         returnFocusTo={button}
         testID="sleep-timer-sheet"
       >
-        <DurationPicker value={remainingMs} onChange={(ms) => timer.setRemaining(ms)} />
+        <DurationPicker value={picked} onChange={setPicked} />
         <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 }}>
           <TextButton label="Cancel" color={scheme.primary} onPress={() => setSheetShown(false)} />
           <TextButton
             label="Ok"
             color={scheme.primary}
             onPress={() => {
-              timer.start();
+              timer.start(picked);
               setSheetShown(false);
             }}
           />

@@ -4,6 +4,7 @@ import { Cubit } from '@/lib/cubit';
 import type { QueueItem } from '@/platform/audio/types';
 import type { ActivePlayerCubit } from '@/playback/activePlayerCubit';
 import type { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
+import { EMPTY_PLAYER_MESSAGE } from '@/playback/playerMessage';
 import { type PodcastAudioHandler, startAudioService } from '@/playback/podcastAudioHandler';
 
 import { type AudioPlayerState, type AudioPlayerType, INITIAL_AUDIO_PLAYER_STATE } from './audioPlayerState';
@@ -131,6 +132,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
               artist: track.artist,
               duration: 0,
               playable: true,
+              ...(track.episodeIndex === undefined ? {} : { episodeIndex: track.episodeIndex }),
             }),
     });
     await this.connectHandler(index, tracks);
@@ -170,6 +172,16 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     void this.play();
     this.followPlaying(live);
     await this.sendBackgroundImage();
+  }
+
+  /**
+   * "Try again" after a playback error: clears the error and starts the entry
+   * it happened on with a new handler (a handler reports one error only).
+   */
+  async retryTrack(): Promise<void> {
+    const index = Math.max(0, this.state.currentIndex);
+    this.patch({ activeStatus: 'initial', error: EMPTY_PLAYER_MESSAGE });
+    await this.startPlayback(this.route, index, this.state.tracks.length > 0 ? this.state.tracks : this.state.queue);
   }
 
   /** Attaches to the running handler without restarting it. */
@@ -272,11 +284,16 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     );
   }
 
+  /**
+   * The last entry has ended once its position reaches its duration: not
+   * merely the same whole second, which cut up to a second off its end.
+   */
   private onPosition(position: number): void {
     const state = this.state;
     if (
       !this.completed &&
-      wholeSeconds(state.duration) === wholeSeconds(position) &&
+      state.duration > 0 &&
+      position >= state.duration &&
       position > 1000 &&
       state.currentIndex + 1 === state.queue.length
     ) {

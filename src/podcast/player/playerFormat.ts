@@ -33,14 +33,7 @@ export function formatRemaining(ms: number): string {
   return point < 0 ? text : text.slice(0, point);
 }
 
-/** The running sleep timer's label: "5 min : 7 sec", "1 hours : 15 min : 3 sec". */
-export function formatSleepTimer(ms: number): string {
-  const totalSeconds = Math.trunc(ms / 1000);
-  const hours = Math.trunc(totalSeconds / 3600);
-  const minutes = Math.trunc(totalSeconds / 60) % 60;
-  const seconds = totalSeconds % 60;
-  return (hours >= 1 ? hours + ' hours : ' : '') + minutes + ' min : ' + seconds + ' sec';
-}
+export { formatSleepTimer } from '@/playback/sleepTimer';
 
 /** The speed menu's items, in menu order. */
 export const SPEED_ITEMS: readonly { readonly label: string; readonly value: number }[] = [

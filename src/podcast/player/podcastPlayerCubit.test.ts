@@ -1,3 +1,4 @@
+import { AppLifecycleEmitter } from '@/platform/appLifecycle/testSupport/appLifecycleEmitter';
 import { FakeAudioPlatform, FakeTrackOutput } from '@/platform/audio/testSupport/fakeAudio';
 import { InMemoryPreferences } from '@/platform/preferences/testSupport/inMemoryPreferences';
 import { ActivePlayerCubit } from '@/playback/activePlayerCubit';
@@ -27,16 +28,18 @@ function world(makeOutput = () => new FakeTrackOutput(() => 60_000)) {
   const log: string[] = [];
   const holder = new AudioHandlerHolder({ platform, packageName: 'com.example.app', log: (l) => log.push(l) });
   const preferences = new InMemoryPreferences();
+  // Positions and the episodes' known lengths, as written.
   const stored: [string, number][] = [];
+  const lengths: [string, number][] = [];
   const setInt = preferences.setInt.bind(preferences);
   preferences.setInt = async (key, value) => {
-    stored.push([key, value]);
+    (key.startsWith('duration:') ? lengths : stored).push([key, value]);
     await setInt(key, value);
   };
   const active = new ActivePlayerCubit();
   const controller = (route = ROUTE_A) =>
     new PodcastPlayerCubit(route, active, { audioHandlers: holder, preferences, log: (l) => log.push(l) });
-  return { platform, holder, preferences, stored, active, controller, log };
+  return { platform, holder, preferences, stored, lengths, active, controller, log };
 }
 
 /** A controller of ROUTE_A that started playing episode `index` with the play button. */
@@ -65,15 +68,74 @@ describe('saved positions', () => {
     expect(player.state.position).toBe(23_500);
   });
 
-  it('never stores the first event after the episode changed', async () => {
-    const { player, output, stored, holder } = await playing();
+  it('keeps the last position of an episode left for another, and never stores the first event of the new one', async () => {
+    const { player, output, stored, lengths, holder } = await playing();
     output.tick(20_000);
     output.tick(21_000);
     stored.length = 0;
     await holder.handler?.player.seek(30_000, 1);
     output.tick(31_000);
     expect(player.state.currentItem?.title).toBe('Episode 2');
-    expect(stored).toEqual([[positionKey(ROUTE_A, 'Episode 2', 1), 31]]);
+    expect(stored).toEqual([
+      [positionKey(ROUTE_A, 'Episode 1', 0), 21],
+      [positionKey(ROUTE_A, 'Episode 2', 1), 31],
+    ]);
+    // Each episode's length is written once, beside its position.
+    expect(lengths).toEqual([
+      ['duration:' + positionKey(ROUTE_A, 'Episode 1', 0), 60],
+      ['duration:' + positionKey(ROUTE_A, 'Episode 2', 1), 60],
+    ]);
+  });
+
+  it('stores the position on pause and on seek, whatever the step since the last one', async () => {
+    const { player, output, stored } = await playing();
+    for (let second = 1; second <= 7; second++) output.tick(second * 1000);
+    output.tick(8_400);
+    await player.pause();
+    await player.seek(40_000);
+    await player.pause();
+    const key = positionKey(ROUTE_A, 'Episode 1', 0);
+    expect(stored).toEqual([
+      [key, 6],
+      [key, 8],
+      [key, 40],
+    ]);
+  });
+
+  it('stores the position when the app goes to the background, and not after the controller closed', async () => {
+    const lifecycle = new AppLifecycleEmitter();
+    const w = world();
+    const player = new PodcastPlayerCubit(ROUTE_A, w.active, {
+      audioHandlers: w.holder,
+      preferences: w.preferences,
+      lifecycle,
+      log: () => {},
+    });
+    await player.loadTracks(PODCAST, 0);
+    await player.playOrStart(0);
+    await settle();
+    w.platform.output.tick(1000);
+    w.platform.output.tick(3_200);
+    lifecycle.emit('paused');
+    expect(w.stored).toEqual([[positionKey(ROUTE_A, 'Episode 1', 0), 3]]);
+    player.close();
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it.each([
+    ['played to its end', 59_500, 0],
+    ['stopped within its last tenth (short episode)', 55_000, 0],
+    ['stopped before its last tenth', 50_000, 50_000],
+  ])('an episode %s continues at %d when played again', async (_case, stoppedAt, resumed) => {
+    const { player, output, preferences } = await playing();
+    for (let ms = 1000; ms < stoppedAt; ms += 1000) output.tick(ms);
+    output.tick(stoppedAt);
+    await player.pause();
+    expect(await preferences.getInt(positionKey(ROUTE_A, 'Episode 1', 0))).toBe(Math.trunc(stoppedAt / 1000));
+    output.external({ processingState: 'buffering' });
+    const before = output.calls.length;
+    await player.play();
+    expect(output.calls.slice(before).filter((call) => call.startsWith('seek'))).toEqual([`seek ${resumed}`]);
   });
 
   it('stores nothing while paused or while another player owns the audio', async () => {
@@ -100,6 +162,18 @@ describe('saved positions', () => {
     await player.play();
     const seeks = output.calls.slice(before).filter((call) => call.startsWith('seek'));
     expect(seeks).toEqual(seek === undefined ? [] : [seek]);
+  });
+
+  it('play during a seek that is still loading plays from the seek, not from the stored position', async () => {
+    const { player, output, preferences } = await playing();
+    await player.pause();
+    await preferences.setInt(positionKey(ROUTE_A, 'Episode 1', 0), 7);
+    output.external({ processingState: 'buffering' }); // a slow range request
+    await player.seek(31_000);
+    const before = output.calls.length;
+    await player.play();
+    expect(output.calls.slice(before).filter((call) => call.startsWith('seek'))).toEqual([]);
+    expect(await preferences.getInt(positionKey(ROUTE_A, 'Episode 1', 0))).toBe(31);
   });
 
   it('an episode picked from the track list continues from its stored position', async () => {
@@ -186,22 +260,25 @@ describe('opening an episode', () => {
     expect(reopened.state.speed).toBe(1.5);
   });
 
-  it.each([false, true])('opening the episode that plays keeps its position (a new controller: %s)', async (anew) => {
-    const { player, controller, output, holder, stored } = await playing(1);
-    for (let second = 1; second <= 31; second++) output.tick(second * 1000);
-    let opened = player;
-    if (anew) {
-      player.close();
-      opened = controller();
-    }
-    const calls = output.calls.length;
-    await opened.openEpisode(PODCAST, 1);
-    await settle();
-    expect(output.calls.slice(calls)).toEqual(['pause']);
-    expect(holder.handler?.player.position).toBe(31_000);
-    expect(opened.state).toMatchObject({ isActive: true, playing: false, currentIndex: 1, position: 31_000 });
-    expect(stored.at(-1)).toEqual([positionKey(ROUTE_A, 'Episode 2', 1), 31]);
-  });
+  it.each([false, true])(
+    'opening the episode that plays leaves it playing at its place (a new controller: %s)',
+    async (anew) => {
+      const { player, controller, output, holder, stored } = await playing(1);
+      for (let second = 1; second <= 31; second++) output.tick(second * 1000);
+      let opened = player;
+      if (anew) {
+        player.close();
+        opened = controller();
+      }
+      const calls = output.calls.length;
+      await opened.openEpisode(PODCAST, 1);
+      await settle();
+      expect(output.calls.slice(calls)).toEqual([]);
+      expect(holder.handler?.player.position).toBe(31_000);
+      expect(opened.state).toMatchObject({ isActive: true, playing: true, currentIndex: 1, position: 31_000 });
+      expect(stored.at(-1)).toEqual([positionKey(ROUTE_A, 'Episode 2', 1), 31]);
+    },
+  );
 });
 
 describe('two podcasts', () => {
@@ -286,6 +363,17 @@ describe('end of the list', () => {
     expect(output.status.playing).toBe(false);
   });
 
+  it('plays the last episode to its very end, not to the start of its last second', async () => {
+    const { player, output } = await playing(2);
+    output.tick(59_100);
+    output.tick(59_900);
+    await settle();
+    expect(player.state).toMatchObject({ currentIndex: 2, playing: true, position: 59_900 });
+    output.complete();
+    await settle();
+    expect(player.state).toMatchObject({ currentIndex: 0, playing: false });
+  });
+
   it('stays at the start of the first episode while it loads, whatever position it has stored', async () => {
     const { controller, platform, preferences } = world(() => new FakeTrackOutput(() => 60_000, false));
     const player = controller();
@@ -315,17 +403,35 @@ describe('loading tracks and failures', () => {
       'No podcast episodes have been added yet. Please, contact the developer.',
     ],
     [
-      'an episode without audio URL',
-      new Podcast({ episodes: [episode(1), new PodcastEpisode({ title: 'x', enclosure: new PodcastEnclosure() })] }),
-      'tracksError',
-      'Error',
-      'There was an error while trying to open podcast episodes.',
+      'only episodes without audio',
+      new Podcast({ episodes: [new PodcastEpisode({ title: 'x', enclosure: new PodcastEnclosure() })] }),
+      'tracksEmpty',
+      'No podcast episodes has been found',
+      'No podcast episodes have been added yet. Please, contact the developer.',
     ],
   ] as const)('%s gives %s', async (_name, podcast, status, title, message) => {
     const { controller } = world();
     const player = controller();
     expect(await player.loadTracks(podcast)).toBeUndefined();
     expect(player.state).toMatchObject({ tracksStatus: status, error: { title, message } });
+  });
+
+  it('leaves an episode without audio out of the queue; the episodes after it play as themselves', async () => {
+    const podcast = new Podcast({
+      episodes: [episode(1), new PodcastEpisode({ title: 'No audio', enclosure: new PodcastEnclosure() }), episode(3)],
+    });
+    const { controller, active, platform } = world();
+    const player = controller();
+    active.setActivePlayer(''); // after a stop and a navigation an opened episode starts
+    await player.openEpisode(podcast, 2);
+    await settle();
+    expect(player.state.tracks.map((t) => [t.title, t.episodeIndex])).toEqual([
+      ['Episode 1', 0],
+      ['Episode 3', 2],
+    ]);
+    expect(player.state).toMatchObject({ tracksStatus: 'tracksLoaded', currentIndex: 1, playing: true });
+    expect(player.state.currentItem?.title).toBe('Episode 3');
+    expect(platform.output.calls[0]).toBe('load https://cdn.test/ep3.mp3 @0');
   });
 
   it('reports a handler that cannot start and goes on without one', async () => {

@@ -1,14 +1,18 @@
+import type { AppLifecycle } from '@/platform/appLifecycle/types';
 import type { ProcessingState, QueueItem } from '@/platform/audio/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { ActivePlayerCubit } from '@/playback/activePlayerCubit';
 
 import { FeedConnectionError, FeedTimeoutError } from '../feed/feedErrors';
-import { type Podcast, toQueueItems } from '../feed/podcastModel';
+import { type Podcast, toQueueItems, trackIndexOf } from '../feed/podcastModel';
 import { AudioPlayerCubit, type AudioPlayerEnvironment } from './audioPlayerCubit';
+import { durationKey, resumePosition } from './episodeProgress';
 import { positionKey, wholeSeconds } from './positionKey';
 
 export interface PodcastPlayerEnvironment extends AudioPlayerEnvironment {
   readonly preferences: Preferences;
+  /** When given, the position of the playing episode is kept as the app goes to the background. */
+  readonly lifecycle?: AppLifecycle;
   /** The feed's own address: relative artwork references resolve against it. */
   readonly feedUrl?: string;
 }
@@ -28,6 +32,18 @@ const OFFLINE = Object.freeze({
 const FAILED = Object.freeze({ title: 'Error', message: 'There was an error while trying to open podcast episodes.' });
 
 const SAVE_STEP_SECONDS = 5;
+
+/** The track of episode `episodeIndex`, else the first one (an episode without audio has none). */
+function trackOf(tracks: readonly QueueItem[], episodeIndex: number): number {
+  return Math.max(0, trackIndexOf(tracks, episodeIndex));
+}
+
+/** A position heard of one episode of this podcast. */
+interface Heard {
+  readonly title: string;
+  readonly index: number;
+  position: number;
+}
 const NOT_STARTED: ReadonlySet<ProcessingState> = new Set(['idle', 'loading', 'buffering']);
 
 /** The player controller of one podcast activity: tracks from its `Podcast`, and saved positions. */
@@ -44,9 +60,24 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
     this.preferences = environment.preferences;
     this.feedUrl = environment.feedUrl;
     if (activePlayers.state.activePlayerId === route) void this.reconnect();
+    this.stopFollowingLifecycle =
+      environment.lifecycle?.subscribe((state) => {
+        if (state !== 'resumed') this.storeCurrent(this.attached?.player.position ?? this.state.position);
+      }) ?? (() => {});
   }
 
-  /** Turns the podcast's episodes into the track list; answers it, or undefined when there is none. */
+  private readonly stopFollowingLifecycle: () => void;
+
+  override close(): void {
+    this.stopFollowingLifecycle();
+    super.close();
+  }
+
+  /**
+   * Turns the podcast's episodes into the track list, selecting episode
+   * `index` (the first track when that episode has no audio); answers the
+   * list, or undefined when there is none.
+   */
   async loadTracks(podcast: Podcast, index = 0): Promise<readonly QueueItem[] | undefined> {
     this.lastSavedPosition = 0;
     this.lastKey = '';
@@ -58,7 +89,7 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
       }
       // Only the audio of this player: another podcast's paused or stopped audio stays silent.
       if (this.activePlayers.state.activePlayerId === this.route) void this.play();
-      this.patch({ selectedItem: tracks[index], tracks, tracksStatus: 'tracksLoaded' });
+      this.patch({ selectedItem: tracks[trackOf(tracks, index)], tracks, tracksStatus: 'tracksLoaded' });
       return tracks;
     } catch (error) {
       if (error instanceof FeedTimeoutError) {
@@ -75,31 +106,35 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
 
   /**
    * Run when the player screen opens on episode `index`. When this podcast owns
-   * the audio, attach to it and move to the episode (unless it is the one the
-   * handler is on), paused; a controller made
-   * anew (the podcast screen was reopened) takes its track list from `podcast`
-   * without touching the handler. Otherwise load the tracks, select the episode,
-   * and start it only after a stop and a navigation (the id is "").
+   * the audio, attach to it; another episode is skipped to and waits paused,
+   * while the episode the handler is on is shown as it is (playing stays
+   * playing, at its place). A controller made anew (the podcast screen was
+   * reopened, or the player opened by its address) takes its track list from
+   * `podcast` without touching the handler. Otherwise load the tracks, select
+   * the episode, and start it only after a stop and a navigation (the id is "").
    */
-  async openEpisode(podcast: Podcast, index: number): Promise<void> {
+  async openEpisode(podcast: Podcast, episodeIndex: number): Promise<void> {
     if (this.holder.handler !== undefined && this.activePlayers.state.activePlayerId === this.route) {
-      if (this.state.tracksStatus !== 'tracksLoaded') this.takeTracks(podcast, index);
+      if (this.state.tracksStatus !== 'tracksLoaded') this.takeTracks(podcast, episodeIndex);
+      const index = trackOf(this.state.tracks, episodeIndex);
       await this.reconnect();
-      // A skip starts the entry over: the episode already playing keeps its place.
-      if (index !== this.state.currentIndex) await this.skipToTrack(index);
+      if (index === this.state.currentIndex) return;
+      await this.skipToTrack(index);
       await this.pause();
       return;
     }
-    const tracks = await this.loadTracks(podcast, index);
+    const tracks = await this.loadTracks(podcast, episodeIndex);
     if (tracks === undefined) return;
+    const index = trackOf(tracks, episodeIndex);
     this.selectTrack(index);
     if (this.activePlayers.state.activePlayerId === '') await this.startPlayback(this.route, index, tracks);
   }
 
   /** The track list of `podcast`, with no side effect on playback. */
-  private takeTracks(podcast: Podcast, index: number): void {
+  private takeTracks(podcast: Podcast, episodeIndex: number): void {
     try {
       const tracks = Object.freeze(toQueueItems(podcast, this.feedUrl));
+      const index = trackOf(tracks, episodeIndex);
       if (tracks.length === 0) this.patch({ tracksStatus: 'tracksEmpty', error: NO_EPISODES });
       else this.patch({ tracks, tracksStatus: 'tracksLoaded', selectedItem: tracks[index], selectedIndex: index });
     } catch (error) {
@@ -117,6 +152,8 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
     if (position === this.lastSavedPosition && this.lastSavedPosition !== 0) return;
     const state = this.state;
     const key = this.keyOf(state.currentItem?.title ?? 'null', state.currentIndex);
+    // The episode changed: what was heard of the previous one is kept (its end, when it ended).
+    if (key !== this.lastKey && this.lastHeard !== undefined) this.store({ ...this.lastHeard });
     const moved = Math.abs(wholeSeconds(position) - wholeSeconds(this.lastSavedPosition)) >= SAVE_STEP_SECONDS;
     if (
       state.isActive &&
@@ -126,17 +163,67 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
       state.processingState === 'ready' &&
       wholeSeconds(position) > SAVE_STEP_SECONDS
     ) {
-      this.lastSavedPosition = position;
-      const storeKey = this.keyOf(state.currentItem?.title ?? '', state.currentIndex);
-      this.preferences.setInt(storeKey, wholeSeconds(position)).catch((error: unknown) => {
-        this.log('savePosition: ' + String(error));
-      });
+      this.store({ title: state.currentItem?.title ?? '', index: state.currentIndex, position });
     }
     this.lastKey = key;
+    if (state.isActive && state.currentItem !== undefined) {
+      const heard = this.lastHeard;
+      // One record per episode, its position updated in place: a tick allocates nothing.
+      if (heard !== undefined && heard.title === state.currentItem.title && heard.index === state.currentIndex) {
+        heard.position = position;
+      } else {
+        this.lastHeard = { title: state.currentItem.title, index: state.currentIndex, position };
+      }
+    }
     this.patch({ position });
   }
 
+  /** The episode's position (and its length, once known), unless that whole second is stored already. */
+  private store(heard: Heard): void {
+    const key = positionKey(this.route, heard.title, heard.index);
+    const seconds = wholeSeconds(heard.position);
+    if ((this.storedSeconds.get(key) ?? 0) === seconds) return;
+    this.storedSeconds.set(key, seconds);
+    this.lastSavedPosition = heard.position;
+    const fail = (error: unknown) => this.log('savePosition: ' + String(error));
+    this.preferences.setInt(key, seconds).catch(fail);
+    const duration = wholeSeconds(this.state.duration);
+    const lengthKey = durationKey(this.route, heard.title, heard.index);
+    if (duration > 0 && this.storedSeconds.get(lengthKey) !== duration) {
+      this.storedSeconds.set(lengthKey, duration);
+      this.preferences.setInt(lengthKey, duration).catch(fail);
+    }
+  }
+
+  /** Keeps the position of the episode this player plays now (after a pause or a seek). */
+  private storeCurrent(position: number): void {
+    const state = this.state;
+    if (this.completed || !state.isActive || state.currentItem === undefined) return;
+    const heard = { title: state.currentItem.title, index: state.currentIndex, position };
+    this.lastHeard = heard;
+    this.store(heard);
+  }
+
+  override async pause(): Promise<void> {
+    await super.pause();
+    this.storeCurrent(this.attached?.player.position ?? this.state.position);
+  }
+
+  override async seek(position: number): Promise<void> {
+    const state = this.state;
+    // The listener chose this place: a play while it still loads must not go back to the stored one.
+    this.seekedKey = positionKey(this.route, state.currentItem?.title ?? '', state.currentIndex);
+    await super.seek(position);
+    this.storeCurrent(position);
+  }
+
   private lastKeyInput: { title: string; index: number; key: string } | undefined;
+  /** The last position heard of the episode playing, kept when the episode changes. */
+  private lastHeard: Heard | undefined;
+  /** The position key of the episode the listener last sought in (its seek wins over the stored place). */
+  private seekedKey: string | undefined;
+  /** Whole seconds last written per preference key by this controller. */
+  private readonly storedSeconds = new Map<string, number>();
 
   /** `positionKey` of this route, remembered for the last title and index (asked on every tick). */
   private keyOf(title: string, index: number): string {
@@ -156,15 +243,21 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
   override async restoreSavedPosition(): Promise<void> {
     const state = this.state;
     if (this.completed || !NOT_STARTED.has(state.processingState)) return;
+    const title = state.currentItem?.title ?? '';
+    if (this.seekedKey === positionKey(this.route, title, state.currentIndex)) return;
     let seconds: number | undefined;
+    let length: number | undefined;
     try {
-      seconds = await this.preferences.getInt(
-        positionKey(this.route, state.currentItem?.title ?? '', state.currentIndex),
-      );
+      [seconds, length] = await Promise.all([
+        this.preferences.getInt(positionKey(this.route, title, state.currentIndex)),
+        this.preferences.getInt(durationKey(this.route, title, state.currentIndex)),
+      ]);
     } catch (error) {
       this.log('restoreSavedPosition: ' + String(error));
       return;
     }
-    await this.seek((seconds ?? 0) * 1000);
+    // A played episode starts again from its beginning.
+    const durationMs = length !== undefined ? length * 1000 : state.duration > 0 ? state.duration : undefined;
+    await super.seek(resumePosition(seconds === undefined ? undefined : seconds * 1000, durationMs));
   }
 }

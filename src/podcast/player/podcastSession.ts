@@ -1,4 +1,5 @@
 import type { PodcastActivity } from '@/config/model';
+import type { AppLifecycle } from '@/platform/appLifecycle/types';
 import type { FileCache } from '@/platform/fileCache/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { ActivePlayerCubit } from '@/playback/activePlayerCubit';
@@ -13,6 +14,7 @@ export interface PodcastSessionServices {
   readonly activePlayer: ActivePlayerCubit;
   readonly audioHandlers: AudioHandlerHolder;
   readonly preferences: Preferences;
+  readonly lifecycle: AppLifecycle;
 }
 
 /**
@@ -32,6 +34,7 @@ export class PodcastSession {
     this.player = new PodcastPlayerCubit(activity.route, services.activePlayer, {
       audioHandlers: services.audioHandlers,
       preferences: services.preferences,
+      lifecycle: services.lifecycle,
       feedUrl: activity.feedUrl,
     });
   }

@@ -1,5 +1,4 @@
-import { formatSleepTimer } from './playerFormat';
-import { SleepTimerState } from './sleepTimer';
+import { formatSleepTimer, SleepTimerState } from './sleepTimer';
 
 describe('SleepTimerState', () => {
   let pauses: number;

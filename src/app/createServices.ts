@@ -74,6 +74,8 @@ export function createServices(
         onError: reportError,
       });
       const purchases = new PurchaseGate({ preferences, store, onError: reportError });
+      // Purchases are delivered whether or not the dialog is open (a deferred one completes later).
+      if (app.catalogue.some((entry) => entry.activity.purchaseProductId !== undefined)) purchases.listen();
       const coordinator = new NavigationCoordinator<Activity>({
         analytics,
         onError: reportError,

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCubit } from '@/lib/useCubit';
+import type { PurchaseRecord } from '@/platform/store/types';
 import { toCssColor } from '@/ui/colors';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
@@ -23,10 +24,7 @@ export function PurchaseDialogHost({ gate }: { gate: PurchaseGate }) {
     gate.closeDialog();
     setSnackBar((shown) => shown + 1);
   }, [gate]);
-  const onVerified = useCallback(
-    (record: Parameters<PurchaseGate['purchaseVerified']>[0]) => gate.purchaseVerified(record),
-    [gate],
-  );
+  const deliver = useCallback((record: PurchaseRecord) => gate.deliver(record), [gate]);
 
   return (
     <>
@@ -46,7 +44,7 @@ export function PurchaseDialogHost({ gate }: { gate: PurchaseGate }) {
                 key={activity.route}
                 destination={activity}
                 store={gate.store}
-                onVerified={onVerified}
+                deliver={deliver}
                 onVerificationFailed={onVerificationFailed}
               />
             ) : null}

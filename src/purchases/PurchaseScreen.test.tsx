@@ -18,7 +18,7 @@ function renderScreen(store: FakeStore) {
     <PurchaseScreen
       destination={activity}
       store={store}
-      onVerified={(record) => outcomes.push(`verified ${record.productId}`)}
+      deliver={async (record) => (outcomes.push(`deliver ${record.productId}`), store.verifyPurchase(record))}
       onVerificationFailed={() => outcomes.push('verification failed')}
     />,
   );

@@ -28,16 +28,17 @@ const RED = 0xfff44336;
 export function PurchaseScreen({
   destination,
   store,
-  onVerified,
+  deliver,
   onVerificationFailed,
 }: {
   destination: PurchaseDestination;
   store: Store;
-  onVerified(record: PurchaseRecord): void;
+  /** Verifies and delivers a purchase (the app's purchase gate); answers whether it was genuine. */
+  deliver(record: PurchaseRecord): Promise<boolean>;
   onVerificationFailed(): void;
 }) {
   const theme = useTheme();
-  const [manager] = useState(() => new PurchaseManager(destination, { store, onVerified }));
+  const [manager] = useState(() => new PurchaseManager(destination, { store, deliver }));
   useEffect(() => () => manager.close(), [manager]);
   const state = useCubit(manager);
   const [storeSeenAvailable, setStoreSeenAvailable] = useState(false);

@@ -1,5 +1,6 @@
-import type { PurchaseRecord } from '@/platform/store/types';
+import { InMemoryPreferences } from '@/platform/preferences';
 
+import { PurchaseGate } from './purchaseGate';
 import { PurchaseManager, type PurchaseState } from './purchaseManager';
 import { FakeStore } from './testSupport/fakeStore';
 
@@ -13,15 +14,21 @@ const label = (state: PurchaseState) =>
 
 function setUp(store = new FakeStore()) {
   const logged: string[] = [];
-  const verified: PurchaseRecord[] = [];
+  const gate = new PurchaseGate({
+    preferences: new InMemoryPreferences(),
+    store,
+    onError: (error) => {
+      throw error;
+    },
+  });
   const manager = new PurchaseManager(destination, {
     store,
+    deliver: (record) => gate.deliver(record),
     log: (line) => logged.push(line),
-    onVerified: (record) => verified.push(record),
   });
   const seen: string[] = [];
   manager.subscribe((state) => seen.push(label(state)));
-  return { manager, store, logged, verified, seen };
+  return { manager, store, logged, gate, seen };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -73,14 +80,14 @@ describe('PurchaseManager', () => {
     async ({ restored, then }) => {
       const store = new FakeStore();
       store.restoreDelivers = [{ productId: restored, status: 'restored' }];
-      const { manager, logged, verified } = setUp(store);
+      const { manager, logged, gate } = setUp(store);
       await manager.checkStoreAvailable();
       await pass(3000);
       expect(store.calls).toEqual(['isAvailable', 'restore', ...then]);
       expect(manager.purchaseUpdatesReceived).toBe(true);
       if (restored === 'pro') {
         expect(logged).toContain('Restored purchase verified');
-        expect(verified.map((r) => r.productId)).toEqual(['pro']);
+        expect([...gate.unlocked.state]).toEqual(['pro']);
       }
     },
   );
@@ -160,7 +167,8 @@ describe('PurchaseManager', () => {
     store.listenToPurchaseUpdates = () => {
       throw new Error('not connected');
     };
-    expect(new PurchaseManager(destination, { store, log: () => undefined }).state).toEqual({
+    const deliver = async () => false;
+    expect(new PurchaseManager(destination, { store, deliver, log: () => undefined }).state).toEqual({
       kind: 'PurchaseError',
       message: 'listenStreamPurchase: not connected',
     });

@@ -35,8 +35,11 @@ export const RESTORE_WAIT_MS = 2000;
 
 export interface PurchaseManagerDeps {
   store: Store;
-  /** A verified purchase (bought or restored): the product is the user's now. */
-  onVerified?: (record: PurchaseRecord) => void;
+  /**
+   * Verifies a bought or restored purchase and, when genuine, delivers it (the
+   * app's purchase gate); answers whether it was genuine.
+   */
+  deliver: (record: PurchaseRecord) => Promise<boolean>;
   delay?: (ms: number) => Promise<void>;
   log?: (line: string) => void;
 }
@@ -46,7 +49,7 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 export class PurchaseManager extends Cubit<PurchaseState> {
   readonly destination: PurchaseDestination;
   private readonly store: Store;
-  private readonly onVerified: (record: PurchaseRecord) => void;
+  private readonly deliver: (record: PurchaseRecord) => Promise<boolean>;
   private readonly delay: (ms: number) => Promise<void>;
   private readonly log: (line: string) => void;
   private updatesReceived = false;
@@ -58,7 +61,7 @@ export class PurchaseManager extends Cubit<PurchaseState> {
     super(purchaseLoading, { notifyFirstEmission: true });
     this.destination = destination;
     this.store = deps.store;
-    this.onVerified = deps.onVerified ?? (() => undefined);
+    this.deliver = deps.deliver;
     this.delay = deps.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.log = deps.log ?? ((line) => console.log(line));
     this.listenStreamPurchase();
@@ -131,10 +134,8 @@ export class PurchaseManager extends Cubit<PurchaseState> {
             break;
           case 'purchased':
           case 'restored':
-            if (await this.store.verifyPurchase(record)) {
+            if (await this.deliver(record)) {
               this.log(record.status === 'purchased' ? 'Purchase verified' : 'Restored purchase verified');
-              await this.store.completePurchase(record);
-              this.onVerified(record);
             } else {
               this.emit(verificationFailed);
             }

@@ -9,8 +9,10 @@ export class FakeStore implements Store {
   restoreDelivers: PurchaseRecord[] | undefined;
   valid = true;
   canVerifyPurchases = true;
-  private listener: ((records: readonly PurchaseRecord[]) => void) | undefined;
-  private errorListener: ((error: unknown) => void) | undefined;
+  /** Thrown by the next `completePurchase` calls, one error each. */
+  completeFailures: Error[] = [];
+  private readonly listeners = new Set<(records: readonly PurchaseRecord[]) => void>();
+  private readonly errorListeners = new Set<(error: unknown) => void>();
 
   isAvailable = async () => {
     this.calls.push('isAvailable');
@@ -26,10 +28,11 @@ export class FakeStore implements Store {
     onUpdate: (records: readonly PurchaseRecord[]) => void,
     onError: (error: unknown) => void,
   ) => {
-    this.listener = onUpdate;
-    this.errorListener = onError;
+    this.listeners.add(onUpdate);
+    this.errorListeners.add(onError);
     return () => {
-      this.listener = undefined;
+      this.listeners.delete(onUpdate);
+      this.errorListeners.delete(onError);
     };
   };
   restorePurchases = async () => {
@@ -42,14 +45,18 @@ export class FakeStore implements Store {
     this.calls.push(`verify ${record.productId} ${record.status}`);
     return this.valid;
   };
-  completePurchase = async (record: PurchaseRecord) => void this.calls.push(`complete ${record.productId}`);
+  completePurchase = async (record: PurchaseRecord) => {
+    this.calls.push(`complete ${record.productId}`);
+    const failure = this.completeFailures.shift();
+    if (failure) throw failure;
+  };
 
   /** A purchase update from the store. */
   deliver(records: readonly PurchaseRecord[]): void {
-    this.listener?.(records);
+    for (const listener of [...this.listeners]) listener(records);
   }
 
   failStream(error: unknown): void {
-    this.errorListener?.(error);
+    for (const listener of [...this.errorListeners]) listener(error);
   }
 }

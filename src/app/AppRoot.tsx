@@ -13,6 +13,7 @@ import type { AppConfig } from '@/config/model';
 import { deviceServices } from '@/platform/device';
 import { loadFonts } from '@/platform/fonts';
 import { PurchaseDialogHost } from '@/purchases/PurchaseDialogHost';
+import { PurchasesProvider } from '@/purchases/PurchasesContext';
 import { RatePromptProvider } from '@/ratePrompt/RatePromptContext';
 import { RatePromptDialog } from '@/ratePrompt/RatePromptDialog';
 import { type AppServices, ServicesProvider } from '@/services/ServicesContext';
@@ -117,11 +118,13 @@ export function AppRoot() {
               <PackagedImagesProvider images={phase.services.images}>
                 <BannersProvider banners={phase.features.banners}>
                   <RatePromptProvider prompt={phase.features.ratePrompt}>
-                    <ThemeProvider theme={phase.services.app.theme}>
-                      <AppShell />
-                      <RatePromptDialog prompt={phase.features.ratePrompt} theme={phase.services.app.theme} />
-                      <PurchaseDialogHost gate={phase.features.purchases} />
-                    </ThemeProvider>
+                    <PurchasesProvider gate={phase.features.purchases}>
+                      <ThemeProvider theme={phase.services.app.theme}>
+                        <AppShell />
+                        <RatePromptDialog prompt={phase.features.ratePrompt} theme={phase.services.app.theme} />
+                        <PurchaseDialogHost gate={phase.features.purchases} />
+                      </ThemeProvider>
+                    </PurchasesProvider>
                   </RatePromptProvider>
                 </BannersProvider>
               </PackagedImagesProvider>

@@ -86,8 +86,12 @@ export class PurchaseGate implements CoordinatorPurchaseGate<Activity> {
 
   async purchaseStatus(activity: Activity): Promise<string | null> {
     if (activity.purchaseProductId === undefined) return null;
-    if (this.unlocked.state.has(activity.purchaseProductId)) return PURCHASED;
-    return (await this.preferences.getString(purchaseStatusKey(activity.purchaseProductId))) ?? null;
+    const productId = activity.purchaseProductId;
+    if (this.unlocked.state.has(productId)) return PURCHASED;
+    const status = (await this.preferences.getString(purchaseStatusKey(productId))) ?? null;
+    // Kept, so a screen behind the gate that the coordinator just let through draws at once.
+    if (status !== null) this.unlocked.emit(new Set([...this.unlocked.state, productId]));
+    return status;
   }
 
   /** Opens the dialog for `activity`; `proceed` runs once its product has been bought. */

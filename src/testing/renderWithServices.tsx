@@ -21,6 +21,7 @@ import { ActivePlayerCubit } from '@/playback/activePlayerCubit';
 import { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
 import { SharedSessions } from '@/playback/sharedSessions';
 import { PurchaseGate } from '@/purchases/purchaseGate';
+import { PurchasesProvider } from '@/purchases/PurchasesContext';
 import { RatePrompt } from '@/ratePrompt/ratePrompt';
 import { RatePromptProvider } from '@/ratePrompt/RatePromptContext';
 import { type AppServices, ServicesProvider } from '@/services/ServicesContext';
@@ -129,9 +130,11 @@ export function ServicesScope({
       <ServicesProvider services={services}>
         <BannersProvider banners={services.banners}>
           <RatePromptProvider prompt={services.ratePrompt}>
-            <PackagedImagesProvider images={services.images}>
-              <ThemeProvider theme={services.app.theme}>{children}</ThemeProvider>
-            </PackagedImagesProvider>
+            <PurchasesProvider gate={services.purchases}>
+              <PackagedImagesProvider images={services.images}>
+                <ThemeProvider theme={services.app.theme}>{children}</ThemeProvider>
+              </PackagedImagesProvider>
+            </PurchasesProvider>
           </RatePromptProvider>
         </BannersProvider>
       </ServicesProvider>

@@ -16,7 +16,7 @@ import { createFileCache } from '@/platform/fileCache';
 import { installUncaughtErrorHandler } from '@/platform/globalErrors';
 import { createMethodChannel } from '@/platform/methodChannel';
 import { preferences } from '@/platform/preferences';
-import { store } from '@/platform/store';
+import { createStore } from '@/platform/store';
 import { storeReview } from '@/platform/storeReview';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { packagedFiles } from '@/platform/webView';
@@ -73,6 +73,7 @@ export function createServices(
         openChannel: createMethodChannel,
         onError: reportError,
       });
+      const store = createStore({ packageName: app.packageName, playLicenseKey: app.playLicenseKey });
       const purchases = new PurchaseGate({ preferences, store, onError: reportError });
       // Purchases are delivered whether or not the dialog is open (a deferred one completes later).
       if (app.catalogue.some((entry) => entry.activity.purchaseProductId !== undefined)) purchases.listen();

@@ -57,13 +57,14 @@ describe('PurchaseScreen', () => {
     expect(store.calls.at(-1)).toBe('buy pro');
   });
 
-  it('where purchases cannot be verified the product is listed without BUY', async () => {
+  it('where purchases cannot be verified the product is listed without BUY, saying so', async () => {
     const store = new FakeStore();
     store.canVerifyPurchases = false;
     renderScreen(store);
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(screen.getByText('Pro')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'BUY' })).toBeNull();
+    expect(screen.getByText('This product cannot be bought in this build.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'RESTORE PURCHASE' })).toBeTruthy();
   });
 

@@ -139,6 +139,10 @@ function Body({
                     />
                   ))
                 : null}
+              {/* A price with no way forward would leave the user guessing: say why there is no BUY. */}
+              {state.kind === 'ProductsLoaded' && !canBuy ? (
+                <Line text={CANNOT_BUY_TEXT} style={[body, { color: toCssColor(errorColor) }]} />
+              ) : null}
             </>
           )}
         </View>
@@ -171,6 +175,8 @@ function ProductEntry({ product, theme, onBuy }: { product: ProductDetails; them
     </View>
   );
 }
+
+export const CANNOT_BUY_TEXT = 'This product cannot be bought in this build.';
 
 function TextButton({ label, theme, onPress }: { label: string; theme: Theme; onPress(): void }) {
   return (

@@ -1,10 +1,10 @@
 // Device: the App Store / Play Store through expo-iap.
 //
-// Verification: on iOS, StoreKit checks the transaction's signature on the device
-// (verifyPurchase with the SKU). On Android a genuine check needs the Play Developer
-// API with a server-held credential, which this app has none of and must not carry
-// in its bundle: Android purchases therefore fail verification (they are never
-// taken as genuine unchecked), and the purchase screen offers nothing for sale there.
+// Verification happens on the device, with no server: on iOS StoreKit checks the
+// transaction's signature (verifyPurchase with the SKU); on Android Play's signed
+// purchase data is checked against the app's Play licence public key from the app
+// description (playPurchaseVerification.ts). Without that key an Android purchase
+// cannot be shown to be genuine, so nothing is offered for sale there.
 import {
   fetchProducts,
   finishTransaction,
@@ -19,7 +19,8 @@ import {
 } from 'expo-iap';
 import { Platform } from 'react-native';
 
-import type { ProductDetails, PurchaseRecord, PurchaseStatus, Store } from './types';
+import { verifyPlayPurchase } from './playPurchaseVerification';
+import type { ProductDetails, PurchaseRecord, PurchaseStatus, Store, StoreOptions } from './types';
 
 export type * from './types';
 
@@ -36,7 +37,14 @@ function recordOf(purchase: Purchase, restored: boolean): PurchaseRecord {
           ? 'restored'
           : 'purchased'
         : 'error';
-  return { productId: purchase.productId, status, token: purchase.purchaseToken ?? undefined };
+  const android = 'dataAndroid' in purchase ? purchase : undefined;
+  return {
+    productId: purchase.productId,
+    status,
+    token: purchase.purchaseToken ?? undefined,
+    ...(android?.dataAndroid ? { signedData: android.dataAndroid } : {}),
+    ...(android?.signatureAndroid ? { signature: android.signatureAndroid } : {}),
+  };
 }
 
 function detailsOf(product: Product): ProductDetails {
@@ -49,7 +57,7 @@ let connected: Promise<boolean> | undefined;
 const connect = () =>
   (connected ??= initConnection().catch((error: unknown) => ((connected = undefined), Promise.reject(error))));
 
-export const store = {
+export const createStore = (options: StoreOptions): Store => ({
   isAvailable: () => connect(),
   queryProductDetails: async (productIds) => {
     try {
@@ -81,12 +89,23 @@ export const store = {
     const records = purchases.map((purchase) => recordOf(purchase, true));
     for (const listener of [...listeners]) listener(records);
   },
-  canVerifyPurchases: Platform.OS === 'ios',
+  canVerifyPurchases: Platform.OS === 'ios' || (Platform.OS === 'android' && Boolean(options.playLicenseKey)),
   buy: async (productId) => {
     await connect();
     await requestPurchase({ request: { apple: { sku: productId }, google: { skus: [productId] } }, type: 'in-app' });
   },
   verifyPurchase: async (record) => {
+    if (Platform.OS === 'android') {
+      const { signedData, signature } = record;
+      if (signedData === undefined || signature === undefined) return false;
+      const answer = verifyPlayPurchase(
+        { productId: record.productId, signedData, signature, token: record.token },
+        options.playLicenseKey,
+        options.packageName,
+      );
+      if (answer !== 'valid') console.log(`verifyPurchase: ${answer}`);
+      return answer === 'valid';
+    }
     if (Platform.OS !== 'ios') return false;
     const result = await verifyPurchase({ apple: { sku: record.productId } });
     return result.isValid;
@@ -95,4 +114,4 @@ export const store = {
     const purchase = heldPurchases.get(record.productId);
     if (purchase) await finishTransaction({ purchase, isConsumable: false });
   },
-} satisfies Store;
+});

@@ -2,11 +2,22 @@
 
 export type PurchaseStatus = 'pending' | 'purchased' | 'restored' | 'error' | 'canceled';
 
-/** One purchase as the store reports it. `token` is the store's proof of purchase (never logged). */
+/** One purchase as the store reports it. `token`, `signedData` and `signature` are never logged. */
 export interface PurchaseRecord {
   readonly productId: string;
   readonly status: PurchaseStatus;
+  /** The store's proof of purchase. */
   readonly token?: string;
+  /** Play: the purchase data as Play delivered it, and Play's Base64 signature of it. */
+  readonly signedData?: string;
+  readonly signature?: string;
+}
+
+/** What the store needs of the app description. */
+export interface StoreOptions {
+  readonly packageName: string;
+  /** The app's Play licence public key (Base64), against which Play purchases are checked on the device. */
+  readonly playLicenseKey?: string;
 }
 
 export interface ProductDetails {

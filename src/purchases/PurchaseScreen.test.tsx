@@ -55,6 +55,11 @@ describe('PurchaseScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'BUY' }));
     await flush();
     expect(store.calls.at(-1)).toBe('buy pro');
+    // Cancelled: back on the list with a short notice, BUY and RESTORE still there.
+    await act(async () => store.failPurchase({ cancelled: true, message: 'User cancelled the operation' }));
+    expect(screen.getByText('Purchase cancelled.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'BUY' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'RESTORE PURCHASE' })).toBeTruthy();
   });
 
   it('where purchases cannot be verified the product is listed without BUY, saying so', async () => {

@@ -139,6 +139,9 @@ function Body({
                     />
                   ))
                 : null}
+              {state.kind === 'ProductsLoaded' && state.notice ? (
+                <Line text={state.notice} style={[body, { color: toCssColor(errorColor) }]} />
+              ) : null}
               {/* A price with no way forward would leave the user guessing: say why there is no BUY. */}
               {state.kind === 'ProductsLoaded' && !canBuy ? (
                 <Line text={CANNOT_BUY_TEXT} style={[body, { color: toCssColor(errorColor) }]} />

@@ -9,7 +9,7 @@ const label = (state: PurchaseState) =>
   'message' in state
     ? `${state.kind} ${state.message}`
     : state.kind === 'ProductsLoaded'
-      ? `ProductsLoaded ${state.products.length}`
+      ? `ProductsLoaded ${state.products.length}${state.notice ? ` "${state.notice}"` : ''}`
       : state.kind;
 
 function setUp(store = new FakeStore()) {
@@ -177,5 +177,79 @@ describe('PurchaseManager', () => {
     other.failStream(new Error('broken pipe'));
     expect(logged).toEqual(['listenToPurchaseUpdatedError: broken pipe']);
     expect(manager.state.kind).toBe('PurchaseLoading');
+  });
+});
+
+describe('PurchaseManager after BUY', () => {
+  const cancelled = { cancelled: true, message: 'User cancelled the operation' };
+  it.each([
+    {
+      what: 'a BUY the user cancels',
+      act: (store: FakeStore, manager: PurchaseManager) => ((store.buyRejects = cancelled), manager.buy('pro')),
+      last: 'ProductsLoaded 1 "Purchase cancelled."',
+    },
+    {
+      what: 'a BUY the store refuses',
+      act: (store: FakeStore, manager: PurchaseManager) => (
+        (store.buyRejects = new Error('billing unavailable')),
+        manager.buy('pro')
+      ),
+      last: 'ProductsLoaded 1 "The purchase did not go through: billing unavailable"',
+    },
+    {
+      what: 'a cancellation on the purchase-error stream',
+      act: async (store: FakeStore, manager: PurchaseManager) => {
+        await manager.buy('pro');
+        store.failPurchase(cancelled);
+      },
+      last: 'ProductsLoaded 1 "Purchase cancelled."',
+    },
+    {
+      what: 'a failure both rejected and on the error stream',
+      act: async (store: FakeStore, manager: PurchaseManager) => {
+        store.buyRejects = { cancelled: false, message: 'item unavailable' };
+        const buying = manager.buy('pro');
+        store.failPurchase({ cancelled: false, message: 'item unavailable' });
+        await buying;
+      },
+      last: 'ProductsLoaded 1 "The purchase did not go through: item unavailable"',
+    },
+    {
+      what: 'a cancelled record on the update stream',
+      act: async (store: FakeStore, manager: PurchaseManager) => {
+        await manager.buy('pro');
+        store.deliver([{ productId: 'pro', status: 'canceled' }]);
+      },
+      last: 'ProductsLoaded 1 "Purchase cancelled."',
+    },
+  ])('$what returns to the product list with a notice, once', async ({ act, last }) => {
+    const { manager, store, seen } = setUp();
+    await manager.downloadProductList();
+    await act(store, manager);
+    await pass(0);
+    expect(seen.slice(2)).toEqual([last]);
+  });
+
+  it('a purchase error with no BUY under way is only logged', async () => {
+    const { manager, store, seen, logged } = setUp();
+    await manager.downloadProductList();
+    store.failPurchase({ cancelled: false, message: 'stray' });
+    expect(seen).toEqual(['PurchaseLoading', 'ProductsLoaded 1']);
+    expect(logged).toEqual(['purchase error: stray']);
+  });
+
+  it('RESTORE PURCHASE on an unavailable store asks again and keeps the notice', async () => {
+    const store = new FakeStore();
+    store.available = false;
+    const { manager, seen } = setUp(store);
+    await manager.checkStoreAvailable();
+    await manager.restore();
+    await pass(3000);
+    expect(manager.state.kind).toBe('StoreUnavailable');
+    expect(store.calls).toEqual(['isAvailable', 'isAvailable']);
+    store.available = true;
+    await manager.restore();
+    expect(seen.at(-2)).toBe('StoreAvailable');
+    expect(store.calls.slice(2)).toEqual(['isAvailable', 'restore']);
   });
 });

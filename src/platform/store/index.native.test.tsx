@@ -75,4 +75,22 @@ describe('store on device (expo-iap)', () => {
     expect(await withoutKey.verifyPurchase(record!)).toBe(false);
     expect(iap.verifyPurchase).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { error: { code: 'user-cancelled', message: 'User cancelled the operation' }, cancelled: true },
+    { error: { code: 'item-unavailable', message: 'Item unavailable' }, cancelled: false },
+  ])(
+    'a BUY rejected with $error.code is a failure with cancelled=$cancelled, on both ways',
+    async ({ error, cancelled }) => {
+      jest.mocked(iap.initConnection).mockResolvedValueOnce(true);
+      jest.mocked(iap.requestPurchase).mockRejectedValueOnce(error);
+      await expect(store.buy('pro')).rejects.toEqual({ cancelled, message: error.message });
+      const failures: unknown[] = [];
+      store.listenToPurchaseErrors((failure) => failures.push(failure));
+      jest
+        .mocked(iap.purchaseErrorListener)
+        .mock.calls.at(-1)![0](error as never);
+      expect(failures).toEqual([{ cancelled, message: error.message }]);
+    },
+  );
 });

@@ -12,6 +12,7 @@ import {
   initConnection,
   type Product,
   type Purchase,
+  purchaseErrorListener,
   purchaseUpdatedListener,
   requestPurchase,
   restorePurchases,
@@ -20,7 +21,7 @@ import {
 import { Platform } from 'react-native';
 
 import { verifyPlayPurchase } from './playPurchaseVerification';
-import type { ProductDetails, PurchaseRecord, PurchaseStatus, Store, StoreOptions } from './types';
+import type { ProductDetails, PurchaseFailure, PurchaseRecord, PurchaseStatus, Store, StoreOptions } from './types';
 
 export type * from './types';
 
@@ -53,6 +54,13 @@ function detailsOf(product: Product): ProductDetails {
 
 const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** expo-iap's errors carry a code; "user-cancelled" is the user's own choice, not a failure. */
+function failureOf(error: unknown): PurchaseFailure {
+  const { code, message } =
+    typeof error === 'object' && error !== null ? (error as { code?: unknown; message?: unknown }) : {};
+  return { cancelled: code === 'user-cancelled', message: typeof message === 'string' ? message : errorMessage(error) };
+}
+
 let connected: Promise<boolean> | undefined;
 const connect = () =>
   (connected ??= initConnection().catch((error: unknown) => ((connected = undefined), Promise.reject(error))));
@@ -81,6 +89,10 @@ export const createStore = (options: StoreOptions): Store => ({
       subscription.remove();
     };
   },
+  listenToPurchaseErrors: (onFailure) => {
+    const subscription = purchaseErrorListener((error) => onFailure(failureOf(error)));
+    return () => subscription.remove();
+  },
   restorePurchases: async () => {
     await connect();
     await restorePurchases();
@@ -92,7 +104,11 @@ export const createStore = (options: StoreOptions): Store => ({
   canVerifyPurchases: Platform.OS === 'ios' || (Platform.OS === 'android' && Boolean(options.playLicenseKey)),
   buy: async (productId) => {
     await connect();
-    await requestPurchase({ request: { apple: { sku: productId }, google: { skus: [productId] } }, type: 'in-app' });
+    try {
+      await requestPurchase({ request: { apple: { sku: productId }, google: { skus: [productId] } }, type: 'in-app' });
+    } catch (error) {
+      throw failureOf(error);
+    }
   },
   verifyPurchase: async (record) => {
     if (Platform.OS === 'android') {

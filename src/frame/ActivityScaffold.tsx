@@ -57,11 +57,7 @@ export function ActivityScaffold({
       <DrawerScaffold
         drawer={drawer}
         backgroundColor={backgroundColor ?? theme.scaffoldBackgroundColor}
-        bottom={
-          <View role="complementary" aria-label="Advertisement" style={{ alignSelf: 'stretch' }}>
-            <BannerSlot activity={activity} />
-          </View>
-        }
+        bottom={<BannerSlot activity={activity} />}
       >
         {children(scaffold)}
       </DrawerScaffold>

@@ -61,6 +61,7 @@ export function createServices(
   app: AppConfig,
   images: Readonly<Record<string, number>>,
   outcome: ServicesOutcome,
+  adsTestMode = false,
 ): ReportError {
   return startApp<Started>(app, {
     reporter: errorReporter,
@@ -83,7 +84,12 @@ export function createServices(
         purchaseGate: purchases,
       });
       // Banners first: the first MoPub provider created initialises the SDK with its unit.
-      const adProviders = createAdProviders(app, { openChannel: createMethodChannel, analytics, onError: reportError });
+      const adProviders = createAdProviders(app, {
+        openChannel: createMethodChannel,
+        analytics,
+        onError: reportError,
+        testMode: adsTestMode,
+      });
       const interstitials = new InterstitialController();
       const banners = new BannerController();
       const result = await runStartupSequence(app, {

@@ -172,7 +172,7 @@ function Line({ icon, text, style }: { icon?: ReactNode; text: string; style: ob
 function ProductEntry({ product, theme, onBuy }: { product: ProductDetails; theme: Theme; onBuy?: () => void }) {
   return (
     <View style={styles.line}>
-      <Text style={[textStyle(theme.textTheme.subtitle1), { flex: 1 }]}>{product.title}</Text>
+      <Text style={[textStyle(theme.textTheme.subtitle1), { flex: 1, minWidth: 0 }]}>{product.title}</Text>
       <Text style={[textStyle(theme.textTheme.bodyText2), { marginRight: 8 }]}>{product.price}</Text>
       {onBuy ? <TextButton label="BUY" theme={theme} onPress={onBuy} /> : null}
     </View>

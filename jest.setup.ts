@@ -13,4 +13,5 @@ jest.mock('expo-iap', () => ({
   finishTransaction: jest.fn(async () => undefined),
   verifyPurchase: jest.fn(async () => ({ isValid: false })),
   purchaseUpdatedListener: jest.fn(() => ({ remove: jest.fn() })),
+  purchaseErrorListener: jest.fn(() => ({ remove: jest.fn() })),
 }));

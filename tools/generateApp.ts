@@ -74,6 +74,9 @@ import type { AppDescription } from '@/config/schema';
 /** The description of ${relative(resolve(__dirname, '..'), join(appDir, 'appconfig.json'))}, checked and completed at build time. */
 export const appDescription: AppDescription = ${JSON.stringify(completed, null, 2)};
 
+/** Test ads from the ad networks: set at build time with ADS_TEST_MODE=1 (the app adds previews and development builds). */
+export const adsTestMode = ${process.env.ADS_TEST_MODE === '1'};
+
 /** Packaged images by their path in the description. */
 export const packagedImages: Readonly<Record<string, number>> = {
 ${images.map((path) => `  ${JSON.stringify(path)}: require(${JSON.stringify(fromOut(join(appDir, path)))}),`).join('\n')}

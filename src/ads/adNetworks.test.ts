@@ -31,7 +31,7 @@ const page: AdPlacementActivity = {
 function setUp(
   app: Pick<AppConfig, 'bannerAds' | 'interstitialAds'>,
   native = new FakeNativeSide(),
-  options: { onError?: (error: unknown) => void } = {},
+  options: { onError?: (error: unknown) => void; testMode?: boolean } = {},
 ) {
   const timeline: string[] = [];
   const analytics = recordingAnalytics();
@@ -48,6 +48,7 @@ function setUp(
     analytics: eventsSeen,
     onError: options.onError ?? ((error) => errors.push(error)),
     log: (line) => logged.push(line),
+    testMode: options.testMode,
   });
   const reports: string[] = [];
   const scheduler = new ManualScheduler();
@@ -82,17 +83,21 @@ const INTERSTITIAL_EVENTS = `mopub/interstitialAd_${MOPUB_UNIT}`;
 const FB_EVENTS = `frondel/audienceNetwork/interstitialAd_${FB_PLACEMENT}`;
 
 describe('MoPub channel client', () => {
-  it('initialises the SDK once, with the first MoPub unit created (banners are created first)', async () => {
-    const { native, logged } = setUp(
-      { bannerAds: [mopubBanner], interstitialAds: [mopubInterstitial] },
-      new FakeNativeSide({ mopub: { initialize: 'ok' } }),
-    );
-    await settle();
-    expect(native.callsOn('mopub')).toEqual([
-      { method: 'initialize', args: { testMode: false, adUnitId: MOPUB_BANNER_UNIT, isFacebookBidding: true } },
-    ]);
-    expect(logged).toContain('MoPub initialize -> ok');
-  });
+  it.each([{ testMode: false }, { testMode: true }])(
+    'initialises the SDK once, with the first MoPub unit created (banners are created first), testMode $testMode',
+    async ({ testMode }) => {
+      const { native, logged } = setUp(
+        { bannerAds: [mopubBanner], interstitialAds: [mopubInterstitial] },
+        new FakeNativeSide({ mopub: { initialize: 'ok' } }),
+        { testMode },
+      );
+      await settle();
+      expect(native.callsOn('mopub')).toEqual([
+        { method: 'initialize', args: { testMode, adUnitId: MOPUB_BANNER_UNIT, isFacebookBidding: true } },
+      ]);
+      expect(logged).toContain('MoPub initialize -> ok');
+    },
+  );
 
   it.each([
     { failure: new PlatformException('NO_SDK', 'absent'), reported: false },

@@ -25,13 +25,20 @@ export interface AdProvidersDeps {
   analytics: EventLogger;
   onError: (error: unknown) => void;
   log?: (line: string) => void;
+  /** Test ads from the networks (a preview, a development build or ADS_TEST_MODE=1). */
+  testMode?: boolean;
 }
 
 export function createAdProviders(
   app: Pick<AppConfig, 'bannerAds' | 'interstitialAds'>,
   deps: AdProvidersDeps,
 ): AdProviders {
-  const mopub = new MoPubClient({ openChannel: deps.openChannel, onError: deps.onError, log: deps.log });
+  const mopub = new MoPubClient({
+    openChannel: deps.openChannel,
+    onError: deps.onError,
+    log: deps.log,
+    testMode: deps.testMode,
+  });
   const audienceNetwork = new AudienceNetworkChannelClient(deps.openChannel);
   const providerDeps = { analytics: deps.analytics, onError: deps.onError, log: deps.log };
   const banners = app.bannerAds.map((config) =>

@@ -52,6 +52,8 @@ export interface MoPubClientOptions {
   /** Receives failures that are not platform errors (the app's uncaught-error handling). */
   onError: (error: unknown) => void;
   log?: (line: string) => void;
+  /** Ask the SDK for test ads (a preview, a development build or ADS_TEST_MODE=1). */
+  testMode?: boolean;
 }
 
 export type InterstitialListener = (result: InterstitialAdResult, args: unknown) => void;
@@ -65,8 +67,10 @@ export class MoPubClient {
   private sdkChannel: MethodChannel | undefined;
   private interstitialChannel: MethodChannel | undefined;
   private initialized = false;
+  private readonly testMode: boolean;
 
   constructor(options: MoPubClientOptions) {
+    this.testMode = options.testMode ?? false;
     this.openChannel = options.openChannel;
     this.onError = options.onError;
     this.log = options.log ?? ((line) => console.log(line));
@@ -85,7 +89,7 @@ export class MoPubClient {
     if (this.initialized) return;
     this.initialized = true;
     this.sdkChannel ??= this.openChannel(MOPUB_CHANNEL);
-    this.sdkChannel.invokeMethod('initialize', { testMode: false, adUnitId, isFacebookBidding: true }).then(
+    this.sdkChannel.invokeMethod('initialize', { testMode: this.testMode, adUnitId, isFacebookBidding: true }).then(
       (answer) => this.log(`MoPub initialize -> ${String(answer)}`),
       (error: unknown) => {
         if (isPlatformError(error)) this.log(`MoPub initialize failed: ${String(error)}`);

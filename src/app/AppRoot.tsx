@@ -6,13 +6,14 @@ import { BannersProvider } from '@/ads/BannersContext';
 import { AppErrorBoundary } from '@/app/AppErrorBoundary';
 import { AppShell } from '@/app/AppShell';
 import { createServices, type FeatureServices } from '@/app/createServices';
-import { appDescription, fontFaces, packagedImages } from '@/app/generated/appDescription';
+import { adsTestMode, appDescription, fontFaces, packagedImages } from '@/app/generated/appDescription';
 import { StartFailureScreen } from '@/app/StartFailureScreen';
 import { buildAppConfig } from '@/config/loader';
 import type { AppConfig } from '@/config/model';
 import { deviceServices } from '@/platform/device';
 import { loadFonts } from '@/platform/fonts';
 import { PurchaseDialogHost } from '@/purchases/PurchaseDialogHost';
+import { PurchasesProvider } from '@/purchases/PurchasesContext';
 import { RatePromptProvider } from '@/ratePrompt/RatePromptContext';
 import { RatePromptDialog } from '@/ratePrompt/RatePromptDialog';
 import { type AppServices, ServicesProvider } from '@/services/ServicesContext';
@@ -33,10 +34,18 @@ type Phase =
 
 /** Builds the process-wide services and runs start-up; the shell appears when it succeeds. */
 function boot(app: AppConfig, setPhase: (phase: Phase) => void): void {
-  createServices(app, packagedImages, {
-    onReady: (services, features) => setPhase({ kind: 'running', services, features }),
-    onFailure: (message) => setPhase({ kind: 'failed', message }),
-  });
+  // Test ads where nobody may earn from them: a preview in the browser, a development build, or when the build asks.
+  const os: string = deviceServices.os;
+  const testAds = adsTestMode || __DEV__ || os === 'web';
+  createServices(
+    app,
+    packagedImages,
+    {
+      onReady: (services, features) => setPhase({ kind: 'running', services, features }),
+      onFailure: (message) => setPhase({ kind: 'failed', message }),
+    },
+    testAds,
+  );
 }
 
 /** The configuration built from the compiled-in description, or why it could not be built. */
@@ -117,11 +126,13 @@ export function AppRoot() {
               <PackagedImagesProvider images={phase.services.images}>
                 <BannersProvider banners={phase.features.banners}>
                   <RatePromptProvider prompt={phase.features.ratePrompt}>
-                    <ThemeProvider theme={phase.services.app.theme}>
-                      <AppShell />
-                      <RatePromptDialog prompt={phase.features.ratePrompt} theme={phase.services.app.theme} />
-                      <PurchaseDialogHost gate={phase.features.purchases} />
-                    </ThemeProvider>
+                    <PurchasesProvider gate={phase.features.purchases}>
+                      <ThemeProvider theme={phase.services.app.theme}>
+                        <AppShell />
+                        <RatePromptDialog prompt={phase.features.ratePrompt} theme={phase.services.app.theme} />
+                        <PurchaseDialogHost gate={phase.features.purchases} />
+                      </ThemeProvider>
+                    </PurchasesProvider>
                   </RatePromptProvider>
                 </BannersProvider>
               </PackagedImagesProvider>

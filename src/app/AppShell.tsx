@@ -2,13 +2,22 @@ import {
   DefaultTheme,
   NavigationContainer,
   type NavigationState,
+  useNavigation,
   useNavigationContainerRef,
+  useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import { activityForScreen, buildRouteTable, initialRoute, pathOfRoute, SPLASH_ROUTE } from '@/app/routeTable';
+import {
+  activityForScreen,
+  activityOfRoute,
+  buildRouteTable,
+  initialRoute,
+  pathOfRoute,
+  SPLASH_ROUTE,
+} from '@/app/routeTable';
 import { RouteTracker, stackChange } from '@/app/routeTracker';
 import { type ActivityScreens, activityScreens } from '@/app/screens';
 import { SplashScreen } from '@/app/SplashScreen';
@@ -16,6 +25,7 @@ import type { Activity, CatalogueEntry } from '@/config/model';
 import { setPageLanguage } from '@/platform/page';
 import { preloadPodcastFeature } from '@/podcast/podcastFeatureScreens';
 import { podcastScreens } from '@/podcast/podcastScreens';
+import { PurchaseRouteGate } from '@/purchases/PurchaseRouteGate';
 import { useAppConfig, useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import type { RootParamList } from '@/ui/routes';
@@ -61,6 +71,24 @@ function EntryScreen({ entry, screens }: { entry: CatalogueEntry; screens: Activ
   if (activity.kind === 'podcast') console.log('get podcast activity');
   const Screen = screens[activity.kind] as React.ComponentType<{ activity: Activity }>;
   return <Screen activity={activity} />;
+}
+
+/** Every screen stands behind the purchase gate of the activity its route shows; leaving goes back, or home. */
+function GatedScreen({ children }: { children: ReactNode }) {
+  const { app } = useServices();
+  const route = useRoute();
+  const navigation = useNavigation();
+  const activity = activityOfRoute(app, route.name, route.params);
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else if (activity?.route !== app.dashboardRoute)
+      navigation.reset({ index: 0, routes: [{ name: app.dashboardRoute as never }] });
+  };
+  return (
+    <PurchaseRouteGate activity={activity} onLeave={leave}>
+      {children}
+    </PurchaseRouteGate>
+  );
 }
 
 const routeNames = (state: NavigationState | undefined): string[] =>
@@ -166,7 +194,9 @@ export function AppShell({ screens = activityScreens }: { screens?: ActivityScre
             <Stack.Screen key={route} name={route} options={{ title: target.entry.activity.title }}>
               {() => (
                 <ScreenErrorBoundary onError={services.reportError}>
-                  <EntryScreen entry={target.entry} screens={screens} />
+                  <GatedScreen>
+                    <EntryScreen entry={target.entry} screens={screens} />
+                  </GatedScreen>
                 </ScreenErrorBoundary>
               )}
             </Stack.Screen>
@@ -176,7 +206,9 @@ export function AppShell({ screens = activityScreens }: { screens?: ActivityScre
           <Stack.Screen key={name} name={name}>
             {() => (
               <ScreenErrorBoundary onError={services.reportError}>
-                <Screen />
+                <GatedScreen>
+                  <Screen />
+                </GatedScreen>
               </ScreenErrorBoundary>
             )}
           </Stack.Screen>

@@ -16,7 +16,7 @@ import { createFileCache } from '@/platform/fileCache';
 import { installUncaughtErrorHandler } from '@/platform/globalErrors';
 import { createMethodChannel } from '@/platform/methodChannel';
 import { preferences } from '@/platform/preferences';
-import { store } from '@/platform/store';
+import { createStore } from '@/platform/store';
 import { storeReview } from '@/platform/storeReview';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { packagedFiles } from '@/platform/webView';
@@ -63,6 +63,7 @@ export function createServices(
   app: AppConfig,
   images: Readonly<Record<string, number>>,
   outcome: ServicesOutcome,
+  adsTestMode = false,
 ): ReportError {
   return startApp<Started>(app, {
     reporter: errorReporter,
@@ -75,14 +76,22 @@ export function createServices(
         openChannel: createMethodChannel,
         onError: reportError,
       });
+      const store = createStore({ packageName: app.packageName, playLicenseKey: app.playLicenseKey });
       const purchases = new PurchaseGate({ preferences, store, onError: reportError });
+      // Purchases are delivered whether or not the dialog is open (a deferred one completes later).
+      if (app.catalogue.some((entry) => entry.activity.purchaseProductId !== undefined)) purchases.listen();
       const coordinator = new NavigationCoordinator<Activity>({
         analytics,
         onError: reportError,
         purchaseGate: purchases,
       });
       // Banners first: the first MoPub provider created initialises the SDK with its unit.
-      const adProviders = createAdProviders(app, { openChannel: createMethodChannel, analytics, onError: reportError });
+      const adProviders = createAdProviders(app, {
+        openChannel: createMethodChannel,
+        analytics,
+        onError: reportError,
+        testMode: adsTestMode,
+      });
       const interstitials = new InterstitialController();
       const banners = new BannerController();
       const result = await runStartupSequence(app, {

@@ -1,6 +1,6 @@
 /** The shell's route table: one screen per catalogue route, plus "/splash" when the app has a splash. */
 import { findEntry } from '@/config/catalogue';
-import type { AppConfig, CatalogueEntry, DashboardActivity } from '@/config/model';
+import type { Activity, AppConfig, CatalogueEntry, DashboardActivity } from '@/config/model';
 
 export const SPLASH_ROUTE = '/splash';
 
@@ -29,3 +29,16 @@ export const activityForScreen = (app: AppConfig, own: CatalogueEntry) =>
 
 /** URL path of a route in the browser ("/website_…" → "website_…"). */
 export const pathOfRoute = (route: string): string => route.replace(/^\//, '');
+
+/**
+ * The activity whose content a route shows: an activity's own route, or a route
+ * whose parameters name one (`activityRoute`: a pushed page, a player). The
+ * purchase gate stands on every route this finds an activity for.
+ */
+export function activityOfRoute(app: AppConfig, name: string, params: unknown): Activity | undefined {
+  const own = findEntry(app.catalogue, name)?.activity;
+  if (own) return own;
+  const named =
+    typeof params === 'object' && params !== null ? (params as { activityRoute?: unknown }).activityRoute : undefined;
+  return typeof named === 'string' ? findEntry(app.catalogue, named)?.activity : undefined;
+}

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { appConfigFromJson } from '@/config/parseDescription';
 import { ActivePlayerCubit } from '@/playback/activePlayerCubit';
 
-import { buildRouteTable, initialRoute } from './routeTable';
+import { activityOfRoute, buildRouteTable, initialRoute } from './routeTable';
 import { orientationsFor, RouteTracker, stackChange } from './routeTracker';
 import { indicatorPlacement, randomSplashDelay, SplashTimer, type TimerHost } from './splash';
 
@@ -165,5 +165,37 @@ describe('route table', () => {
     json.catalogue.push(copy);
     const target = buildRouteTable(appConfigFromJson(json)).get(copy.activity.route);
     expect(target?.kind === 'entry' && target.entry.activity.title).toBe('Later');
+  });
+});
+
+describe('the activity a route shows (where the purchase gate stands)', () => {
+  const app = appConfigFromJson(demoJson());
+  const page = '/custompage_1700000300_d4e5f6a7b8';
+  const podcast = '/podcast_1700000400_e5f6a7b8c9';
+  it.each([
+    { way: "the activity's own route (tile, drawer, typed address)", name: page, params: undefined, shows: page },
+    {
+      way: 'a packaged file pushed by a link with a path',
+      name: '/page',
+      params: { activityRoute: page, url: 'x' },
+      shows: page,
+    },
+    {
+      way: 'the player of a podcast',
+      name: '/podcast-player',
+      params: { activityRoute: podcast, index: '2' },
+      shows: podcast,
+    },
+    {
+      way: 'a route whose parameters name no activity',
+      name: '/page',
+      params: { activityRoute: '/nothing' },
+      shows: undefined,
+    },
+    { way: 'a parameter that is no text', name: '/page', params: { activityRoute: 7 }, shows: undefined },
+    { way: 'the terms', name: '/terms', params: undefined, shows: undefined },
+    { way: 'the splash', name: '/splash', params: undefined, shows: undefined },
+  ])('$way', ({ name, params, shows }) => {
+    expect(activityOfRoute(app, name, params)?.route).toBe(shows);
   });
 });

@@ -77,6 +77,30 @@ describe('runStartupSequence', () => {
     expect(result).toMatchObject({ backendClient: 'backend', adsStarted: true });
   });
 
+  it.each([
+    { when: 'before the tracking answer', pingAnswers: 'beforeTracking', inForce: 120000 },
+    { when: 'while the backend client is created (at once)', pingAnswers: 'atCreation', inForce: 120000 },
+    { when: 'never', pingAnswers: 'never', inForce: 30000 },
+  ] as const)(
+    "iOS's first launch: a remote interval that answers $when stays in force ($inForce ms)",
+    async ({ pingAnswers, inForce }) => {
+      const app = appWith((json) => (json.interstitialIntervalMs = 30000));
+      const { deps, interstitials } = harness('ios', 30, app);
+      const remote = (controller: { minimumIntervalMs: number }) => (controller.minimumIntervalMs = 120000);
+      const createBackendClient = deps.createBackendClient;
+      deps.createBackendClient = (controller) => {
+        if (pingAnswers === 'atCreation') remote(controller);
+        return createBackendClient(controller);
+      };
+      deps.requestTrackingAuthorization = async () => {
+        if (pingAnswers === 'beforeTracking') remote(interstitials);
+        return 'authorized';
+      };
+      await runStartupSequence(app, deps);
+      expect(interstitials.minimumIntervalMs).toBe(inForce);
+    },
+  );
+
   it('never asks for tracking on iOS without ad networks, and registers no ad listener', async () => {
     const app = appWith((json) => ((json.interstitialAds = []), (json.bannerAds = [])));
     const { deps, calls, listeners } = harness('ios', 30, app);

@@ -64,6 +64,9 @@ export async function runStartupSequence<Backend>(
   deps: StartupDeps<Backend>,
 ): Promise<StartupResult<Backend>> {
   const interstitialController = deps.createInterstitialController();
+  // Written before the backend client starts its first ping: a remote interval that arrives
+  // while start-up waits (iOS's tracking question) stays in force instead of being overwritten.
+  interstitialController.minimumIntervalMs = app.interstitialIntervalMs;
   const backendClient = deps.createBackendClient(interstitialController);
   const result = (adsStarted: boolean) => ({ interstitialController, backendClient, adsStarted });
 
@@ -83,7 +86,6 @@ export async function runStartupSequence<Backend>(
   if (interstitialProviders.length > 0) {
     for (const provider of interstitialProviders) interstitialController.addProvider(provider);
     deps.coordinator.addListener(interstitialController);
-    interstitialController.minimumIntervalMs = app.interstitialIntervalMs;
     for (const provider of interstitialProviders) interstitialController.attach(provider);
     interstitialController.finishSetUp();
   }

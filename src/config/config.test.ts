@@ -1,3 +1,4 @@
+import { generateKeyPairSync } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -156,6 +157,12 @@ describe('validating a description', () => {
     ],
     ['a schema error', (j) => (j.versionCode = 'forty-two'), '$.versionCode', /number/],
     [
+      'a Play licence key that is no Base64 RSA public key',
+      (j) => (j.playLicenseKey = 'my-secret-service-account.json'),
+      '$.playLicenseKey',
+      /Base64 RSA public key/,
+    ],
+    [
       'a drawer item for no activity',
       (j) => (j.drawer.items[0].route = '/podcast_1700000000_0000000000'),
       '$.drawer.items[0].route',
@@ -166,6 +173,14 @@ describe('validating a description', () => {
     breakIt(json);
     const { errors } = validateDescription(json, hasFile);
     expect(errors).toContainEqual({ path, message: expect.stringMatching(message) });
+  });
+
+  it('accepts a Play licence key as the Play Console shows it, and keeps it in the configuration', () => {
+    const json = demo();
+    const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    json.playLicenseKey = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+    expect(validateDescription(json, hasFile).errors).toEqual([]);
+    expect(appConfigFromJson(json).playLicenseKey).toBe(json.playLicenseKey);
   });
 
   it('warns about a duplicate route without rejecting', () => {

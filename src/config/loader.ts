@@ -237,6 +237,7 @@ export function buildAppConfig(spec: AppDescription): AppConfig {
     backend,
     analyticsKeyAndroid: spec.analyticsKeyAndroid,
     analyticsKeyIos: spec.analyticsKeyIos,
+    ...(spec.playLicenseKey ? { playLicenseKey: spec.playLicenseKey } : {}),
     ratePrompt,
     crashReport: freeze({ ...spec.crashReport }),
     projectId: spec.projectId,

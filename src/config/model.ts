@@ -328,6 +328,8 @@ export interface AppConfig {
   readonly backend: BackendConfig;
   readonly analyticsKeyAndroid: string;
   readonly analyticsKeyIos: string;
+  /** The Play licence public key (Base64 of its X.509 form), a public value; absent: nothing can be bought on Android. */
+  readonly playLicenseKey?: string;
   readonly ratePrompt: RatePromptConfig;
   readonly crashReport: CrashReportConfig;
   readonly projectId: string;

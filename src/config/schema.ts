@@ -427,6 +427,18 @@ export const appDescriptionSchema = z.strictObject({
   backend: backendSchema,
   analyticsKeyAndroid: z.string().regex(/^([A-Z0-9]{20})?$/, 'expected 20 upper-case letters and digits, or empty'),
   analyticsKeyIos: z.string().regex(/^([A-Z0-9]{20})?$/, 'expected 20 upper-case letters and digits, or empty'),
+  /*
+   * The Base64 RSA public key the Play Console shows for the app (an X.509 key: its DER
+   * sequence makes it start with "MII"); Play purchases are checked against it on the device.
+   * 2048- to 8192-bit keys fit the length bounds.
+   */
+  playLicenseKey: z
+    .string()
+    .regex(
+      /^MII[A-Za-z0-9+/]{200,1500}={0,2}$/,
+      'expected the Base64 RSA public key of the app in the Play Console (it starts with "MII")',
+    )
+    .optional(),
   ratePrompt: ratePromptSchema,
   crashReport: crashReportSchema,
 });

@@ -65,9 +65,7 @@ export function ActivityScaffold({
         bottom={
           <>
             <NowPlayingBar hiddenFor={nowPlayingHiddenFor} />
-            <View role="complementary" aria-label="Advertisement" style={{ alignSelf: 'stretch' }}>
-              <BannerSlot activity={activity} />
-            </View>
+            <BannerSlot activity={activity} />
           </>
         }
       >

@@ -100,8 +100,14 @@ describe('BannerSlot', () => {
     { what: 'no matching banner kind', activity: only('otherBanner'), withController: true },
     { what: 'banners off', activity: { ...podcast, showBanners: false } as Activity, withController: true },
     { what: 'a banner controller without providers', activity: podcast, withController: false },
-  ])('$what: an empty area of size zero', ({ activity, withController }) => {
+  ])('$what: an empty area of size zero, and no "Advertisement" landmark', ({ activity, withController }) => {
     renderSlot(activity, withController);
     expect(StyleSheet.flatten(screen.getByTestId('banner-area').props.style)).toEqual({ width: 0, height: 0 });
+    expect(screen.queryByLabelText('Advertisement')).toBeNull();
+  });
+
+  it('a screen with a banner has the "Advertisement" landmark around it', () => {
+    renderSlot(only('mopubBanner'));
+    expect(screen.getByLabelText('Advertisement')).toBeTruthy();
   });
 });

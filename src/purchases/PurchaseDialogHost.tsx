@@ -2,6 +2,7 @@ import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { useCubit } from '@/lib/useCubit';
+import type { PurchaseRecord } from '@/platform/store/types';
 import { toCssColor } from '@/ui/colors';
 import { Dialog } from '@/ui/Dialog';
 import { textStyle } from '@/ui/textStyle';
@@ -26,10 +27,7 @@ export function PurchaseDialogHost({ gate }: { gate: PurchaseGate }) {
     gate.closeDialog();
     setSnackBar((shown) => shown + 1);
   }, [gate]);
-  const onVerified = useCallback(
-    (record: Parameters<PurchaseGate['purchaseVerified']>[0]) => gate.purchaseVerified(record),
-    [gate],
-  );
+  const deliver = useCallback((record: PurchaseRecord) => gate.deliver(record), [gate]);
 
   return (
     <>
@@ -48,7 +46,7 @@ export function PurchaseDialogHost({ gate }: { gate: PurchaseGate }) {
             key={shown.route}
             destination={shown}
             store={gate.store}
-            onVerified={onVerified}
+            deliver={deliver}
             onVerificationFailed={onVerificationFailed}
           />
         ) : null}

@@ -18,7 +18,7 @@ function renderScreen(store: FakeStore) {
     <PurchaseScreen
       destination={activity}
       store={store}
-      onVerified={(record) => outcomes.push(`verified ${record.productId}`)}
+      deliver={async (record) => (outcomes.push(`deliver ${record.productId}`), store.verifyPurchase(record))}
       onVerificationFailed={() => outcomes.push('verification failed')}
     />,
   );
@@ -55,15 +55,21 @@ describe('PurchaseScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'BUY' }));
     await flush();
     expect(store.calls.at(-1)).toBe('buy pro');
+    // Cancelled: back on the list with a short notice, BUY and RESTORE still there.
+    await act(async () => store.failPurchase({ cancelled: true, message: 'User cancelled the operation' }));
+    expect(screen.getByText('Purchase cancelled.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'BUY' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'RESTORE PURCHASE' })).toBeTruthy();
   });
 
-  it('where purchases cannot be verified the product is listed without BUY', async () => {
+  it('where purchases cannot be verified the product is listed without BUY, saying so', async () => {
     const store = new FakeStore();
     store.canVerifyPurchases = false;
     renderScreen(store);
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(screen.getByText('Pro')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'BUY' })).toBeNull();
+    expect(screen.getByText('This product cannot be bought in this build.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'RESTORE PURCHASE' })).toBeTruthy();
   });
 

@@ -29,16 +29,17 @@ const RED = 0xfff44336;
 export function PurchaseScreen({
   destination,
   store,
-  onVerified,
+  deliver,
   onVerificationFailed,
 }: {
   destination: PurchaseDestination;
   store: Store;
-  onVerified(record: PurchaseRecord): void;
+  /** Verifies and delivers a purchase (the app's purchase gate); answers whether it was genuine. */
+  deliver(record: PurchaseRecord): Promise<boolean>;
   onVerificationFailed(): void;
 }) {
   const theme = useTheme();
-  const [manager] = useState(() => new PurchaseManager(destination, { store, onVerified }));
+  const [manager] = useState(() => new PurchaseManager(destination, { store, deliver }));
   useEffect(() => () => manager.close(), [manager]);
   const state = useCubit(manager);
   const [storeSeenAvailable, setStoreSeenAvailable] = useState(false);
@@ -139,6 +140,13 @@ function Body({
                     />
                   ))
                 : null}
+              {state.kind === 'ProductsLoaded' && state.notice ? (
+                <Line text={state.notice} style={[body, { color: toCssColor(errorColor) }]} />
+              ) : null}
+              {/* A price with no way forward would leave the user guessing: say why there is no BUY. */}
+              {state.kind === 'ProductsLoaded' && !canBuy ? (
+                <Line text={CANNOT_BUY_TEXT} style={[body, { color: toCssColor(errorColor) }]} />
+              ) : null}
             </>
           )}
         </View>
@@ -170,7 +178,7 @@ function Line({ icon, text, style }: { icon?: ReactNode; text: string; style: ob
 function ProductEntry({ product, theme, onBuy }: { product: ProductDetails; theme: Theme; onBuy?: () => void }) {
   return (
     <View style={styles.line}>
-      <Text style={[textStyle(theme.textTheme.subtitle1), { flex: 1 }]}>{product.title}</Text>
+      <Text style={[textStyle(theme.textTheme.subtitle1), { flex: 1, minWidth: 0 }]}>{product.title}</Text>
       <Text style={[textStyle(theme.textTheme.bodyText2), { marginRight: 8 }]}>{product.price}</Text>
       {onBuy ? (
         <TextButton label="BUY" color={theme.colorScheme.primary} onPress={onBuy} style={styles.button} />
@@ -178,6 +186,8 @@ function ProductEntry({ product, theme, onBuy }: { product: ProductDetails; them
     </View>
   );
 }
+
+export const CANNOT_BUY_TEXT = 'This product cannot be bought in this build.';
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },

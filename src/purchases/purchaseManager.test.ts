@@ -1,5 +1,6 @@
-import type { PurchaseRecord } from '@/platform/store/types';
+import { InMemoryPreferences } from '@/platform/preferences/testSupport/inMemoryPreferences';
 
+import { PurchaseGate } from './purchaseGate';
 import { PurchaseManager, type PurchaseState } from './purchaseManager';
 import { FakeStore } from './testSupport/fakeStore';
 
@@ -8,20 +9,26 @@ const label = (state: PurchaseState) =>
   'message' in state
     ? `${state.kind} ${state.message}`
     : state.kind === 'ProductsLoaded'
-      ? `ProductsLoaded ${state.products.length}`
+      ? `ProductsLoaded ${state.products.length}${state.notice ? ` "${state.notice}"` : ''}`
       : state.kind;
 
 function setUp(store = new FakeStore()) {
   const logged: string[] = [];
-  const verified: PurchaseRecord[] = [];
+  const gate = new PurchaseGate({
+    preferences: new InMemoryPreferences(),
+    store,
+    onError: (error) => {
+      throw error;
+    },
+  });
   const manager = new PurchaseManager(destination, {
     store,
+    deliver: (record) => gate.deliver(record),
     log: (line) => logged.push(line),
-    onVerified: (record) => verified.push(record),
   });
   const seen: string[] = [];
   manager.subscribe((state) => seen.push(label(state)));
-  return { manager, store, logged, verified, seen };
+  return { manager, store, logged, gate, seen };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -73,14 +80,14 @@ describe('PurchaseManager', () => {
     async ({ restored, then }) => {
       const store = new FakeStore();
       store.restoreDelivers = [{ productId: restored, status: 'restored' }];
-      const { manager, logged, verified } = setUp(store);
+      const { manager, logged, gate } = setUp(store);
       await manager.checkStoreAvailable();
       await pass(3000);
       expect(store.calls).toEqual(['isAvailable', 'restore', ...then]);
       expect(manager.purchaseUpdatesReceived).toBe(true);
       if (restored === 'pro') {
         expect(logged).toContain('Restored purchase verified');
-        expect(verified.map((r) => r.productId)).toEqual(['pro']);
+        expect([...gate.unlocked.state]).toEqual(['pro']);
       }
     },
   );
@@ -160,7 +167,8 @@ describe('PurchaseManager', () => {
     store.listenToPurchaseUpdates = () => {
       throw new Error('not connected');
     };
-    expect(new PurchaseManager(destination, { store, log: () => undefined }).state).toEqual({
+    const deliver = async () => false;
+    expect(new PurchaseManager(destination, { store, deliver, log: () => undefined }).state).toEqual({
       kind: 'PurchaseError',
       message: 'listenStreamPurchase: not connected',
     });
@@ -169,5 +177,79 @@ describe('PurchaseManager', () => {
     other.failStream(new Error('broken pipe'));
     expect(logged).toEqual(['listenToPurchaseUpdatedError: broken pipe']);
     expect(manager.state.kind).toBe('PurchaseLoading');
+  });
+});
+
+describe('PurchaseManager after BUY', () => {
+  const cancelled = { cancelled: true, message: 'User cancelled the operation' };
+  it.each([
+    {
+      what: 'a BUY the user cancels',
+      act: (store: FakeStore, manager: PurchaseManager) => ((store.buyRejects = cancelled), manager.buy('pro')),
+      last: 'ProductsLoaded 1 "Purchase cancelled."',
+    },
+    {
+      what: 'a BUY the store refuses',
+      act: (store: FakeStore, manager: PurchaseManager) => (
+        (store.buyRejects = new Error('billing unavailable')),
+        manager.buy('pro')
+      ),
+      last: 'ProductsLoaded 1 "The purchase did not go through: billing unavailable"',
+    },
+    {
+      what: 'a cancellation on the purchase-error stream',
+      act: async (store: FakeStore, manager: PurchaseManager) => {
+        await manager.buy('pro');
+        store.failPurchase(cancelled);
+      },
+      last: 'ProductsLoaded 1 "Purchase cancelled."',
+    },
+    {
+      what: 'a failure both rejected and on the error stream',
+      act: async (store: FakeStore, manager: PurchaseManager) => {
+        store.buyRejects = { cancelled: false, message: 'item unavailable' };
+        const buying = manager.buy('pro');
+        store.failPurchase({ cancelled: false, message: 'item unavailable' });
+        await buying;
+      },
+      last: 'ProductsLoaded 1 "The purchase did not go through: item unavailable"',
+    },
+    {
+      what: 'a cancelled record on the update stream',
+      act: async (store: FakeStore, manager: PurchaseManager) => {
+        await manager.buy('pro');
+        store.deliver([{ productId: 'pro', status: 'canceled' }]);
+      },
+      last: 'ProductsLoaded 1 "Purchase cancelled."',
+    },
+  ])('$what returns to the product list with a notice, once', async ({ act, last }) => {
+    const { manager, store, seen } = setUp();
+    await manager.downloadProductList();
+    await act(store, manager);
+    await pass(0);
+    expect(seen.slice(2)).toEqual([last]);
+  });
+
+  it('a purchase error with no BUY under way is only logged', async () => {
+    const { manager, store, seen, logged } = setUp();
+    await manager.downloadProductList();
+    store.failPurchase({ cancelled: false, message: 'stray' });
+    expect(seen).toEqual(['PurchaseLoading', 'ProductsLoaded 1']);
+    expect(logged).toEqual(['purchase error: stray']);
+  });
+
+  it('RESTORE PURCHASE on an unavailable store asks again and keeps the notice', async () => {
+    const store = new FakeStore();
+    store.available = false;
+    const { manager, seen } = setUp(store);
+    await manager.checkStoreAvailable();
+    await manager.restore();
+    await pass(3000);
+    expect(manager.state.kind).toBe('StoreUnavailable');
+    expect(store.calls).toEqual(['isAvailable', 'isAvailable']);
+    store.available = true;
+    await manager.restore();
+    expect(seen.at(-2)).toBe('StoreAvailable');
+    expect(store.calls.slice(2)).toEqual(['isAvailable', 'restore']);
   });
 });

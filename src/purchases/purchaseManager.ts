@@ -4,7 +4,7 @@
  * one `PurchaseState` at a time.
  */
 import { Cubit } from '@/lib/cubit';
-import type { ProductDetails, PurchaseRecord, Store } from '@/platform/store/types';
+import type { ProductDetails, PurchaseFailure, PurchaseRecord, Store } from '@/platform/store/types';
 
 export type PurchaseState =
   /** Verification of a purchase failed. */
@@ -14,8 +14,8 @@ export type PurchaseState =
   | { readonly kind: 'ProductsUnavailable'; readonly text: 'Unable to load products from the store' }
   | { readonly kind: 'StoreAvailable'; readonly text: 'available' }
   | { readonly kind: 'StoreUnavailable'; readonly text: 'unavailable' }
-  /** The product query answered: the products found. */
-  | { readonly kind: 'ProductsLoaded'; readonly products: readonly ProductDetails[] };
+  /** The product query answered: the products found, and what became of the last BUY when it failed. */
+  | { readonly kind: 'ProductsLoaded'; readonly products: readonly ProductDetails[]; readonly notice?: string };
 
 export const purchaseLoading: PurchaseState = { kind: 'PurchaseLoading' };
 export const verificationFailed: PurchaseState = { kind: 'PurchaseState' };
@@ -32,11 +32,24 @@ export interface PurchaseDestination {
 }
 
 export const RESTORE_WAIT_MS = 2000;
+export const PURCHASE_CANCELLED_TEXT = 'Purchase cancelled.';
+export const purchaseFailedText = (message: string) => `The purchase did not go through: ${message}`;
+
+/** A rejection of `buy`, as the store gives it (a `PurchaseFailure`) or as anything else thrown. */
+function failureOf(error: unknown): PurchaseFailure {
+  if (typeof error === 'object' && error !== null && 'cancelled' in error && 'message' in error) {
+    return error as PurchaseFailure;
+  }
+  return { cancelled: false, message: describe(error) };
+}
 
 export interface PurchaseManagerDeps {
   store: Store;
-  /** A verified purchase (bought or restored): the product is the user's now. */
-  onVerified?: (record: PurchaseRecord) => void;
+  /**
+   * Verifies a bought or restored purchase and, when genuine, delivers it (the
+   * app's purchase gate); answers whether it was genuine.
+   */
+  deliver: (record: PurchaseRecord) => Promise<boolean>;
   delay?: (ms: number) => Promise<void>;
   log?: (line: string) => void;
 }
@@ -46,19 +59,26 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 export class PurchaseManager extends Cubit<PurchaseState> {
   readonly destination: PurchaseDestination;
   private readonly store: Store;
-  private readonly onVerified: (record: PurchaseRecord) => void;
+  private readonly deliver: (record: PurchaseRecord) => Promise<boolean>;
   private readonly delay: (ms: number) => Promise<void>;
   private readonly log: (line: string) => void;
   private updatesReceived = false;
   /** Purchase updates delivered so far; `restore` compares it across its wait. */
   private updateCount = 0;
   private unsubscribe: () => void = () => undefined;
+  private unsubscribeErrors: () => void = () => undefined;
+  /** The products of the last query answered, shown again after a BUY that failed. */
+  private products: readonly ProductDetails[] = [];
+  /** A BUY is under way: its failure may come as a rejection or on the error stream, and counts once. */
+  private buying = false;
+  /** The store's last answer to the availability check. */
+  private available: boolean | undefined;
 
   constructor(destination: PurchaseDestination, deps: PurchaseManagerDeps) {
     super(purchaseLoading, { notifyFirstEmission: true });
     this.destination = destination;
     this.store = deps.store;
-    this.onVerified = deps.onVerified ?? (() => undefined);
+    this.deliver = deps.deliver;
     this.delay = deps.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.log = deps.log ?? ((line) => console.log(line));
     this.listenStreamPurchase();
@@ -76,7 +96,8 @@ export class PurchaseManager extends Cubit<PurchaseState> {
   async checkStoreAvailable(): Promise<void> {
     this.emit(purchaseLoading);
     try {
-      if (await this.store.isAvailable()) {
+      this.available = await this.store.isAvailable();
+      if (this.available) {
         this.emit(storeAvailable);
         void this.restore();
       } else {
@@ -94,6 +115,8 @@ export class PurchaseManager extends Cubit<PurchaseState> {
    * earlier (a second RESTORE PURCHASE) would otherwise leave the spinner up.
    */
   async restore(): Promise<void> {
+    // An unavailable store has nothing to restore: ask again, and keep the notice while it stays so.
+    if (this.available === false) return this.checkStoreAvailable();
     const updatesBefore = this.updateCount;
     this.emit(purchaseLoading);
     try {
@@ -116,6 +139,7 @@ export class PurchaseManager extends Cubit<PurchaseState> {
         this.log(`ProductDetailsQueryError: ${answer.error.message}`);
         return;
       }
+      this.products = answer.products;
       this.emit({ kind: 'ProductsLoaded', products: answer.products });
     } catch (error) {
       this.emit({ kind: 'PurchaseError', message: `downloadProductList: ${describe(error)}` });
@@ -131,18 +155,17 @@ export class PurchaseManager extends Cubit<PurchaseState> {
             break;
           case 'purchased':
           case 'restored':
-            if (await this.store.verifyPurchase(record)) {
+            this.buying = false;
+            if (await this.deliver(record)) {
               this.log(record.status === 'purchased' ? 'Purchase verified' : 'Restored purchase verified');
-              await this.store.completePurchase(record);
-              this.onVerified(record);
             } else {
               this.emit(verificationFailed);
             }
             break;
           case 'error':
           case 'canceled':
-            // Nothing was bought: show the product again.
-            await this.downloadProductList();
+            // Nothing was bought: back to the product, saying so.
+            this.buyFailed({ cancelled: record.status === 'canceled', message: record.status });
             break;
         }
       }
@@ -153,15 +176,28 @@ export class PurchaseManager extends Cubit<PurchaseState> {
 
   /** Starts buying the product; the result arrives on the purchase-update stream. */
   async buy(productId: string): Promise<void> {
+    this.buying = true;
     try {
       await this.store.buy(productId);
     } catch (error) {
-      this.emit({ kind: 'PurchaseError', message: `buy: ${describe(error)}` });
+      if (this.buying) this.buyFailed(failureOf(error));
     }
+  }
+
+  /** A BUY that bought nothing returns to the product list with a short notice (RESTORE stays there). */
+  private buyFailed(failure: PurchaseFailure): void {
+    this.buying = false;
+    this.log(`buy: ${failure.message}`);
+    this.emit({
+      kind: 'ProductsLoaded',
+      products: this.products,
+      notice: failure.cancelled ? PURCHASE_CANCELLED_TEXT : purchaseFailedText(failure.message),
+    });
   }
 
   override close(): void {
     this.unsubscribe();
+    this.unsubscribeErrors();
     super.close();
   }
 
@@ -176,6 +212,10 @@ export class PurchaseManager extends Cubit<PurchaseState> {
         },
         (error) => this.log(`listenToPurchaseUpdatedError: ${describe(error)}`),
       );
+      this.unsubscribeErrors = this.store.listenToPurchaseErrors((failure) => {
+        if (this.buying) this.buyFailed(failure);
+        else this.log(`purchase error: ${failure.message}`);
+      });
     } catch (error) {
       this.emit({ kind: 'PurchaseError', message: `listenStreamPurchase: ${describe(error)}` });
     }

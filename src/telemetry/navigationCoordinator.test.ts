@@ -236,4 +236,36 @@ describe('NavigationCoordinator purchase path', () => {
     expect(timeline.at(-1)).toBe('navigate');
     expect(lines).toEqual([]);
   });
+
+  it('the dialog gets the navigation back: once bought, it runs through the gate and the listeners again', async () => {
+    const timeline: string[] = [];
+    let status: string | null = null;
+    let bought: (() => void) | undefined;
+    const coordinator = new NavigationCoordinator({
+      analytics: { logEvent: (name) => timeline.push(`log ${name}`) },
+      onError: (error) => timeline.push(`error ${String(error)}`),
+      log: (line) => timeline.push(line),
+      purchaseGate: {
+        needsPurchase: () => true,
+        purchaseStatus: async () => status,
+        openPurchaseDialog: (_activity, proceed) => {
+          timeline.push('dialog');
+          bought = proceed;
+        },
+      },
+    });
+    coordinator.addListener(listener('listener', timeline));
+    await coordinator.requestNavigation(locked, () => timeline.push('navigate'));
+    expect(timeline).toEqual(['value:null', 'dialog']);
+    status = 'purchased';
+    bought!();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(timeline.slice(2)).toEqual([
+      'value:purchased',
+      `listener asked ${locked.route}`,
+      'log v3-navigation',
+      `listener told ${locked.route}`,
+      'navigate',
+    ]);
+  });
 });

@@ -57,7 +57,8 @@ export interface PurchaseGate<A extends NavigableActivity = NavigableActivity> {
   needsPurchase(activity: A): boolean;
   /** The stored purchase status for the destination, or null when it was never bought. */
   purchaseStatus(activity: A): Promise<string | null>;
-  openPurchaseDialog(activity: A): void;
+  /** Opens the purchase dialog; `proceed` repeats the navigation once the product has been bought. */
+  openPurchaseDialog(activity: A, proceed: () => void): void;
 }
 
 export interface NavigationCoordinatorOptions<A extends NavigableActivity> {
@@ -102,7 +103,7 @@ export class NavigationCoordinator<A extends NavigableActivity = NavigableActivi
         const value = await gate.purchaseStatus(activity);
         this.log(`value:${String(value)}`);
         if (value === null) {
-          gate.openPurchaseDialog(activity);
+          gate.openPurchaseDialog(activity, () => void this.requestNavigation(activity, action));
           return;
         }
       }

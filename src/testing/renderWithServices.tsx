@@ -24,6 +24,7 @@ import { NowPlayingCubit } from '@/playback/nowPlaying';
 import { SharedSessions } from '@/playback/sharedSessions';
 import { AudioSleepTimer } from '@/playback/sleepTimer';
 import { PurchaseGate } from '@/purchases/purchaseGate';
+import { PurchasesProvider } from '@/purchases/PurchasesContext';
 import { RatePrompt } from '@/ratePrompt/ratePrompt';
 import { RatePromptProvider } from '@/ratePrompt/RatePromptContext';
 import { type AppServices, ServicesProvider } from '@/services/ServicesContext';
@@ -139,9 +140,11 @@ export function ServicesScope({
       <ServicesProvider services={services}>
         <BannersProvider banners={services.banners}>
           <RatePromptProvider prompt={services.ratePrompt}>
-            <PackagedImagesProvider images={services.images}>
-              <ThemeProvider theme={services.app.theme}>{children}</ThemeProvider>
-            </PackagedImagesProvider>
+            <PurchasesProvider gate={services.purchases}>
+              <PackagedImagesProvider images={services.images}>
+                <ThemeProvider theme={services.app.theme}>{children}</ThemeProvider>
+              </PackagedImagesProvider>
+            </PurchasesProvider>
           </RatePromptProvider>
         </BannersProvider>
       </ServicesProvider>

@@ -21,6 +21,14 @@ import {
 } from './devices';
 import type { Finding, LiveState } from './liveState';
 
+/** Where the preview's store stand-in reads the outcome of BUY and RESTORE (the app's src/platform/store/index.web.ts). */
+const STORE_OUTCOME_KEY = 'app-preview-store-outcome';
+const STORE_OUTCOMES = [
+  { value: 'succeed', label: 'Store: purchases succeed' },
+  { value: 'fail', label: 'Store: purchases fail' },
+  { value: 'cancel', label: 'Store: purchases cancelled' },
+];
+
 /** Room around the viewport: the device outline's padding on each side. */
 const BEZEL = 10;
 const STAGE_MARGIN = 24;
@@ -70,6 +78,14 @@ function start(): void {
   );
   const chromeButton = el('button', { type: 'button', className: 'pv-button' });
   chromeButton.addEventListener('click', () => update({ chrome: choice.chrome === 'light' ? 'dark' : 'light' }));
+  const storeOutcome = el(
+    'select',
+    { className: 'pv-button', title: 'What BUY and RESTORE do in the preview' },
+    STORE_OUTCOMES.map(({ value, label }) => el('option', { value, textContent: label })),
+  );
+  storeOutcome.setAttribute('aria-label', 'Store outcome');
+  storeOutcome.value = sessionStorage.getItem(STORE_OUTCOME_KEY) ?? 'succeed';
+  storeOutcome.addEventListener('change', () => sessionStorage.setItem(STORE_OUTCOME_KEY, storeOutcome.value));
   const sizeLabel = el('span', { className: 'pv-size' });
   sizeLabel.setAttribute('aria-live', 'polite');
   const liveLabel = el('span', { className: 'pv-live' });
@@ -77,6 +93,7 @@ function start(): void {
   const toolbar = el('header', { className: 'pv-toolbar' }, [
     el('div', { className: 'pv-group' }, presetButtons),
     el('div', { className: 'pv-group' }, [rotate, chromeButton]),
+    el('div', { className: 'pv-group' }, [storeOutcome]),
     sizeLabel,
     lockBadge,
     liveLabel,

@@ -1,10 +1,10 @@
 // Device: the App Store / Play Store through expo-iap.
 //
-// Verification: on iOS, StoreKit checks the transaction's signature on the device
-// (verifyPurchase with the SKU). On Android a genuine check needs the Play Developer
-// API with a server-held credential, which this app has none of and must not carry
-// in its bundle: Android purchases therefore fail verification (they are never
-// taken as genuine unchecked), and the purchase screen offers nothing for sale there.
+// Verification happens on the device, with no server: on iOS StoreKit checks the
+// transaction's signature (verifyPurchase with the SKU); on Android Play's signed
+// purchase data is checked against the app's Play licence public key from the app
+// description (playPurchaseVerification.ts). Without that key an Android purchase
+// cannot be shown to be genuine, so nothing is offered for sale there.
 import {
   fetchProducts,
   finishTransaction,
@@ -12,6 +12,7 @@ import {
   initConnection,
   type Product,
   type Purchase,
+  purchaseErrorListener,
   purchaseUpdatedListener,
   requestPurchase,
   restorePurchases,
@@ -19,7 +20,8 @@ import {
 } from 'expo-iap';
 import { Platform } from 'react-native';
 
-import type { ProductDetails, PurchaseRecord, PurchaseStatus, Store } from './types';
+import { verifyPlayPurchase } from './playPurchaseVerification';
+import type { ProductDetails, PurchaseFailure, PurchaseRecord, PurchaseStatus, Store, StoreOptions } from './types';
 
 export type * from './types';
 
@@ -36,7 +38,14 @@ function recordOf(purchase: Purchase, restored: boolean): PurchaseRecord {
           ? 'restored'
           : 'purchased'
         : 'error';
-  return { productId: purchase.productId, status, token: purchase.purchaseToken ?? undefined };
+  const android = 'dataAndroid' in purchase ? purchase : undefined;
+  return {
+    productId: purchase.productId,
+    status,
+    token: purchase.purchaseToken ?? undefined,
+    ...(android?.dataAndroid ? { signedData: android.dataAndroid } : {}),
+    ...(android?.signatureAndroid ? { signature: android.signatureAndroid } : {}),
+  };
 }
 
 function detailsOf(product: Product): ProductDetails {
@@ -45,11 +54,18 @@ function detailsOf(product: Product): ProductDetails {
 
 const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** expo-iap's errors carry a code; "user-cancelled" is the user's own choice, not a failure. */
+function failureOf(error: unknown): PurchaseFailure {
+  const { code, message } =
+    typeof error === 'object' && error !== null ? (error as { code?: unknown; message?: unknown }) : {};
+  return { cancelled: code === 'user-cancelled', message: typeof message === 'string' ? message : errorMessage(error) };
+}
+
 let connected: Promise<boolean> | undefined;
 const connect = () =>
   (connected ??= initConnection().catch((error: unknown) => ((connected = undefined), Promise.reject(error))));
 
-export const store = {
+export const createStore = (options: StoreOptions): Store => ({
   isAvailable: () => connect(),
   queryProductDetails: async (productIds) => {
     try {
@@ -73,6 +89,10 @@ export const store = {
       subscription.remove();
     };
   },
+  listenToPurchaseErrors: (onFailure) => {
+    const subscription = purchaseErrorListener((error) => onFailure(failureOf(error)));
+    return () => subscription.remove();
+  },
   restorePurchases: async () => {
     await connect();
     await restorePurchases();
@@ -81,12 +101,27 @@ export const store = {
     const records = purchases.map((purchase) => recordOf(purchase, true));
     for (const listener of [...listeners]) listener(records);
   },
-  canVerifyPurchases: Platform.OS === 'ios',
+  canVerifyPurchases: Platform.OS === 'ios' || (Platform.OS === 'android' && Boolean(options.playLicenseKey)),
   buy: async (productId) => {
     await connect();
-    await requestPurchase({ request: { apple: { sku: productId }, google: { skus: [productId] } }, type: 'in-app' });
+    try {
+      await requestPurchase({ request: { apple: { sku: productId }, google: { skus: [productId] } }, type: 'in-app' });
+    } catch (error) {
+      throw failureOf(error);
+    }
   },
   verifyPurchase: async (record) => {
+    if (Platform.OS === 'android') {
+      const { signedData, signature } = record;
+      if (signedData === undefined || signature === undefined) return false;
+      const answer = verifyPlayPurchase(
+        { productId: record.productId, signedData, signature, token: record.token },
+        options.playLicenseKey,
+        options.packageName,
+      );
+      if (answer !== 'valid') console.log(`verifyPurchase: ${answer}`);
+      return answer === 'valid';
+    }
     if (Platform.OS !== 'ios') return false;
     const result = await verifyPurchase({ apple: { sku: record.productId } });
     return result.isValid;
@@ -95,4 +130,4 @@ export const store = {
     const purchase = heldPurchases.get(record.productId);
     if (purchase) await finishTransaction({ purchase, isConsumable: false });
   },
-} satisfies Store;
+});

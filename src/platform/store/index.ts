@@ -1,3 +1,6 @@
 // Node: no store exists.
+import type { Store, StoreOptions } from './types';
+import { unavailableStore } from './unavailableStore';
 export type * from './types';
-export { unavailableStore as store } from './unavailableStore';
+
+export const createStore = (_options: StoreOptions): Store => unavailableStore;

@@ -5,6 +5,7 @@ export const unavailableStore: Store = {
   isAvailable: async () => false,
   queryProductDetails: async () => ({ products: [], error: { message: 'no store on this platform' } }),
   listenToPurchaseUpdates: () => () => undefined,
+  listenToPurchaseErrors: () => () => undefined,
   restorePurchases: async () => undefined,
   canVerifyPurchases: false,
   buy: async () => {

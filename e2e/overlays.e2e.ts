@@ -249,7 +249,7 @@ describe('the purchase dialog, in a copy of the demo whose ferry timetable needs
       await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 20000 });
       await button(page, 'Ferry Timetable').click();
       const dialog = await expectOpen(page, 'Purchase', `overlay-purchase-dialog-${size.label}`);
-      await dialog.getByText('The store is unavailable.').waitFor({ timeout: 5000 });
+      await dialog.getByText('€0.99 (preview)').waitFor({ timeout: 5000 });
       const box = await page.getByTestId('purchase-dialog').boundingBox();
       assert.ok(box);
       assert.deepEqual([box.width, box.height], [Math.min(360, size.width - 48), 400]);

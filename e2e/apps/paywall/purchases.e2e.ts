@@ -73,7 +73,7 @@ describe('purchases in the preview', () => {
     await frame.click('a');
     await productListed(o.page, PAGES_PRODUCT);
     await noWebViewOf(o.page, `${MEMBERS}/history.html`);
-    await o.page.getByTestId('purchase-dialog-barrier').click({ position: { x: 5, y: 5 } });
+    await o.page.getByTestId('purchase-dialog-scrim').click({ position: { x: 5, y: 5 } });
     await o.page.waitForFunction((p) => window.location.pathname === p, FREE_GUIDE, { timeout: 15000 });
     await noWebViewOf(o.page, `${MEMBERS}/history.html`);
     expectNoPageErrors(o);

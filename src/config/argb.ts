@@ -13,3 +13,23 @@ export const fadedBy = (argb: number, opacity: number): number =>
   withAlpha(argb, alphaOf(argb) * Math.max(0, Math.min(1, opacity)));
 
 export const isOpaque = (argb: number): boolean => alphaOf(argb) === 255;
+
+/** WCAG relative luminance of an opaque colour (its alpha is ignored). */
+export function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Text colour that reads on `background`: the theme's own `preferred` where it has WCAG's 4.5:1 there, else black or white, whichever stands out more. */
+export function readableOn(background: number, preferred: number): number {
+  if (contrastRatio(preferred, background) >= 4.5) return preferred;
+  return contrastRatio(0xff000000, background) >= contrastRatio(0xffffffff, background) ? 0xde000000 : 0xffffffff;
+}

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { readableOn } from '@/config/argb';
 import { materialIcon } from '@/config/icons';
 import type { Theme } from '@/config/model';
 import { Toolbar } from '@/frame/Toolbar';
@@ -102,6 +103,9 @@ function Body({
     );
   }
   const errorColor = theme.colorScheme.error;
+  // The cards' text reads on the card, whatever the app's text colours (a dark app may give white cards).
+  const ink = readableOn(cardColor(theme), theme.textTheme.bodyText2.color ?? theme.colorScheme.onSurface);
+  const onCard = textStyle(theme.textTheme.bodyText2, { color: ink });
   return (
     <ScrollView contentContainerStyle={{ padding: 8 }}>
       <View testID="store-card" style={[styles.card, cardColors(theme)]}>
@@ -109,24 +113,24 @@ function Body({
           <Line
             icon={<IconView icon={CHECK_CIRCLE} size={24} color={GREEN} />}
             text="The store is available."
-            style={body}
+            style={onCard}
           />
         ) : state.kind === 'StoreUnavailable' ? (
           <>
             <Line
               icon={<IconView icon={ERROR} size={24} color={errorColor} />}
               text="The store is unavailable."
-              style={body}
+              style={onCard}
             />
             <View style={[styles.divider, { backgroundColor: toCssColor(theme.dividerColor) }]} />
-            <Line text="Not connected" style={[body, { color: toCssColor(errorColor) }]} />
+            <Line text="Not connected" style={[onCard, { color: toCssColor(errorColor) }]} />
           </>
         ) : null}
       </View>
       {storeSeenAvailable ? (
         <View testID="products-card" style={[styles.card, cardColors(theme)]}>
           {state.kind === 'ProductsUnavailable' ? (
-            <Line icon={<IconView icon={ERROR} size={24} color={RED} />} text={state.text} style={body} />
+            <Line icon={<IconView icon={ERROR} size={24} color={RED} />} text={state.text} style={onCard} />
           ) : (
             <>
               <View style={[styles.divider, { backgroundColor: toCssColor(theme.dividerColor) }]} />
@@ -136,16 +140,17 @@ function Body({
                       key={product.id}
                       product={product}
                       theme={theme}
+                      ink={ink}
                       onBuy={canBuy ? () => void manager.buy(product.id) : undefined}
                     />
                   ))
                 : null}
               {state.kind === 'ProductsLoaded' && state.notice ? (
-                <Line text={state.notice} style={[body, { color: toCssColor(errorColor) }]} />
+                <Line text={state.notice} style={[onCard, { color: toCssColor(errorColor) }]} />
               ) : null}
               {/* A price with no way forward would leave the user guessing: say why there is no BUY. */}
               {state.kind === 'ProductsLoaded' && !canBuy ? (
-                <Line text={CANNOT_BUY_TEXT} style={[body, { color: toCssColor(errorColor) }]} />
+                <Line text={CANNOT_BUY_TEXT} style={[onCard, { color: toCssColor(errorColor) }]} />
               ) : null}
             </>
           )}
@@ -161,9 +166,8 @@ function Body({
   );
 }
 
-const cardColors = (theme: Theme) => ({
-  backgroundColor: toCssColor(theme.cardStyle?.color ?? theme.colorScheme.surface),
-});
+const cardColor = (theme: Theme) => theme.cardStyle?.color ?? theme.colorScheme.surface;
+const cardColors = (theme: Theme) => ({ backgroundColor: toCssColor(cardColor(theme)) });
 
 function Line({ icon, text, style }: { icon?: ReactNode; text: string; style: object }) {
   return (
@@ -175,11 +179,23 @@ function Line({ icon, text, style }: { icon?: ReactNode; text: string; style: ob
 }
 
 /** A product with its price; BUY only where a purchase made here can be verified. */
-function ProductEntry({ product, theme, onBuy }: { product: ProductDetails; theme: Theme; onBuy?: () => void }) {
+function ProductEntry({
+  product,
+  theme,
+  ink,
+  onBuy,
+}: {
+  product: ProductDetails;
+  theme: Theme;
+  ink: number;
+  onBuy?: () => void;
+}) {
   return (
     <View style={styles.line}>
-      <Text style={[textStyle(theme.textTheme.subtitle1), { flex: 1, minWidth: 0 }]}>{product.title}</Text>
-      <Text style={[textStyle(theme.textTheme.bodyText2), { marginRight: 8 }]}>{product.price}</Text>
+      <Text style={[textStyle(theme.textTheme.subtitle1, { color: ink }), { flex: 1, minWidth: 0 }]}>
+        {product.title}
+      </Text>
+      <Text style={[textStyle(theme.textTheme.bodyText2, { color: ink }), { marginRight: 8 }]}>{product.price}</Text>
       {onBuy ? (
         <TextButton label="BUY" color={theme.colorScheme.primary} onPress={onBuy} style={styles.button} />
       ) : null}

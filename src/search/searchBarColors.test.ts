@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { contrastRatio } from '@/config/argb';
 import { appConfigFromJson } from '@/config/parseDescription';
 
-import { contrastRatio, SEARCH_BAR_COLOR, searchBarColors } from './searchBarColors';
+import { SEARCH_BAR_COLOR, searchBarColors } from './searchBarColors';
 
 const schemeOf = (app: string) =>
   appConfigFromJson(JSON.parse(readFileSync(join(__dirname, '../../apps', app, 'appconfig.json'), 'utf8'))).theme

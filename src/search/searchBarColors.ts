@@ -5,7 +5,7 @@
  * background near-black, and the bar falls back to dark icons and text and a
  * light grey field.
  */
-import { withOpacity } from '@/config/argb';
+import { contrastRatio, withOpacity } from '@/config/argb';
 import type { ColorScheme } from '@/config/model';
 
 export const SEARCH_BAR_COLOR = 0xffffffff;
@@ -22,20 +22,6 @@ export interface SearchBarColors {
   readonly text: number;
   readonly hint: number;
   readonly field: number;
-}
-
-/** WCAG relative luminance of an opaque colour (its alpha is ignored). */
-function luminance(argb: number): number {
-  const channel = (shift: number) => {
-    const c = ((argb >>> shift) & 0xff) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-}
-
-export function contrastRatio(a: number, b: number): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
 }
 
 export function searchBarColors(scheme: ColorScheme): SearchBarColors {

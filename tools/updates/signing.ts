@@ -43,4 +43,3 @@ export function signatureHeader(body: string, key: KeyObject): string {
   const sig = sign('sha256', Buffer.from(body, 'utf8'), key).toString('base64');
   return `sig="${sig}", keyid="${KEY_ID}", alg="${ALGORITHM}"`;
 }
-

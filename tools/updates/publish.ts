@@ -204,7 +204,7 @@ function argValue(args: string[], name: string): string | undefined {
 if (require.main === module) {
   const args = process.argv.slice(2);
   const channelAt = args.indexOf('--channel');
-  const positional = args.filter((arg, i) => !arg.startsWith('--') && i !== channelAt + 1);
+  const positional = args.filter((arg, i) => !arg.startsWith('--') && (channelAt < 0 || i !== channelAt + 1));
   const missing = ['UPDATES_PRIVATE_KEY', 'UPDATES_CERTIFICATE'].filter((name) => !process.env[name]);
   if (missing.length > 0) {
     console.error(`publish: set ${missing.join(' and ')} (docs/updates.md)`);

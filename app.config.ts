@@ -169,6 +169,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const icon = ready?.icon;
   const easProjectId = process.env.EAS_PROJECT_ID ?? ready?.eas?.projectId;
   const easOwner = process.env.EAS_OWNER ?? ready?.eas?.owner;
+  const updates = ready?.updates;
   const trackingPlugins: PluginEntry[] = adNetworks
     ? [['expo-tracking-transparency', { userTrackingPermission: ready?.trackingUsageDescription }]]
     : [];
@@ -182,6 +183,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // with the in-page form "kelvoriV3://" are taken by the web view, not the OS.
     scheme: linkSchemeOf(id.packageName),
     orientation: 'default',
+    // Over-the-air updates only for a description with an updates block (docs/updates.md):
+    // checked at every launch in the background (the launch waits for nothing), applied at
+    // the next launch; signed updates only; the embedded description when there is none.
+    ...(updates
+      ? {
+          runtimeVersion: updates.runtimeVersion,
+          updates: {
+            url: updates.url,
+            checkAutomatically: 'ON_LOAD' as const,
+            fallbackToCacheTimeout: 0,
+            useEmbeddedUpdate: true,
+            requestHeaders: { 'expo-channel-name': updates.channel },
+            codeSigningCertificate: `./${updates.codeSigningCertificate}`,
+            codeSigningMetadata: { keyid: updates.keyId, alg: 'rsa-v1_5-sha256' as const },
+          },
+        }
+      : {}),
     ...(icon ? { icon: resolve(__dirname, icon.image) } : {}),
     android: {
       package: id.packageName,

@@ -67,6 +67,7 @@ beforeAll(async () => {
   write(path.join(root, 'dist', 'assets', 'shared.html'), 'from dist');
   write(path.join(root, 'assets', 'shared.html'), 'from repo');
   write(path.join(root, 'assets', 'error_page.html'), '<h1>Error</h1>');
+  write(path.join(root, 'published', 'com.example.app', 'assets', 'abc123.png'), 'png bytes');
   // A stand-in that answers one path and reports the signing key it was given.
   write(
     path.join(root, 'standIn.js'),
@@ -85,6 +86,7 @@ beforeAll(async () => {
     distDir: path.join(root, 'dist'),
     assetsDir: path.join(root, 'assets'),
     standInModule: path.join(root, 'standIn.js'),
+    updatesDir: path.join(root, 'published'),
   });
 });
 
@@ -188,6 +190,15 @@ describe('dev server', () => {
     expect(path.basename(body.settingsFile)).toBe('backend-settings.json');
     // What the stand-in declines goes on to the static routes.
     expect((await get('/v3/other')).status).toBe(404);
+  });
+
+  it('mounts the update server over the published updates under /updates/', async () => {
+    const asset = await get('/updates/com.example.app/assets/abc123.png');
+    expect(asset.status).toBe(200);
+    expect(asset.body.toString()).toBe('png bytes');
+    const manifest = await get('/updates/com.example.app/manifest');
+    expect(manifest.status).toBe(400);
+    expect(manifest.body.toString()).toMatch(/expo-protocol-version/);
   });
 
   it('refuses methods other than GET and HEAD on static files', async () => {

@@ -4,6 +4,8 @@
 //
 //   /downloaded_assets/...  APP_DIR/downloaded_assets (custom pages load relative files)
 //   /public/...             APP_DIR/public (local website, podcast feed and episodes)
+//   /updates/...            the update server over the published updates (UPDATES_DIR,
+//                           default published-updates/; tools/updates/server.ts)
 //   anything else           dist/ (the web build), then the repo's assets/ for /assets/...,
 //                           then dist/index.html so that deep links like /website_... work
 import { existsSync, readFileSync } from 'node:fs';
@@ -16,6 +18,7 @@ import { generate } from 'selfsigned';
 
 import { createSentryReceiver } from './sentryReceiver';
 import { sendFile, sendText, serveFrom } from './staticFiles';
+import { createUpdatesHandler } from './updates/server';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -36,6 +39,8 @@ export interface DevServerOptions {
   standInModule?: string;
   /** Routes tried before everything else (true when they answered), such as the preview's live state. */
   routes?: Handler[];
+  /** The folder of published updates served under /updates/; default UPDATES_DIR, then published-updates/. */
+  updatesDir?: string;
 }
 
 export interface DevServer {
@@ -219,7 +224,13 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     distDir,
     assetsDir: path.resolve(options.assetsDir ?? path.join(REPO_ROOT, 'assets')),
     backend: await loadBackendStandIn(appDir, options.standInModule),
-    routes: options.routes,
+    routes: [
+      ...(options.routes ?? []),
+      createUpdatesHandler({
+        root: path.resolve(options.updatesDir ?? process.env.UPDATES_DIR ?? path.join(REPO_ROOT, 'published-updates')),
+        prefix: '/updates',
+      }),
+    ],
     verbose: options.verbose,
   };
   const handler = createRequestHandler(handlerOptions);

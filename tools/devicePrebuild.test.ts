@@ -7,7 +7,7 @@
  * reads the generated files: link schemes, permissions and capabilities, signing, icons,
  * cleartext exceptions, the privacy manifest and the launch screen.
  */
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -29,6 +29,7 @@ import sharp from 'sharp';
 import { appLinkScheme } from '../src/config/appLinkScheme';
 import { copyAppDir } from './lib/appDir';
 import { imageHeader } from './lib/imageSize';
+import { makeSigningFiles, type SigningFiles } from './updates/testSupport';
 
 const run = promisify(execFile);
 const repo = path.join(__dirname, '..');
@@ -40,7 +41,13 @@ const apps = [...readdirSync(path.join(repo, 'apps')).filter((name) => !name.sta
 /** The hosts each app loads over http://; the apps of apps/ load none (checked below). */
 const CLEARTEXT_HOSTS: Record<string, string[]> = { [HTTP_APP]: ['feeds.example.net', 'plain.example.org'] };
 
-/** The demo, loading a website and its podcast feed over http://, with a contact link over http:// (opened in the browser) and an icon of its own. */
+/** Where the one app with an updates block asks for updates. */
+const UPDATES = { url: 'https://updates.example.com/ota', channel: 'beta' };
+
+/**
+ * The demo, loading a website and its podcast feed over http://, with a contact link over
+ * http:// (opened in the browser), an icon of its own and over-the-air updates.
+ */
 async function makeHttpApp(project: string): Promise<void> {
   const app = path.join(project, 'apps', HTTP_APP);
   copyAppDir(path.join(project, 'apps', 'demo'), app, (json: any) => {
@@ -54,6 +61,7 @@ async function makeHttpApp(project: string): Promise<void> {
       foregroundImage: 'downloaded_assets/icon_foreground.png',
       backgroundColor: '#FF2E7D32',
     };
+    json.updates = UPDATES;
   });
   // An orange disc with transparent corners: the iOS icon lays it on the background colour.
   const disc = Buffer.from(
@@ -77,6 +85,12 @@ interface Generated {
   plistText: string;
   buildGradle: string;
   podfile: string;
+  /** android/app/src/main/res/values/strings.xml */
+  strings: string;
+  /** The iOS app's Supporting/Expo.plist. */
+  expoPlist: Record<string, any>;
+  /** What tools/prepareDevice.ts wrote. */
+  deviceInputs: any;
   /** The generated projects' folder. */
   project: string;
   /** The iOS app's folder inside ios/. */
@@ -86,6 +100,7 @@ interface Generated {
 const generated = new Map<string, Generated>();
 const refusals: Record<string, string> = {};
 let work: string;
+let signing: SigningFiles;
 
 function copyProject(name: string): string {
   const project = path.join(work, name);
@@ -112,7 +127,14 @@ beforeAll(async () => {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const template = path.join(work, packed.trim().split('\n').pop()!);
-  const env = (app: string) => ({ ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_DIR: `apps/${app}` });
+  signing = await makeSigningFiles(work);
+  const env = (app: string) => ({
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    APP_DIR: `apps/${app}`,
+    UPDATES_CERTIFICATE: signing.certificateFile,
+  });
   const prepare = (project: string, app: string) =>
     run('npx', ['tsx', 'tools/prepareDevice.ts'], { cwd: project, env: env(app) });
   const prebuild = (project: string, app: string, ...args: string[]) =>
@@ -134,6 +156,12 @@ beforeAll(async () => {
       plistText,
       buildGradle: readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8'),
       podfile: readFileSync(path.join(ios, 'Podfile'), 'utf8'),
+      strings: readFileSync(path.join(project, 'android/app/src/main/res/values/strings.xml'), 'utf8'),
+      expoPlist: plist.parse(readFileSync(path.join(ios, iosName, 'Supporting', 'Expo.plist'), 'utf8')) as Record<
+        string,
+        any
+      >,
+      deviceInputs: JSON.parse(readFileSync(path.join(project, 'src/app/generated/deviceInputs.json'), 'utf8')),
       project,
       iosApp: path.join(ios, iosName),
     });
@@ -408,6 +436,74 @@ describe.each(apps)('the native projects of apps/%s', (app) => {
     );
     // The debug build reaches the development server over http://.
     expect(readFileSync(debugConfig, 'utf8')).toContain('<base-config cleartextTrafficPermitted="true" />');
+  });
+
+  it('asks for signed updates, at launch without waiting, exactly when its description has an updates block', () => {
+    const { description, manifest, strings, expoPlist, deviceInputs, project } = of();
+    const metaData = Object.fromEntries(
+      [...manifest.matchAll(/<meta-data android:name="expo\.modules\.updates\.(\w+)" android:value="([^"]*)"\/>/g)].map(
+        (match) => [match[1], match[2]],
+      ),
+    );
+    const runtimeVersion = /<string name="expo_runtime_version">([^<]*)<\/string>/.exec(strings)?.[1];
+    if (!description.updates) {
+      expect(deviceInputs).not.toHaveProperty('updates');
+      expect(metaData.ENABLED ?? 'false').toBe('false');
+      for (const key of [
+        'EXPO_UPDATE_URL',
+        'EXPO_RUNTIME_VERSION',
+        'CODE_SIGNING_CERTIFICATE',
+        'CODE_SIGNING_METADATA',
+      ])
+        expect(metaData).not.toHaveProperty(key);
+      expect(runtimeVersion).toBeUndefined();
+      for (const key of ['EXUpdatesURL', 'EXUpdatesRuntimeVersion', 'EXUpdatesCodeSigningCertificate'])
+        expect(expoPlist).not.toHaveProperty(key);
+      expect(expoPlist.EXUpdatesEnabled ?? false).toBe(false);
+      return;
+    }
+    const url = `${UPDATES.url}/${description.packageName}/manifest`;
+    const decode = (text: string) =>
+      text
+        .replace(/&#x([0-9a-f]+);/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+        .replace(/&#(\d+);/g, (_, dec: string) => String.fromCharCode(Number(dec)))
+        .replace(/&quot;/g, '"')
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&amp;/g, '&');
+    const pemLines = (pem: string) => pem.trim().split(/\r?\n/);
+    // The runtime version prepareDevice computed, on both platforms.
+    expect(deviceInputs.updates.runtimeVersion).toMatch(/^native-[0-9a-f]{24}$/);
+    expect(runtimeVersion).toBe(deviceInputs.updates.runtimeVersion);
+    expect(metaData).toMatchObject({
+      ENABLED: 'true',
+      EXPO_UPDATE_URL: url,
+      EXPO_RUNTIME_VERSION: '@string/expo_runtime_version',
+      EXPO_UPDATES_CHECK_ON_LAUNCH: 'ALWAYS',
+      EXPO_UPDATES_LAUNCH_WAIT_MS: '0',
+    });
+    expect(metaData).not.toHaveProperty('HAS_EMBEDDED_UPDATE');
+    expect(JSON.parse(decode(metaData.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY!))).toEqual({
+      'expo-channel-name': UPDATES.channel,
+    });
+    expect(pemLines(decode(metaData.CODE_SIGNING_CERTIFICATE!))).toEqual(pemLines(signing.certificatePem));
+    expect(JSON.parse(decode(metaData.CODE_SIGNING_METADATA!))).toEqual({ keyid: 'main', alg: 'rsa-v1_5-sha256' });
+    expect(expoPlist).toMatchObject({
+      EXUpdatesEnabled: true,
+      EXUpdatesURL: url,
+      EXUpdatesRuntimeVersion: deviceInputs.updates.runtimeVersion,
+      EXUpdatesCheckOnLaunch: 'ALWAYS',
+      EXUpdatesLaunchWaitMs: 0,
+      EXUpdatesRequestHeaders: { 'expo-channel-name': UPDATES.channel },
+      EXUpdatesCodeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+    });
+    expect(pemLines(String(expoPlist.EXUpdatesCodeSigningCertificate))).toEqual(pemLines(signing.certificatePem));
+    // The certificate only: no private key in the generated projects or the bundle's inputs.
+    const grep = spawnSync('grep', ['-rl', 'PRIVATE KEY', 'android', 'ios', 'src/app/generated'], {
+      cwd: project,
+      encoding: 'utf8',
+    });
+    expect({ status: grep.status, files: grep.stdout }).toEqual({ status: 1, files: '' });
   });
 
   it('declares the required-reason APIs of its native libraries in its privacy manifest', () => {

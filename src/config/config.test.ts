@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { copyActivity, findEntry, resolvedLayout, resolveSlot } from './catalogue';
 import { iconGlyph, materialIcons } from './icons';
 import type { ActivityTileView, CarouselView, DashboardActivity, WebPageActivity } from './model';
-import { appConfigFromJson } from './parseDescription';
+import { appConfigFromJson, parseAppDescription } from './parseDescription';
 import { resolveFont } from './theme';
 import { type ImageHeader, validateDescription } from './validate';
 
@@ -181,6 +181,35 @@ describe('validating a description', () => {
     json.playLicenseKey = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
     expect(validateDescription(json, hasFile).errors).toEqual([]);
     expect(appConfigFromJson(json).playLicenseKey).toBe(json.playLicenseKey);
+  });
+
+  describe('the updates block', () => {
+    it.each([
+      ['an https server', { url: 'https://updates.example.com/ota/' }, 'https://updates.example.com/ota', 'production'],
+      [
+        'a server on this machine over http',
+        { url: 'http://127.0.0.1:8123', channel: 'staging' },
+        'http://127.0.0.1:8123',
+        'staging',
+      ],
+    ])('accepts %s', (_, updates, url, channel) => {
+      const json = demo();
+      json.updates = updates;
+      expect(validateDescription(json, hasFile).errors).toEqual([]);
+      expect(parseAppDescription(json).updates).toEqual({ url, channel });
+    });
+
+    it.each<[string, object, string]>([
+      ['a plain http server elsewhere', { url: 'http://updates.example.com' }, '$.updates.url'],
+      ['a query in the URL', { url: 'https://updates.example.com/?app=1' }, '$.updates.url'],
+      ['a channel with capitals', { url: 'https://updates.example.com', channel: 'Production' }, '$.updates.channel'],
+      ['a channel with a slash', { url: 'https://updates.example.com', channel: 'a/b' }, '$.updates.channel'],
+      ['no URL', { channel: 'production' }, '$.updates.url'],
+    ])('rejects %s', (_, updates, path) => {
+      const json = demo();
+      json.updates = updates;
+      expect(validateDescription(json, hasFile).errors.map((e) => e.path)).toContain(path);
+    });
   });
 
   it('warns about a duplicate route without rejecting', () => {

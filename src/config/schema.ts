@@ -408,6 +408,36 @@ export const interstitialAdSchema = z.discriminatedUnion('kind', [
   }),
 ]);
 
+/** Host names of this machine: the only hosts an update server may be reached on over plain http. */
+const LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\])$/i;
+
+/** A channel name: what a build asks its update server for ("production", "staging", …). */
+export const CHANNEL = /^[a-z0-9][a-z0-9._-]{0,63}$/;
+
+/**
+ * Over-the-air updates of the description: where installed builds ask for them and
+ * which channel they follow (docs/updates.md). Without it a build never asks.
+ */
+export const updatesSchema = z.strictObject({
+  url: z
+    .string()
+    .url()
+    .refine((text) => {
+      try {
+        const url = new URL(text);
+        if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') return false;
+        return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname));
+      } catch {
+        return false;
+      }
+    }, 'expected an https URL without query or fragment (http only to this machine)')
+    .transform((text) => text.replace(/\/+$/, '')),
+  channel: z
+    .string()
+    .regex(CHANNEL, 'expected lower-case letters, digits, ".", "_" or "-", at most 64')
+    .default('production'),
+});
+
 export const appDescriptionSchema = z.strictObject({
   title: z.string().min(1),
   appVersion: z.string().regex(/^\d+(\.\d+)*$/, 'expected a dotted version such as "1.4.2"'),
@@ -423,6 +453,7 @@ export const appDescriptionSchema = z.strictObject({
   interstitialIntervalMs: z.number().int().min(0).max(LIMITS.interstitialIntervalMs).default(30000),
   splash: splashSchema.optional(),
   appIcon: appIconSchema.optional(),
+  updates: updatesSchema.optional(),
   dashboardRoute: z.string(),
   backend: backendSchema,
   analyticsKeyAndroid: z.string().regex(/^([A-Z0-9]{20})?$/, 'expected 20 upper-case letters and digits, or empty'),
@@ -450,4 +481,5 @@ export type TextStyleDescription = z.output<typeof textStyleSchema>;
 export type TextThemeDescription = z.output<typeof textThemeSchema>;
 export type ThemeDescription = z.output<typeof themeSchema>;
 export type ColorSchemeDescription = z.output<typeof colorSchemeSchema>;
+export type UpdatesDescription = z.output<typeof updatesSchema>;
 export type IconStyleDescription = z.output<typeof iconStyleSchema>;

@@ -185,8 +185,18 @@ describe('web page screens in the browser', () => {
     });
     const before = o.requests.filter((u) => u.endsWith('/public/site/index.html')).length;
     await o.page.getByRole('button', { name: 'Refresh' }).click();
-    const reloaded = await webView(o.page, '/public/site/index.html');
-    await reloaded.waitForFunction(() => (window as unknown as { marker?: number }).marker === undefined);
+    // The old frame may still be found, then detach as the reload replaces it: ask the frame found
+    // each time until one is the reloaded page (no marker).
+    const deadline = Date.now() + 15000;
+    for (;;) {
+      const frame = await webView(o.page, '/public/site/index.html');
+      const reloaded = await frame
+        .evaluate(() => (window as unknown as { marker?: number }).marker === undefined)
+        .catch(() => false);
+      if (reloaded) break;
+      assert.ok(Date.now() < deadline, 'the page was not reloaded');
+      await o.page.waitForTimeout(50);
+    }
     const after = o.requests.filter((u) => u.endsWith('/public/site/index.html')).length;
     assert.ok(after > before, `no new request for the page (${before} -> ${after})`);
     await o.page.getByRole('button', { name: 'Refresh' }).waitFor();

@@ -252,6 +252,35 @@ describe('PodcastPlayerScreen', () => {
     jest.useRealTimers();
   });
 
+  it('starts a preset duration with one tap and closes the sheet', async () => {
+    const { player, services, inNavigator } = setUp();
+    await player.loadTracks(PODCAST, 0);
+    await player.playOrStart(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    jest.useFakeTimers();
+    render(
+      inNavigator(() => (
+        <PodcastPlayerScreen
+          activity={activity}
+          podcast={PODCAST}
+          index={0}
+          player={player}
+          activePlayers={services.activePlayer}
+        />
+      )),
+    );
+    await act(async () => jest.advanceTimersByTime(10));
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
+    expect(screen.getByRole('header', { name: 'Sleep timer' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '15 min' }));
+    expect(screen.queryByRole('header', { name: 'Sleep timer' })).toBeNull();
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('sleep-timer-label').props.children).toBe('14 min : 58 sec');
+    expect(player.state.playing).toBe(true);
+    player.close();
+    jest.useRealTimers();
+  });
+
   it('shows a playback error in a snack bar for 4 seconds and keeps it on the player until Try again', async () => {
     jest.useFakeTimers();
     const { player, platform, services, inNavigator } = setUp();

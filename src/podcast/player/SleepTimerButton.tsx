@@ -20,6 +20,9 @@ import { usePlayerState } from './usePlayerState';
 
 const selectIsActive = (state: AudioPlayerState) => state.isActive;
 
+/** Durations a listener picks with one tap; the steppers below set any other. */
+const PRESET_MINUTES = [5, 15, 30, 45, 60] as const;
+
 const UNITS = [
   { name: 'hours', ms: 3_600_000, max: 23 },
   { name: 'minutes', ms: 60_000, max: 59 },
@@ -149,6 +152,28 @@ export function SleepTimerButton({ player }: { player: PodcastPlayerCubit }) {
         returnFocusTo={button}
         testID="sleep-timer-sheet"
       >
+        <Text
+          accessibilityRole="header"
+          style={[
+            textStyle(theme.textTheme.headline6, { color: scheme.onSurface }),
+            { paddingHorizontal: 24, paddingTop: 20 },
+          ]}
+        >
+          Sleep timer
+        </Text>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 8 }}>
+          {PRESET_MINUTES.map((minutes) => (
+            <TextButton
+              key={minutes}
+              label={`${minutes} min`}
+              color={scheme.primary}
+              onPress={() => {
+                timer.start(minutes * 60_000);
+                setSheetShown(false);
+              }}
+            />
+          ))}
+        </View>
         <DurationPicker value={picked} onChange={setPicked} />
         <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 }}>
           <TextButton label="Cancel" color={scheme.primary} onPress={() => setSheetShown(false)} />

@@ -26,6 +26,9 @@ const FALLBACK_IDENTITY: AppIdentity = {
   versionCode: 1,
 };
 
+/** What the web export writes as the page title; the web build puts the app's title there. */
+const WEB_TITLE_SLOT = 'app-title-slot-5f1c0e';
+
 function readIdentity(appDir: string): AppIdentity {
   const file = resolve(appDir, 'appconfig.json');
   let raw: string;
@@ -229,7 +232,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
-      name: id.title,
+      // The export puts this name into index.html unescaped, by a string replace: the web build
+      // writes the app's title, escaped, in its place (tools/buildWeb.ts).
+      name: WEB_TITLE_SLOT,
     },
     plugins: [
       // Playback only: no microphone on either platform; in the background only for a podcast.

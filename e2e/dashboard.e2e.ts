@@ -110,16 +110,15 @@ describe('dashboard in the browser', () => {
     await page.getByText('Your guide to the quay').waitFor();
     const list = page.getByTestId('drawer-items');
     await page.getByTestId('drawer-scrollbar').waitFor();
-    await list.hover();
-    await page.mouse.wheel(0, 60);
-    // A wheel scroll may still be running on a busy machine: read the position once it has settled.
-    let scrolled = -1;
-    for (let tries = 0; tries < 20; tries++) {
-      await page.waitForTimeout(200);
-      const now = await list.evaluate((el) => el.scrollTop);
-      if (now === scrolled) break;
-      scrolled = now;
-    }
+    // Scrolled by the page itself, not by a wheel whose smooth scroll may still be under way on
+    // a busy machine: the scroll event has reached the list's own handler when this resolves.
+    const scrolled = await list.evaluate(
+      (el) =>
+        new Promise<number>((resolve) => {
+          el.addEventListener('scroll', () => resolve(el.scrollTop), { once: true });
+          el.scrollTop = 60;
+        }),
+    );
     assert.ok(scrolled > 50, `drawer list scrolled to ${scrolled}`);
 
     await page.getByTestId('drawer').getByRole('button', { name: 'Eat & Drink' }).click();
@@ -128,14 +127,20 @@ describe('dashboard in the browser', () => {
 
     await page.getByRole('button', { name: 'Open navigation menu' }).last().click();
     await page.getByTestId('drawer-scrollbar').last().waitFor();
-    await page.waitForTimeout(300);
-    assert.equal(
-      await page
-        .getByTestId('drawer-items')
-        .last()
-        .evaluate((el) => el.scrollTop),
-      scrolled,
-    );
+    // The list goes back to its place once it has measured itself: wait for that, not for a time.
+    await page
+      .waitForFunction(
+        (expected) => {
+          const lists = document.querySelectorAll('[data-testid="drawer-items"]');
+          return lists[lists.length - 1]?.scrollTop === expected;
+        },
+        scrolled,
+        { timeout: 10000 },
+      )
+      // The assertion below says what it found instead.
+      .catch(() => {});
+    const reopened = page.getByTestId('drawer-items').last();
+    assert.equal(await reopened.evaluate((el) => el.scrollTop), scrolled);
     await screenshot(page, 'dashboard-drawer-360');
 
     // Closed by the scrim.

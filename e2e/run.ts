@@ -16,7 +16,7 @@ import { buildWeb, webBuildIsCurrent } from '../tools/buildWeb';
 import { startDevServer } from '../tools/devServer';
 import { generateApp } from '../tools/generateApp';
 import { appDirFrom } from '../tools/lib/appDir';
-import { findBrowser, type FoundBrowser, REPO_ROOT } from './support';
+import { ARTIFACTS_DIR, findBrowser, type FoundBrowser, REPO_ROOT } from './support';
 
 /** Browser test files run against one app's build. */
 interface Suite {
@@ -66,6 +66,15 @@ function suitesFor(args: string[]): Suite[] {
 /** The app whose module a build in this run last generated into src/app/generated/. */
 let generatedFor: string | undefined;
 
+/** Writes the output of a failed run of `appDir`'s browser tests to e2e-artifacts/, and says where. */
+function keepFailedRun(appDir: string, output: Buffer): void {
+  const name = `failed-run-${path.basename(appDir)}-${new Date().toISOString().replace(/[:.]/g, '-')}.log`;
+  const file = path.join(ARTIFACTS_DIR, name);
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  writeFileSync(file, output);
+  console.log(`e2e: the output of the failed run is in ${path.relative(REPO_ROOT, file)}`);
+}
+
 async function runSuite(suite: Suite, port: number, buildMode: string, browser: FoundBrowser): Promise<number> {
   const { appDir, distDir, files } = suite;
   if (buildMode === 'always' || (buildMode === 'auto' && !webBuildIsCurrent(appDir, distDir))) {
@@ -95,7 +104,7 @@ async function runSuite(suite: Suite, port: number, buildMode: string, browser: 
     return await new Promise<number>((resolve, reject) => {
       const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter', 'spec', ...files], {
         cwd: REPO_ROOT,
-        stdio: 'inherit',
+        stdio: ['inherit', 'pipe', 'pipe'],
         env: {
           ...process.env,
           BASE_URL: server.url.replace(/\/$/, ''),
@@ -105,8 +114,22 @@ async function runSuite(suite: Suite, port: number, buildMode: string, browser: 
           APP_DIR: appDir,
         },
       });
+      // Shown as it comes, and kept: a run that fails leaves its whole output in e2e-artifacts/.
+      const output: Buffer[] = [];
+      child.stdout.on('data', (chunk: Buffer) => {
+        output.push(chunk);
+        process.stdout.write(chunk);
+      });
+      child.stderr.on('data', (chunk: Buffer) => {
+        output.push(chunk);
+        process.stderr.write(chunk);
+      });
       child.on('error', reject);
-      child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+      child.on('close', (code, signal) => {
+        const status = code ?? (signal ? 1 : 0);
+        if (status !== 0) keepFailedRun(appDir, Buffer.concat(output));
+        resolve(status);
+      });
     });
   } finally {
     console.log(`e2e: browser tests of ${appDir} took ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -104,11 +105,11 @@ describe('event reports', () => {
 });
 
 describe('pings', () => {
-  it('answers the settings file as it is at each request, to any origin, and records the query', async () => {
+  it('answers the settings file as it is at each request, to its own origin, and records the query', async () => {
     writeFileSync(settingsFile, '{"isEnabled": false, "interstitialDelay": 60000}');
     const first = await get('/v3/ping/?_v=3&a=k&l=1&f=0&_cb=5');
     expect(first.status).toBe(200);
-    expect(first.headers.get('access-control-allow-origin')).toBe('*');
+    expect(first.headers.get('access-control-allow-origin')).toBe(`https://${server.authority}`);
     expect(first.body).toBe('{"isEnabled": false, "interstitialDelay": 60000}');
 
     writeFileSync(settingsFile, 'not json at all');
@@ -129,5 +130,61 @@ describe('pings', () => {
   it('never logs the signing key', () => {
     expect(log.length).toBeGreaterThan(0);
     expect(log.join('\n')).not.toContain(SIGNING_KEY);
+  });
+});
+
+/** A GET with the headers a browser would send for a page. */
+function getWith(pathAndQuery: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const [host, port] = server.authority.split(':');
+    const req = request({ host, port, path: pathAndQuery, headers, ca: server.cert, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('who may ask', () => {
+  it.each([
+    [
+      'a page of the dev server',
+      () => ({ origin: `https://${server.authority}`, 'sec-fetch-site': 'same-origin' }),
+      200,
+    ],
+    ['a tool that names no page', () => ({}), 200],
+    ['an address typed into the browser', () => ({ 'sec-fetch-site': 'none' }), 200],
+    ['a page of another site', () => ({ origin: 'https://attacker.example', 'sec-fetch-site': 'cross-site' }), 403],
+    ['another port of the same host', () => ({ origin: 'https://127.0.0.1:1', 'sec-fetch-site': 'same-site' }), 403],
+    ['an image of another site (no origin named)', () => ({ 'sec-fetch-site': 'cross-site' }), 403],
+  ])('%s: %d, and only an answered request is recorded', async (_who, headers, status) => {
+    const before = standIn.events().length;
+    const events = await getWith('/__standin/events', headers());
+    const report = await getWith('/v3/event/?' + signedQuery(), headers());
+    expect([events.status, report.status]).toEqual([status, status]);
+    expect(standIn.events().length).toBe(before + (status === 200 ? 1 : 0));
+    if (status === 403) expect(events.body).not.toContain('"query"');
+  });
+});
+
+describe('records kept', () => {
+  it('keeps the last pings and events up to its cap, oldest dropped first', async () => {
+    const capped = createBackendStandIn({ settingsFile, signingKey: SIGNING_KEY, maxRecords: 20 });
+    const own = await startLoopbackHttps((req, res) => void capped(req, res));
+    try {
+      const send = (query: string) =>
+        own.fetch(`https://${own.authority}${query}`, { method: 'GET', signal: new AbortController().signal });
+      for (let i = 0; i < 45; i++) {
+        await Promise.all([send(`/v3/ping/?_v=3&a=k&_cb=${i}`), send('/v3/event/?' + signedQuery({ t: String(i) }))]);
+      }
+      const listed = await send('/__standin/pings');
+      const pings = JSON.parse(await listed.text()) as { params: { _cb: string } }[];
+      expect(pings.map((p) => Number(p.params._cb))).toEqual(Array.from({ length: 20 }, (_, k) => 25 + k));
+      expect(capped.events().map((e) => Number(e.params.t))).toEqual(Array.from({ length: 20 }, (_, k) => 25 + k));
+    } finally {
+      await own.close();
+    }
   });
 });

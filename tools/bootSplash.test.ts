@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
+import { DomUtils, parseDocument } from 'htmlparser2';
+
 import { indicatorPlacement } from '@/app/splash';
 import { buildAppConfig } from '@/config/loader';
 import { parseAppDescription } from '@/config/parseDescription';
@@ -18,6 +20,7 @@ import {
   withBootSplash,
   writeIconFontPreloads,
 } from './bootSplash';
+import { WEB_TITLE_SLOT, withPageTitle } from './buildWeb';
 
 const repo = path.join(__dirname, '..');
 const demo = parseAppDescription(JSON.parse(readFileSync(path.join(repo, 'apps/demo/appconfig.json'), 'utf8')));
@@ -187,6 +190,67 @@ describe('the dashboard header in index.html, for an app without a splash', () =
       const element = { parentNode: { removeChild: () => (removed = true) } };
       runInNewContext(script, { location: { pathname }, document: { getElementById: () => element } });
       expect(removed).toBe(!kept);
+    }
+  });
+});
+
+describe('text from the description in index.html', () => {
+  const HOSTILE = [
+    'Fish $& Chips </title><script>window.__pwn=1</script>',
+    'Tom\'s "Diner" $\' $` $$ &amp; <!-- <b>',
+    '</style><script>window.__pwn=1</script>',
+    '"><img src=x onerror="window.__pwn=1">',
+  ];
+  const SLOTTED = INDEX.replace('<title>app</title>', `<title>${WEB_TITLE_SLOT}</title>`);
+
+  const { findAll, textContent } = DomUtils;
+
+  /** The page's elements as a browser's parser sees them. */
+  function parsed(html: string) {
+    const doc = parseDocument(html);
+    return {
+      title: textContent(findAll((e) => e.name === 'title', doc.children)),
+      scripts: findAll((e) => e.name === 'script', doc.children),
+      tags: findAll(() => true, doc.children).map((e) => e.name),
+      hrefs: findAll((e) => e.name === 'link', doc.children).map((e) => e.attribs.href),
+    };
+  }
+
+  it.each(HOSTILE)('the title %j is the page title, literally, and adds no element', (title) => {
+    const page = parsed(withPageTitle(SLOTTED, title));
+    expect(page.title).toBe(title);
+    expect(page.tags).toEqual(parsed(INDEX).tags);
+  });
+
+  it('an export without the title slot is refused, not left with the placeholder', () => {
+    expect(() => withPageTitle(INDEX, 'Any')).toThrow('is not in the page');
+  });
+
+  it.each(HOSTILE)('a splash or header image named %j stays inside its attribute, style and script', (name) => {
+    const url = '/assets/' + name;
+    const header = {
+      height: 150,
+      background: 'rgb(0, 0, 0)',
+      page: 'rgb(255, 255, 255)',
+      image: { url, size: 'cover', position: '50% 50%' },
+      path: '/' + name,
+    };
+    for (const markup of [bootSplashMarkup(splash, url), bootHeaderMarkup(header)]) {
+      const page = parsed(withBootSplash(INDEX, markup));
+      expect(page.hrefs).toEqual([url]);
+      // The page's own bundle script and the splash's script: nothing else.
+      expect(page.scripts).toHaveLength(2);
+      expect(page.tags.filter((tag) => tag === 'img' || tag === 'style')).toEqual(['style']);
+      const script = textContent(page.scripts[0]!);
+      const element = { parentNode: { removeChild: () => {} }, style: {} };
+      // The script still runs: no value broke out of its string.
+      expect(() =>
+        runInNewContext(script, {
+          location: { pathname: '/about' },
+          document: { getElementById: () => element },
+          window: { innerWidth: 1, innerHeight: 1, addEventListener: () => {} },
+        }),
+      ).not.toThrow();
     }
   });
 });

@@ -17,6 +17,7 @@ import type { AppConfig } from '@/config/model';
 import type { AppDescription } from '@/config/schema';
 import { activityTheme } from '@/config/theme';
 
+import { cssString, escapeHtml, scriptJson } from './lib/html';
 import { imagePixelSize } from './lib/imageSize';
 
 /** The id of the splash element; the app removes the element with this id. */
@@ -53,8 +54,9 @@ export const PLACE_INDICATOR = `function placeIndicator(box, W, H, c) {
 export function bootSplashMarkup(splash: SplashDescription, imageUrl: string): { head: string; body: string } {
   const color = cssColor(splash.indicatorColor);
   const size = splash.indicatorSize;
-  const url = JSON.stringify(imageUrl);
-  const config = JSON.stringify({
+  const href = escapeHtml(imageUrl);
+  const url = cssString(imageUrl);
+  const config = scriptJson({
     w: splash.imageWidth,
     h: splash.imageHeight,
     x: splash.indicatorX,
@@ -62,7 +64,7 @@ export function bootSplashMarkup(splash: SplashDescription, imageUrl: string): {
     size,
   });
   const head = [
-    `<link rel="preload" as="image" fetchpriority="high" href=${url} />`,
+    `<link rel="preload" as="image" fetchpriority="high" href="${href}" />`,
     `<style id="${BOOT_SPLASH_ID}-style">`,
     `  #${BOOT_SPLASH_ID} { position: fixed; inset: 0; z-index: 2147483647; overflow: hidden; pointer-events: none;`,
     `    background: url(${url}) center / cover no-repeat; }`,
@@ -209,9 +211,10 @@ export function bootHeaderOf(
 }
 
 export function bootHeaderMarkup(header: BootHeader): { head: string; body: string } {
-  const url = JSON.stringify(header.image.url);
+  const href = escapeHtml(header.image.url);
+  const url = cssString(header.image.url);
   const head = [
-    `<link rel="preload" as="image" fetchpriority="high" href=${url} />`,
+    `<link rel="preload" as="image" fetchpriority="high" href="${href}" />`,
     `<style id="${BOOT_SPLASH_ID}-style">`,
     `  html { background-color: ${header.page}; }`,
     `  #${BOOT_SPLASH_ID} { position: fixed; left: 0; right: 0; top: 0; height: calc(${header.height}px + ${INSET_TOP});`,
@@ -225,7 +228,7 @@ export function bootHeaderMarkup(header: BootHeader): { head: string; body: stri
     `<script>`,
     `(function () {`,
     `  var header = document.getElementById('${BOOT_SPLASH_ID}');`,
-    `  if (location.pathname !== '/' && location.pathname !== ${JSON.stringify(header.path)}) header.parentNode.removeChild(header);`,
+    `  if (location.pathname !== '/' && location.pathname !== ${scriptJson(header.path)}) header.parentNode.removeChild(header);`,
     `})();`,
     `</script>`,
   ].join('\n    ');

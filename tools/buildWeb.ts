@@ -11,6 +11,7 @@ import { parseAppDescription } from '@/config/parseDescription';
 
 import { writeBootHeader, writeBootSplash, writeIconFontPreloads } from './bootSplash';
 import { appDirFrom, readDescription } from './lib/appDir';
+import { escapeHtml, fillSlot } from './lib/html';
 import { addPreviewToBuild } from './preview/addToBuild';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -64,6 +65,19 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
   console.log(`build web: ${command} ${args.join(' ')} took ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
+/** The page title that app.config.ts gives the export, for the build to fill in. */
+export const WEB_TITLE_SLOT = 'app-title-slot-5f1c0e';
+
+/** index.html with the app's title (any text: it is the builder's) in the export's title element. */
+export function withPageTitle(indexHtml: string, title: string): string {
+  return fillSlot(indexHtml, `<title>${WEB_TITLE_SLOT}</title>`, `<title>${escapeHtml(title || 'App')}</title>`);
+}
+
+function writePageTitle(distDir: string, title: string): void {
+  const index = path.join(distDir, 'index.html');
+  writeFileSync(index, withPageTitle(readFileSync(index, 'utf8'), title));
+}
+
 export function buildWeb(options: BuildWebOptions): void {
   const appDir = path.resolve(REPO_ROOT, options.appDir);
   const distDir = path.resolve(REPO_ROOT, options.distDir ?? 'dist');
@@ -99,6 +113,7 @@ export function buildWeb(options: BuildWebOptions): void {
   // Without a splash the first screen draws at once: its icon fonts are asked for with the page. With
   // one they load while the splash shows, and preloading them would only hold back the splash image.
   const description = parseAppDescription(readDescription(appDir));
+  writePageTitle(distDir, description.title);
   if (writeBootSplash(REPO_ROOT, appDir, distDir, description)) {
     console.log('build web: the splash is in index.html');
   } else {

@@ -264,6 +264,24 @@ export class PodcastAudioHandler extends BaseAudioHandler {
     else this.publishQueue();
   }
 
+  /**
+   * Puts `tracks` in place of the queue (the podcast's list changed since the
+   * handler started). The entry that plays now goes on where it is when the
+   * new list still has it; otherwise the first entry becomes current, paused.
+   */
+  async replaceQueue(tracks: readonly QueueItem[]): Promise<void> {
+    if (this.disposed) return;
+    const current = this.player.currentIndex === undefined ? undefined : this.player.sequence[this.player.currentIndex];
+    const kept = current === undefined ? -1 : tracks.findIndex((track) => track.id === current.tag.id);
+    // The episode that played is gone from the list: what comes in its place waits to be played.
+    if (kept < 0) await this.player.pause();
+    this.playlist.splice(0, this.playlist.length, ...tracks.map(sourceOf));
+    await this.player.replaceAudioSources(this.playlist, Math.max(0, kept));
+    if (tracks.length === 0) this.queueSubject.next(Object.freeze([]));
+    else this.publishQueue();
+    this.publishCurrentItem(this.player.currentIndex);
+  }
+
   override async customAction(name: string, _extras?: Readonly<Record<string, unknown>>): Promise<void> {
     if (name !== 'dispose') return;
     this.disposed = true;

@@ -1,4 +1,4 @@
-import { episodeCardText, htmlToPlainText } from './episodeText';
+import { CARD_TEXT_LIMIT, episodeCardText, htmlToPlainText } from './episodeText';
 import { coverSide } from './podcastLayout';
 
 describe('episode card text', () => {
@@ -24,6 +24,28 @@ describe('episode card text', () => {
     ['line breaks of the text kept, <br> dropped', '', 'one<br>two\nthree', 'onetwo\nthree'],
   ])('%s', (_case, itunesDescription, description, text) => {
     expect(episodeCardText({ itunesDescription, description })).toBe(text);
+  });
+
+  it('reads only the start of a huge or deeply nested description', () => {
+    // 2,000,000 nested elements after the first words: walking them all would overflow the stack.
+    const deep = '<p>Start of the notes.</p>' + '<div>'.repeat(2_000_000) + 'deep';
+    expect(episodeCardText({ itunesDescription: '', description: deep })).toBe('Start of the notes.');
+    const long = episodeCardText({ itunesDescription: '', description: 'word '.repeat(4_000_000) });
+    expect(long.length).toBe(CARD_TEXT_LIMIT);
+    expect(long.startsWith('word word')).toBe(true);
+  });
+
+  it('derives the text of an episode once, however often its card renders', () => {
+    let reads = 0;
+    const episode = Object.freeze({
+      itunesDescription: '',
+      get description() {
+        reads += 1;
+        return '<p>Once</p>';
+      },
+    });
+    for (let render = 0; render < 5; render++) expect(episodeCardText(episode)).toBe('Once');
+    expect(reads).toBe(1);
   });
 
   it('joins the text of elements without adding spaces', () => {

@@ -25,16 +25,32 @@ export function htmlToPlainText(html: string): string {
   return out.join('');
 }
 
+/** Of a description, no more markup than this is parsed for a card: its four lines hold far less. */
+export const CARD_HTML_LIMIT = 16 * 1024;
+/** Of its text, no more than this reaches the card (four lines on the widest card). */
+export const CARD_TEXT_LIMIT = 1024;
+
+/** Card texts already derived, per episode record (records are frozen: the text never changes). */
+const cardTexts = new WeakMap<object, string>();
+
 /**
  * The middle line of an episode card: the iTunes description, else the
  * description, as plain text; a single space when there is none, so the card
- * keeps its layout.
+ * keeps its layout. Derived once per episode, from the description's start only.
  */
 export function episodeCardText(episode: Pick<PodcastEpisode, 'itunesDescription' | 'description'>): string {
+  const known = cardTexts.get(episode);
+  if (known !== undefined) return known;
+  const text = deriveCardText(episode);
+  cardTexts.set(episode, text);
+  return text;
+}
+
+function deriveCardText(episode: Pick<PodcastEpisode, 'itunesDescription' | 'description'>): string {
   const html = episode.itunesDescription !== '' ? episode.itunesDescription : episode.description;
   if (html === '') return ' ';
   try {
-    const text = htmlToPlainText(html);
+    const text = htmlToPlainText(html.slice(0, CARD_HTML_LIMIT)).slice(0, CARD_TEXT_LIMIT);
     return text === '' ? ' ' : text;
   } catch {
     return ' ';

@@ -220,6 +220,15 @@ describe('the navigation filter', () => {
   });
 });
 
+/** Resolves once `condition` holds, checked after each turn of the event loop; fails after 5 s. */
+async function until(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('until: the condition did not hold within 5 s');
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+}
+
 describe('links from outside the app', () => {
   it('waits until the navigator is ready, then opens links of the app scheme in order; ignores other links', async () => {
     const { deps, navigated, pushed } = linkDeps();
@@ -238,7 +247,8 @@ describe('links from outside the app', () => {
     expect(navigated).toEqual([]);
     incoming.setReady(true);
     incoming.offer(`COM.Example.Harbourtown://${CUSTOM_PAGE}/history.html`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Each link opens once the one before it has: wait for the last, however busy the machine.
+    await until(() => pushed.length > 0);
     expect(navigated.map((a) => a.route)).toEqual([`/${WEBSITE}`]);
     expect(pushed.map((a) => a.url)).toEqual([`downloaded_assets/${CUSTOM_PAGE}/history.html`]);
   });

@@ -8,13 +8,20 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer, get, type Server } from 'node:http';
+import { createServer, get, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { checkConfig } from '../checkConfig';
-import { buildInChild, createLiveReload, isAppInput, LiveStateHub, watchAppFolder } from './liveReload';
+import {
+  boundedFindings,
+  buildInChild,
+  createLiveReload,
+  isAppInput,
+  LiveStateHub,
+  watchAppFolder,
+} from './liveReload';
 import type { LiveState } from './liveState';
 
 describe('isAppInput', () => {
@@ -230,6 +237,77 @@ describe('live reload pipeline', () => {
       watcher.close();
     }
   });
+
+  it.each([
+    ['deleted and made again', (dir: string) => rmSync(dir, { recursive: true, force: true })],
+    ['moved away and replaced by a copy', (dir: string) => renameSync(dir, dir + '.away')],
+  ])('keeps watching an app folder %s', async (_how, remove) => {
+    writeFileSync(path.join(appDir, 'appconfig.json'), '{}');
+    let changes = 0;
+    const watcher = watchAppFolder(appDir, () => (changes += 1), 50, 50);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+    try {
+      remove(appDir);
+      await settle();
+      const whileGone = changes;
+      mkdirSync(appDir);
+      writeFileSync(path.join(appDir, 'appconfig.json'), '{"back":1}');
+      await settle();
+      expect(changes).toBeGreaterThan(whileGone);
+      // Watched as before, not only seen to be back.
+      const back = changes;
+      writeFileSync(path.join(appDir, 'appconfig.json'), '{"edited":2}');
+      await settle();
+      expect(changes).toBe(back + 1);
+      // Made again inside: the new packaged folder is watched too.
+      mkdirSync(path.join(appDir, 'downloaded_assets'));
+      await settle();
+      writeFileSync(path.join(appDir, 'downloaded_assets', 'logo.png'), 'png');
+      await settle();
+      expect(changes).toBe(back + 3);
+    } finally {
+      watcher.close();
+    }
+  });
+
+  it('reports a finding that quotes a huge key in bounded form', async () => {
+    const key = 'k'.repeat(1 << 20);
+    // The demo's description, with one key of 1 MB more.
+    const demo = JSON.parse(readFileSync(path.join(__dirname, '../../apps/demo/appconfig.json'), 'utf8')) as object;
+    writeFileSync(path.join(appDir, 'appconfig.json'), JSON.stringify({ ...demo, [key]: 1 }));
+    const { hub, live } = pipeline(writeBuild);
+    await live.run();
+    const state = hub.current;
+    expect(state.kind).toBe('failed');
+    const size = JSON.stringify(state).length;
+    expect(size).toBeLessThan(64 * 1024);
+    // The key is quoted, in part.
+    if (state.kind === 'failed')
+      expect(
+        state.findings.some(
+          (f) =>
+            f.message.startsWith('Unrecognized key') &&
+            f.message.includes('k'.repeat(100)) &&
+            /\d+ more characters\)$/.test(f.message),
+        ),
+      ).toBe(true);
+  });
+
+  it('shows the first findings of a long list and how many more there are', () => {
+    const findings = Array.from({ length: 120 }, (_, i) => ({
+      severity: i < 100 ? ('warning' as const) : ('error' as const),
+      path: `$.catalogue[${i}]`,
+      message: 'm',
+    }));
+    const shown = boundedFindings(findings);
+    expect(shown.slice(0, -1)).toEqual(findings.slice(0, shown.length - 1));
+    // The errors past the cut are not hidden behind a warning.
+    expect(shown.at(-1)).toEqual({
+      severity: 'error',
+      path: '$',
+      message: `${121 - shown.length} more findings are not shown`,
+    });
+  });
 });
 
 describe('LiveStateHub', () => {
@@ -279,6 +357,46 @@ describe('LiveStateHub', () => {
     });
     expect(received.map((s) => s.kind)).toEqual(['ok', 'failed']);
     expect(received[1]).toMatchObject({ findings: [{ path: '$.title' }] });
+  });
+});
+
+describe('LiveStateHub with a client that does not read', () => {
+  it('holds at most about one state for it, and the latest reaches it once it reads', async () => {
+    const hub = new LiveStateHub({ kind: 'ok', build: 0, warnings: [] });
+    const server = createServer((req, res) => void hub.handle(req, res));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    const big = 'x'.repeat(64 * 1024);
+    try {
+      const response = await new Promise<IncomingMessage>((resolve, reject) =>
+        get(`http://127.0.0.1:${port}/__preview/events`, resolve).on('error', reject),
+      );
+      response.pause();
+      // 2,000 states of 64 KB each (128 MB in all) published while the client reads nothing.
+      for (let build = 1; build <= 2000; build++) {
+        hub.publish({ kind: 'failed', build, findings: [{ severity: 'error', path: '$', message: big }] });
+        if (build % 100 === 0) await new Promise((resolve) => setImmediate(resolve));
+      }
+      const socket = response.socket;
+      expect(hub.clientCount).toBe(1);
+      let text = '';
+      response.setEncoding('utf8');
+      const last = new Promise<number>((resolve) => {
+        response.on('data', (chunk: string) => {
+          text += chunk;
+          const builds = [...text.matchAll(/"build":(\d+)/g)].map((m) => Number(m[1]));
+          if (builds.at(-1) === 2000) resolve(builds.length);
+        });
+      });
+      response.resume();
+      const frames = await last;
+      // Not a queue of 2,000 states (128 MB held for it): a few, the last one among them.
+      expect(frames).toBeLessThan(100);
+      socket.destroy();
+    } finally {
+      hub.close();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
 

@@ -3,7 +3,7 @@
 // server-sent events (/__preview/events). A description that fails is reported (terminal
 // and preview) and never replaces the build being served.
 import { spawn } from 'node:child_process';
-import { type Dirent, existsSync, type FSWatcher, mkdirSync, readdirSync, rmSync, watch } from 'node:fs';
+import { type Dirent, existsSync, type FSWatcher, mkdirSync, readdirSync, rmSync, statSync, watch } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -13,13 +13,24 @@ import type { Finding, LiveState } from './liveState';
 
 export const EVENTS_PATH = '/__preview/events';
 
-/** Holds the current state and streams it to every open preview. */
+/** What a client that does not read may have waiting for it before it is let go. */
+const MAX_BUFFERED_PER_CLIENT = 1 << 20;
+
+/**
+ * Holds the current state and streams it to every open preview. Each state replaces the
+ * one before it, so a client whose socket is full gets no queue of states: once it has
+ * drained it is sent the latest one (if it is not the last it got), and a client that
+ * holds more than MAX_BUFFERED_PER_CLIENT unread is closed.
+ */
 export class LiveStateHub {
   private state: LiveState;
-  private readonly clients = new Set<ServerResponse>();
+  private frame: string;
+  /** Each client with the frame last written to it, and whether its socket is full. */
+  private readonly clients = new Map<ServerResponse, { sent: string; full: boolean }>();
 
   constructor(initial: LiveState) {
     this.state = initial;
+    this.frame = frameOf(initial);
   }
 
   get current(): LiveState {
@@ -28,8 +39,25 @@ export class LiveStateHub {
 
   publish(state: LiveState): void {
     this.state = state;
-    const frame = `data: ${JSON.stringify(state)}\n\n`;
-    for (const res of this.clients) res.write(frame);
+    this.frame = frameOf(state);
+    for (const res of this.clients.keys()) this.send(res);
+  }
+
+  private send(res: ServerResponse): void {
+    const client = this.clients.get(res);
+    if (client === undefined || client.full || client.sent === this.frame) return;
+    if (res.writableLength > MAX_BUFFERED_PER_CLIENT) {
+      this.clients.delete(res);
+      res.destroy();
+      return;
+    }
+    client.sent = this.frame;
+    if (res.write(this.frame)) return;
+    client.full = true;
+    res.once('drain', () => {
+      client.full = false;
+      this.send(res);
+    });
   }
 
   /** Dev server route: true when it answered the request. */
@@ -40,16 +68,52 @@ export class LiveStateHub {
       'Cache-Control': 'no-cache',
       Connection: 'keep-alive',
     });
-    res.write(`retry: 1000\ndata: ${JSON.stringify(this.state)}\n\n`);
-    this.clients.add(res);
+    res.write('retry: 1000\n');
+    this.clients.set(res, { sent: '', full: false });
+    this.send(res);
     req.on('close', () => this.clients.delete(res));
     return true;
   };
 
+  /** How many previews are connected. */
+  get clientCount(): number {
+    return this.clients.size;
+  }
+
   close(): void {
-    for (const res of this.clients) res.end();
+    for (const res of this.clients.keys()) res.end();
     this.clients.clear();
   }
+}
+
+const frameOf = (state: LiveState): string => `data: ${JSON.stringify(state)}\n\n`;
+
+/** At most this many findings are reported at once, each path and message cut to a length. */
+const MAX_FINDINGS = 50;
+const MAX_PATH = 200;
+const MAX_MESSAGE = 400;
+
+const cut = (text: string, max: number): string =>
+  text.length <= max ? text : `${text.slice(0, max)}… (${text.length - max} more characters)`;
+
+/**
+ * Findings as the terminal and the preview show them: a key or value that a finding
+ * quotes may be as long as the file, so each path and message is cut, and a long list
+ * ends with how many were left out.
+ */
+export function boundedFindings(findings: readonly Finding[]): Finding[] {
+  const shown = findings
+    .slice(0, MAX_FINDINGS)
+    .map((f) => ({ severity: f.severity, path: cut(f.path, MAX_PATH), message: cut(f.message, MAX_MESSAGE) }));
+  if (findings.length > MAX_FINDINGS) {
+    const rest = findings.slice(MAX_FINDINGS);
+    shown.push({
+      severity: rest.some((f) => f.severity === 'error') ? 'error' : 'warning',
+      path: '$',
+      message: `${rest.length} more findings are not shown`,
+    });
+  }
+  return shown;
 }
 
 /** Whether a path (relative to the app folder) is an input of the app: the description, its packaged files, the remote settings. */
@@ -80,46 +144,77 @@ function inputFolders(appDir: string): string[] {
  * steps). Each folder is watched on its own: a watch on the folder, unlike one on a file,
  * still hears a file that an editor replaces by renaming a new one over it.
  */
-export function watchAppFolder(appDir: string, onChange: () => void, quietMs = 150): { close(): void } {
+export function watchAppFolder(appDir: string, onChange: () => void, quietMs = 150, pollMs = 250): { close(): void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const watchers = new Map<string, FSWatcher>();
+  /** Each folder watched, with the inode it had: a folder deleted and made again is watched anew. */
+  const watchers = new Map<string, { watcher: FSWatcher; ino: number }>();
+  let closed = false;
   const changed = () => {
     clearTimeout(timer);
     timer = setTimeout(onChange, quietMs);
   };
-  const sync = () => {
-    const folders = new Set(inputFolders(appDir));
-    for (const [folder, watcher] of watchers) {
-      if (!folders.has(folder)) {
-        watcher.close();
-        watchers.delete(folder);
-      }
+  const inodeOf = (folder: string): number | undefined => {
+    try {
+      return statSync(folder).ino;
+    } catch {
+      return undefined;
     }
-    for (const folder of folders) {
-      if (watchers.has(folder)) continue;
+  };
+  const unwatch = (folder: string) => {
+    watchers.get(folder)?.watcher.close();
+    watchers.delete(folder);
+  };
+  const sync = () => {
+    if (closed) return;
+    if (!existsSync(appDir)) {
+      // Gone: nothing inside can be watched until it is back (the look below sees it).
+      for (const folder of [...watchers.keys()]) unwatch(folder);
+      return;
+    }
+    const folders = new Map(inputFolders(appDir).map((folder) => [folder, inodeOf(folder)] as const));
+    for (const [folder, { ino }] of watchers) {
+      if (folders.get(folder) !== ino) unwatch(folder);
+    }
+    for (const [folder, ino] of folders) {
+      if (watchers.has(folder) || ino === undefined) continue;
       try {
         const watcher = watch(folder, (_event, file) => {
           const rel = path.relative(appDir, path.join(folder, file?.toString() ?? ''));
-          if (file !== null && !isAppInput(rel) && rel !== 'downloaded_assets') return;
+          if (file !== null && !isAppInput(rel) && rel !== 'downloaded_assets' && rel !== '') return;
           sync(); // a folder may have come or gone
           changed();
         });
         watcher.on('error', () => {
-          watcher.close();
-          watchers.delete(folder);
+          if (watchers.get(folder)?.watcher === watcher) unwatch(folder);
+          else watcher.close();
+          sync();
         });
-        watchers.set(folder, watcher);
+        watchers.set(folder, { watcher, ino });
       } catch {
         // the folder went away meanwhile
       }
     }
   };
   sync();
+  // The app folder itself is looked at now and then: a watch on a folder that is deleted, or
+  // moved away and replaced by another (a restore from a copy), hears nothing of the new one.
+  const poll = setInterval(() => {
+    const ino = inodeOf(appDir);
+    if (ino === undefined) {
+      if (watchers.size > 0) sync();
+    } else if (watchers.get(appDir)?.ino !== ino) {
+      sync();
+      changed();
+    }
+  }, pollMs);
+  // The look does not keep the process alive.
+  (poll as unknown as { unref?: () => void }).unref?.();
   return {
     close: () => {
+      closed = true;
       clearTimeout(timer);
-      for (const watcher of watchers.values()) watcher.close();
-      watchers.clear();
+      clearInterval(poll);
+      for (const folder of [...watchers.keys()]) unwatch(folder);
     },
   };
 }
@@ -151,7 +246,8 @@ export function createLiveReload(options: LiveReloadOptions): { run(): Promise<v
   let served: string | null = null;
   const stopped = new AbortController();
 
-  const fail = (findings: Finding[]) => {
+  const fail = (all: Finding[]) => {
+    const findings = boundedFindings(all);
     options.hub.publish({ kind: 'failed', build: options.hub.current.build, findings });
     log(`preview: the description has errors; the preview keeps build ${options.hub.current.build}`);
     for (const f of findings) log(`  ${f.severity} ${f.path}: ${f.message}`);
@@ -182,7 +278,7 @@ export function createLiveReload(options: LiveReloadOptions): { run(): Promise<v
     options.serve(outDir);
     if (served && existsSync(served)) rmSync(served, { recursive: true, force: true });
     served = outDir;
-    const warnings = findings.filter((f) => f.severity === 'warning');
+    const warnings = boundedFindings(findings.filter((f) => f.severity === 'warning'));
     options.hub.publish({ kind: 'ok', build: next, warnings });
     log(`preview: build ${next} is live (${((Date.now() - started) / 1000).toFixed(1)} s); open previews reload`);
     for (const f of warnings) log(`  warning ${f.path}: ${f.message}`);

@@ -267,6 +267,31 @@ export class PlaylistPlayer implements AudioPlayer {
     }
   }
 
+  async replaceAudioSources(sources: readonly AudioSource[], index: number): Promise<void> {
+    if (this.disposed) return;
+    const list = Object.freeze([...sources]);
+    if (list.length === 0) {
+      await this.setAudioSources(list);
+      return;
+    }
+    const target = clamp(index, 0, list.length - 1);
+    const loaded = this.loadedIndex === undefined ? undefined : this.sequence[this.loadedIndex];
+    const keeps = loaded !== undefined && list[target]?.uri === loaded.uri;
+    this.shuffleIndicesSubject.next(this.drawShuffleOrder(list.length, target));
+    this.sequenceSubject.next(list);
+    if (keeps) {
+      this.loadedIndex = target;
+      this.currentIndexSubject.next(target);
+      this.publishEvent();
+    } else if (this.loadedIndex !== undefined) {
+      await this.loadOrReport(target, 0);
+    } else {
+      this.currentIndexSubject.next(target);
+      this.positionSubject.next(0);
+      this.publishEvent();
+    }
+  }
+
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;

@@ -144,6 +144,12 @@ export interface AudioPlayer {
   shuffle(): Promise<void>;
   addAudioSource(source: AudioSource): Promise<void>;
   removeAudioSourceAt(index: number): Promise<void>;
+  /**
+   * Replaces the playlist and makes entry `index` current. When that entry has
+   * the address of the one loaded now, it goes on where it is (playing stays
+   * playing); otherwise it is loaded from its start.
+   */
+  replaceAudioSources(sources: readonly AudioSource[], index: number): Promise<void>;
   /** Releases the output; every later call does nothing. */
   dispose(): Promise<void>;
 }

@@ -281,6 +281,93 @@ describe('opening an episode', () => {
   );
 });
 
+describe('the feed changed while an episode plays', () => {
+  const renamed = new PodcastEpisode({
+    title: 'Pilot',
+    enclosure: new PodcastEnclosure({ url: 'https://cdn.test/ep1.mp3' }),
+  });
+  const feedOf = (...episodes: PodcastEpisode[]) => new Podcast({ author: 'Host', episodes });
+  const [e1, e2, e3] = [episode(1), episode(2), episode(3)];
+  const fresh = episode(9);
+  // Episode 3 (index 2) plays at 31 s; the feed becomes `feed`; the podcast is left and opened
+  // again, and card `tap` is tapped. `continues`: the playing episode goes on where it is.
+  const changes: { change: string; feed: Podcast; tap: number; plays: string; continues: boolean }[] = [
+    {
+      change: 'an item added first, tap the new one',
+      feed: feedOf(fresh, e1, e2, e3),
+      tap: 0,
+      plays: 'ep9',
+      continues: false,
+    },
+    {
+      change: 'an item added first, tap card 1',
+      feed: feedOf(fresh, e1, e2, e3),
+      tap: 1,
+      plays: 'ep1',
+      continues: false,
+    },
+    {
+      change: 'an item added first, tap the one playing',
+      feed: feedOf(fresh, e1, e2, e3),
+      tap: 3,
+      plays: 'ep3',
+      continues: true,
+    },
+    { change: 'an item before it removed', feed: feedOf(e1, e3), tap: 1, plays: 'ep3', continues: true },
+    {
+      change: 'an item before it removed, tap the first',
+      feed: feedOf(e1, e3),
+      tap: 0,
+      plays: 'ep1',
+      continues: false,
+    },
+    { change: 'the playing item removed', feed: feedOf(e1, e2), tap: 1, plays: 'ep2', continues: false },
+    { change: 'reordered, tap the one playing', feed: feedOf(e3, e1, e2), tap: 0, plays: 'ep3', continues: true },
+    { change: 'reordered, tap the last', feed: feedOf(e3, e1, e2), tap: 2, plays: 'ep2', continues: false },
+    { change: 'an item renamed', feed: feedOf(renamed, e2, e3), tap: 0, plays: 'ep1', continues: false },
+  ];
+
+  it.each(changes)('$change: the card tapped is the episode that plays', async ({ feed, tap, plays, continues }) => {
+    const { player, controller, output, holder, platform } = await playing(2);
+    for (let second = 1; second <= 31; second++) output.tick(second * 1000);
+    player.close();
+    const reopened = controller();
+    await reopened.openEpisode(feed, tap);
+    await settle();
+
+    const title = feed.episodes[tap]?.title;
+    expect(platform.service.started).toHaveLength(1);
+    expect(holder.handler?.queueSubject.value.map((item) => item.title)).toEqual(feed.episodes.map((e) => e.title));
+    expect(holder.handler?.mediaItemSubject.value?.title).toBe(title);
+    expect(output.source?.uri).toBe(`https://cdn.test/${plays}.mp3`);
+    expect(reopened.state).toMatchObject({ isActive: true, currentIndex: tap, playing: continues });
+    expect(reopened.state.currentItem?.title).toBe(title);
+    if (continues) expect(holder.handler?.player.position).toBe(31_000);
+  });
+
+  it('the same controller follows a feed that changed under it', async () => {
+    const { player, output } = await playing(0);
+    await player.openEpisode(feedOf(fresh, e1, e2, e3), 3);
+    await settle();
+    expect(output.source?.uri).toBe('https://cdn.test/ep3.mp3');
+    expect(player.state.currentItem?.title).toBe('Episode 3');
+  });
+
+  it('stored positions move with their episodes', async () => {
+    const { player, controller, output, holder, preferences } = await playing(0);
+    for (let second = 1; second <= 21; second++) output.tick(second * 1000);
+    await holder.handler?.player.seek(30_000, 2);
+    for (let second = 31; second <= 41; second++) output.tick(second * 1000);
+    player.close();
+    const reopened = controller();
+    await reopened.openEpisode(feedOf(e3, e1, e2), 1);
+    await settle();
+    expect(await preferences.getInt(positionKey(ROUTE_A, 'Episode 3', 0))).toBe(41);
+    expect(await preferences.getInt(positionKey(ROUTE_A, 'Episode 1', 1))).toBe(21);
+    expect(await preferences.getInt('duration:' + positionKey(ROUTE_A, 'Episode 1', 1))).toBe(60);
+  });
+});
+
 describe('two podcasts', () => {
   it('playing B while A plays makes A inactive and disposes its handler', async () => {
     const { player: a, controller, platform } = await playing(0);

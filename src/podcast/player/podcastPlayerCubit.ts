@@ -1,7 +1,10 @@
+import { dequal } from 'dequal';
+
 import type { AppLifecycle } from '@/platform/appLifecycle/types';
-import type { ProcessingState, QueueItem } from '@/platform/audio/types';
+import type { AudioSource, ProcessingState, QueueItem } from '@/platform/audio/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { ActivePlayerCubit } from '@/playback/activePlayerCubit';
+import type { PodcastAudioHandler } from '@/playback/podcastAudioHandler';
 
 import { FeedConnectionError, FeedTimeoutError } from '../feed/feedErrors';
 import { type Podcast, toQueueItems, trackIndexOf } from '../feed/podcastModel';
@@ -36,6 +39,11 @@ const SAVE_STEP_SECONDS = 5;
 /** The track of episode `episodeIndex`, else the first one (an episode without audio has none). */
 function trackOf(tracks: readonly QueueItem[], episodeIndex: number): number {
   return Math.max(0, trackIndexOf(tracks, episodeIndex));
+}
+
+/** True when the handler's playlist plays exactly `tracks`, in their order. */
+function sameQueue(playlist: readonly AudioSource[], tracks: readonly QueueItem[]): boolean {
+  return playlist.length === tracks.length && playlist.every((source, i) => dequal(source.tag, tracks[i]));
 }
 
 /** A position heard of one episode of this podcast. */
@@ -114,13 +122,18 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
    * the episode, and start it only after a stop and a navigation (the id is "").
    */
   async openEpisode(podcast: Podcast, episodeIndex: number): Promise<void> {
-    if (this.holder.handler !== undefined && this.activePlayers.state.activePlayerId === this.route) {
-      if (this.state.tracksStatus !== 'tracksLoaded') this.takeTracks(podcast, episodeIndex);
-      const index = trackOf(this.state.tracks, episodeIndex);
+    const handler = this.holder.handler;
+    if (handler !== undefined && this.activePlayers.state.activePlayerId === this.route) {
+      // The feed may have changed since the handler started: the card tapped names an
+      // episode of the podcast as it is now, so the queue follows that list first.
+      const tracks = this.takeTracks(podcast, episodeIndex);
+      if (tracks !== undefined && !sameQueue(handler.playlist, tracks)) await this.replaceQueue(handler, tracks);
       await this.reconnect();
+      const index = trackOf(this.state.tracks, episodeIndex);
       if (index === this.state.currentIndex) return;
       await this.skipToTrack(index);
-      await this.pause();
+      // Paused at the start of the episode skipped to: nothing of it was heard, its stored place stays.
+      await super.pause();
       return;
     }
     const tracks = await this.loadTracks(podcast, episodeIndex);
@@ -130,17 +143,62 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
     if (this.activePlayers.state.activePlayerId === '') await this.startPlayback(this.route, index, tracks);
   }
 
-  /** The track list of `podcast`, with no side effect on playback. */
-  private takeTracks(podcast: Podcast, episodeIndex: number): void {
+  /** The track list of `podcast`, with no side effect on playback; undefined when there is none. */
+  private takeTracks(podcast: Podcast, episodeIndex: number): readonly QueueItem[] | undefined {
     try {
       const tracks = Object.freeze(toQueueItems(podcast, this.feedUrl));
       const index = trackOf(tracks, episodeIndex);
-      if (tracks.length === 0) this.patch({ tracksStatus: 'tracksEmpty', error: NO_EPISODES });
-      else this.patch({ tracks, tracksStatus: 'tracksLoaded', selectedItem: tracks[index], selectedIndex: index });
+      if (tracks.length === 0) {
+        this.patch({ tracksStatus: 'tracksEmpty', error: NO_EPISODES });
+        return undefined;
+      }
+      this.patch({ tracks, tracksStatus: 'tracksLoaded', selectedItem: tracks[index], selectedIndex: index });
+      return tracks;
     } catch (error) {
       this.log('loadTracks: ' + String(error));
       this.patch({ tracksStatus: 'tracksError', error: FAILED });
+      return undefined;
     }
+  }
+
+  /**
+   * Gives the handler `tracks` as its queue. Positions are stored by an
+   * episode's place in the list, so each episode that moved or was renamed
+   * takes its stored position (and length) to its new key first.
+   */
+  private async replaceQueue(handler: PodcastAudioHandler, tracks: readonly QueueItem[]): Promise<void> {
+    this.storeCurrent(handler.player.position);
+    this.lastHeard = undefined;
+    const before = handler.playlist.map((source) => source.tag);
+    const moves: { from: readonly string[]; to: readonly string[] }[] = [];
+    tracks.forEach((track, index) => {
+      const was = before.findIndex((old) => old.id === track.id);
+      const old = before[was];
+      if (old === undefined || (was === index && old.title === track.title)) return;
+      moves.push({
+        from: [positionKey(this.route, old.title, was), durationKey(this.route, old.title, was)],
+        to: [positionKey(this.route, track.title, index), durationKey(this.route, track.title, index)],
+      });
+    });
+    try {
+      // Every old value is read before any is written: two episodes may trade places.
+      const values = await Promise.all(
+        moves.map(({ from }) => Promise.all(from.map((key) => this.preferences.getInt(key)))),
+      );
+      const writes: Promise<void>[] = [];
+      moves.forEach(({ to }, i) =>
+        to.forEach((key, k) => {
+          const value = values[i]?.[k];
+          if (value === undefined) return;
+          this.storedSeconds.set(key, value);
+          writes.push(this.preferences.setInt(key, value));
+        }),
+      );
+      await Promise.all(writes);
+    } catch (error) {
+      this.log('savePosition: ' + String(error));
+    }
+    await handler.replaceQueue(tracks);
   }
 
   /**

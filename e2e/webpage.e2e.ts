@@ -134,7 +134,9 @@ describe('web page screens in the browser', () => {
     }, UNREACHABLE);
     await waitForPath(o.page, UNREACHABLE);
     const error = await webView(o.page, ERROR_PAGE);
-    await error.locator('h1', { hasText: 'This page could not be loaded' }).waitFor();
+    // The host cannot exist (.invalid): the page says so, not that the connection is down.
+    await error.locator('h1', { hasText: 'Site not found' }).waitFor();
+    assert.match(await error.locator('#message').innerText(), /ferry-timetable\.invalid/);
     await waitForText(o.page, 'Ferry Timetable');
     await screenshot(o.page, 'webpage-unreachable-website');
     // History: the failed page, then the error page; two steps back do not exist, so back leaves.

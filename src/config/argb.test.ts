@@ -1,4 +1,4 @@
-import { contrastRatio, readableOn } from './argb';
+import { contrastRatio, over, readableOn, supportingOn } from './argb';
 
 describe('readableOn', () => {
   it.each([
@@ -11,5 +11,33 @@ describe('readableOn', () => {
     const chosen = readableOn(background, preferred);
     expect(chosen).toBe(ink);
     expect(contrastRatio(chosen, background)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('supportingOn', () => {
+  it.each([
+    ['black at 60 % on white (reads as it is)', 0xffffffff, 0xff000000, 0.6],
+    ['the demo ink at 60 % on its background (4.05:1 as it was)', 0xfff4f7f8, 0xff1b2631, 0.6],
+    ['white at 60 % on a dark background', 0xff121212, 0xffffffff, 0.6],
+    ['a dark description whose own ink is dark (1.22:1)', 0xff121212, 0xff1b2631, 0.6],
+    ['grey ink on a mid-grey card', 0xff777777, 0xff888888, 0.7],
+  ])('%s: opaque and at least 4.5:1', (_name, background, ink, opacity) => {
+    const shown = supportingOn(background, ink, opacity);
+    expect(shown >>> 24).toBe(0xff);
+    expect(contrastRatio(shown, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps the faded shade where it reads, and fades less only as far as needed', () => {
+    expect(supportingOn(0xffffffff, 0xff000000, 0.6)).toBe(over(0xffffffff, 0xff000000, 0.6));
+    const demo = supportingOn(0xfff4f7f8, 0xff1b2631, 0.6);
+    expect(demo).not.toBe(0xff1b2631);
+    const lessFaded = over(0xfff4f7f8, 0xff1b2631, 0.6);
+    expect(contrastRatio(lessFaded, 0xfff4f7f8)).toBeLessThan(4.5);
+  });
+
+  it('draws ink over a background channel by channel', () => {
+    expect(over(0xffffffff, 0xff000000, 0.5)).toBe(0xff808080);
+    expect(over(0xff000000, 0xffff0000, 1)).toBe(0xffff0000);
+    expect(over(0xff102030, 0xffffffff, 0)).toBe(0xff102030);
   });
 });

@@ -33,3 +33,26 @@ export function readableOn(background: number, preferred: number): number {
   if (contrastRatio(preferred, background) >= 4.5) return preferred;
   return contrastRatio(0xff000000, background) >= contrastRatio(0xffffffff, background) ? 0xde000000 : 0xffffffff;
 }
+
+/** `ink` at `opacity` drawn over the opaque `background`, as one opaque colour. */
+export function over(background: number, ink: number, opacity: number): number {
+  const a = Math.max(0, Math.min(1, opacity));
+  const mix = (shift: number) =>
+    Math.round(((ink >>> shift) & 0xff) * a + ((background >>> shift) & 0xff) * (1 - a)) << shift;
+  return (0xff000000 | mix(16) | mix(8) | mix(0)) >>> 0;
+}
+
+/**
+ * Supporting text (captions, dates, subtitles): `ink` faded to `opacity` on
+ * `background` where that still reads at `minimum` (WCAG AA: 4.5:1), else
+ * faded less, else the readable colour of `readableOn`. Always opaque.
+ */
+export function supportingOn(background: number, ink: number, opacity: number, minimum = 4.5): number {
+  const base = (background | 0xff000000) >>> 0;
+  for (let step = opacity; step < 1; step += 0.05) {
+    const shown = over(base, ink, step);
+    if (contrastRatio(shown, base) >= minimum) return shown;
+  }
+  const full = (ink | 0xff000000) >>> 0;
+  return contrastRatio(full, base) >= minimum ? full : (readableOn(base, full) | 0xff000000) >>> 0;
+}

@@ -3,6 +3,7 @@
  * cannot see (references, routes, fonts, packaged files). Every finding names the
  * JSON path it concerns.
  */
+import { colourContrastFindings } from './colourContrast';
 import { httpAddresses, iconInitial } from './deviceNeeds';
 import { findFontFamily, UnknownFontFamilyError } from './fonts';
 import { internalLinkRoute, isInternalLink } from './inAppLinks';
@@ -359,6 +360,10 @@ function check(
       message:
         'the title has no Latin, Greek or Cyrillic letter or digit for the generated app icon, which is then the primary colour alone: give the description an appIcon',
     });
+
+  // Colours of the description that do not read on each other: the builder decides, so a warning.
+  for (const finding of colourContrastFindings(app))
+    warnings.push({ path: formatPath(finding.path), message: `${finding.message} (WCAG AA)` });
 
   // Release builds refuse unencrypted HTTP except to the hosts named here.
   for (const address of httpAddresses(app)) {

@@ -1,6 +1,6 @@
 import { Image, Pressable, Text, View } from 'react-native';
 
-import { withOpacity } from '@/config/argb';
+import { supportingOn, withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
 import { useCubit } from '@/lib/useCubit';
 import type { NowPlayingState } from '@/playback/nowPlaying';
@@ -62,7 +62,12 @@ function SleepTimerLeft({ color }: { color: number }) {
       <Text
         accessibilityLabel={`Sleep timer, ${formatSleepTimer(remainingMs)} left`}
         numberOfLines={1}
-        style={[textStyle(theme.textTheme.caption, { color: withOpacity(color, 0.7) }), { marginLeft: 4 }]}
+        style={[
+          textStyle(theme.textTheme.caption, {
+            color: supportingOn(theme.cardStyle?.color ?? theme.colorScheme.surface, color, 0.7),
+          }),
+          { marginLeft: 4 },
+        ]}
       >
         {formatSleepTimer(remainingMs)}
       </Text>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
 
-import { withOpacity } from '@/config/argb';
+import { supportingOn, withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
 import { toCssColor } from '@/ui/colors';
 import { elevationShadow } from '@/ui/elevation';
@@ -105,7 +105,9 @@ export function EpisodeCard({
               <Text
                 testID="episode-progress"
                 style={[
-                  textStyle(textTheme.caption, { color: withOpacity(onSurface, 0.6) }),
+                  textStyle(textTheme.caption, {
+                    color: supportingOn(theme.cardStyle?.color ?? colorScheme.surface, onSurface, 0.6),
+                  }),
                   { marginLeft: nowPlaying !== undefined ? 8 : 0 },
                 ]}
               >
@@ -114,7 +116,9 @@ export function EpisodeCard({
             ) : null}
             <Text
               style={[
-                textStyle(textTheme.caption, { color: withOpacity(onSurface, 0.6) }),
+                textStyle(textTheme.caption, {
+                  color: supportingOn(theme.cardStyle?.color ?? colorScheme.surface, onSurface, 0.6),
+                }),
                 { flex: 1, textAlign: 'right' },
               ]}
             >

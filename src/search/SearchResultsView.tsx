@@ -1,6 +1,6 @@
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { withOpacity } from '@/config/argb';
+import { supportingOn, withOpacity } from '@/config/argb';
 import type { Activity, Theme } from '@/config/model';
 import { presentText } from '@/config/presentText';
 import { useCubit } from '@/lib/useCubit';
@@ -110,7 +110,9 @@ export function SearchResultsView({
               {subtitle !== undefined ? (
                 <Text
                   style={[
-                    textStyle(theme.textTheme.bodyText2, { color: withOpacity(scheme.onBackground, 0.6) }),
+                    textStyle(theme.textTheme.bodyText2, {
+                      color: supportingOn(scheme.background, scheme.onBackground, 0.6),
+                    }),
                     { marginTop: 2 },
                   ]}
                 >

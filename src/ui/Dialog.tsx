@@ -2,7 +2,7 @@ import { type ReactNode, type RefObject, useContext, useId, useRef, useState } f
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { withOpacity } from '@/config/argb';
+import { supportingOn } from '@/config/argb';
 import type { ColorScheme } from '@/config/model';
 import { focusHolderStyle } from '@/platform/overlayFocus';
 import { SUPPORTING_TEXT_OPACITY, toCssColor } from '@/ui/colors';
@@ -157,7 +157,7 @@ function DialogLayer({
             <Text
               nativeID={messageId}
               style={textStyle(theme.textTheme.bodyText2, {
-                color: withOpacity(scheme.onSurface, SUPPORTING_TEXT_OPACITY),
+                color: supportingOn(scheme.surface, scheme.onSurface, SUPPORTING_TEXT_OPACITY),
               })}
             >
               {message}

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { withOpacity } from '@/config/argb';
+import { supportingOn, withOpacity } from '@/config/argb';
 import { toCssColor } from '@/ui/colors';
 import { elevationShadow } from '@/ui/elevation';
 import { textStyle } from '@/ui/textStyle';
@@ -33,7 +33,7 @@ export function ErrorBox({ title, message, onRetry }: { title: string; message: 
         </Text>
         <Text
           style={[
-            textStyle(textTheme.subtitle1, { color: withOpacity(colorScheme.onSurface, 0.6) }),
+            textStyle(textTheme.subtitle1, { color: supportingOn(colorScheme.surface, colorScheme.onSurface, 0.6) }),
             { marginTop: 20 },
           ]}
         >

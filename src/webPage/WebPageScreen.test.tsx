@@ -134,7 +134,9 @@ describe('WebPageScreen on a device', () => {
     expect(request('kelvoriV3://custompage_1700000300_d4e5f6a7b8/../secret.html')).toBe(false);
     await flush();
     expect(routes().slice(-1)).toEqual(['/page']);
-    expect(mockWebView.props.source.uri).toMatch(/packaged\/assets\/frondel_sys_kelvori_error_page\.html$/);
+    // Opened as the screen's content, the error page is in the app's colours and names no cause.
+    expect(mockWebView.props.source.uri).toMatch(/packaged\/assets\/frondel_sys_kelvori_error_page\.html#bg=/);
+    expect(mockWebView.props.source.uri).not.toMatch(/kind=/);
     expect(events).not.toContain('v3-navigation');
   });
 
@@ -147,7 +149,9 @@ describe('WebPageScreen on a device', () => {
     act(() => mockWebView.props.onError(event));
     expect(event.preventDefault).toHaveBeenCalled();
     const errorPage = mockWebView.props.source.uri as string;
-    expect(errorPage).toMatch(/packaged\/assets\/frondel_sys_kelvori_error_page\.html$/);
+    expect(errorPage).toMatch(
+      /packaged\/assets\/frondel_sys_kelvori_error_page\.html#kind=hostNotFound&host=unreachable-host\.invalid&/,
+    );
     // The error page's own load passes the filter unasked.
     expect(request(errorPage, { navigationType: 'other' })).toBe(true);
     act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: errorPage } }));
@@ -157,6 +161,22 @@ describe('WebPageScreen on a device', () => {
     await flush();
     expect(mockWebView.calls).toEqual(['js history.go(-2); true;']);
     expect(routes()).toEqual(['/previous', website.route]);
+  });
+
+  it("the error page's Retry moves back onto the failed page, without the link rules; bare pages get the app colours", async () => {
+    renderPage(website);
+    expect(mockWebView.props.injectedJavaScript).toContain('data-app-defaults');
+    const failed = 'https://ferries.example.com/';
+    act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: website.url } }));
+    act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: failed } }));
+    act(() => mockWebView.props.onError({ nativeEvent: { url: failed, code: -8 }, preventDefault: () => undefined }));
+    const errorPage = mockWebView.props.source.uri as string;
+    expect(errorPage).toMatch(/#kind=timeout&host=ferries\.example\.com&/);
+    act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: errorPage } }));
+    act(() => mockWebView.props.onNavigationStateChange({ url: errorPage, canGoBack: true, canGoForward: false }));
+    expect(request(`${errorPage.split('#')[0]}?retry=1`)).toBe(false);
+    await flush();
+    expect(mockWebView.calls).toEqual(['goBack']);
   });
 
   it('on iOS a link that failed before it began is no history entry: back on the error page goes one step, to the page before', async () => {

@@ -10,18 +10,20 @@ import { openExternally } from '@/lib/openExternally';
 import { useCubit } from '@/lib/useCubit';
 import { holdBackNavigation } from '@/platform/webView/backNavigation';
 import { PageWebView } from '@/platform/webView/PageWebView';
-import type { WebContent } from '@/platform/webView/types';
+import type { LoadFailure, PageWebViewProps, WebContent } from '@/platform/webView/types';
 import { useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import { IconButton } from '@/ui/IconButton';
 import { PAGE_ROUTE } from '@/ui/routes';
+import { useTheme } from '@/ui/ThemeContext';
 import { pushRoute, useAppNavigation, useRouteNavigator } from '@/ui/useAppNavigation';
 
 import { runBackGuard } from './backGuard';
 import { pageRouteParams } from './contentRoutes';
 import { createNavigationFilter, openInternalLink } from './internalLinks';
 import { PageLoadState, type PageLoadStatus } from './pageLoadState';
-import { ERROR_PAGE_ASSET } from './webPageLinks';
+import { errorPageFragment, pageColours } from './pageTheme';
+import { ERROR_PAGE_ASSET, isErrorPageRetry } from './webPageLinks';
 import { webPageOptions } from './webViewOptions';
 
 export const initialContent = (activity: WebPageActivity): WebContent =>
@@ -94,20 +96,65 @@ export function WebPageScreen({ activity }: { activity: WebPageActivity }) {
 
   return (
     <ActivityFrame activity={activity} leadingActions={leadingActions}>
-      <PageWebView
+      <ThemedPageWebView
         initial={initialContent(activity)}
         options={webPageOptions}
         refresh={state.refreshControl}
         onCreated={(controller) => state.setController(controller)}
         onProgress={(percent) => state.onProgress(percent)}
         onLoadStop={() => state.finishLoading()}
-        onLoadError={() => {
-          state.controller?.loadPackagedFile(ERROR_PAGE_ASSET);
-          state.finishLoading();
+        onLoadError={() => state.finishLoading()}
+        onNavigationRequest={(url) => {
+          if (!isErrorPageRetry(url)) return filter(url);
+          void retryFailedPage(state);
+          return 'cancel';
         }}
-        onNavigationRequest={filter}
+        controller={() => state.controller}
       />
     </ActivityFrame>
+  );
+}
+
+/**
+ * The error page's Retry: the failed page is the entry under the error page
+ * where the web view keeps it; elsewhere the page shown is reloaded.
+ */
+async function retryFailedPage(state: PageLoadState): Promise<void> {
+  const controller = state.controller;
+  if (!controller) return;
+  if ((await controller.failedLoadInHistory()) && (await controller.canGoBackOrForward(-1))) {
+    await controller.goBackOrForward(-1);
+  } else controller.reload();
+}
+
+/**
+ * The web view in the frame's theme: pages that set no colours get the
+ * screen's, and a failed load shows the error page in them, saying why.
+ */
+function ThemedPageWebView({
+  controller,
+  onLoadError,
+  initial,
+  ...props
+}: PageWebViewProps & { controller: () => PageLoadState['controller'] }) {
+  const theme = useTheme();
+  const colours = useMemo(() => pageColours(theme), [theme]);
+  // An error page opened as the screen's own content (a packaged file that is missing) is themed too.
+  const [shown] = useState<WebContent>(() =>
+    initial.kind === 'packagedFile' && initial.path === ERROR_PAGE_ASSET
+      ? { kind: 'packagedFile', path: ERROR_PAGE_ASSET, fragment: errorPageFragment(theme, undefined) }
+      : initial,
+  );
+  return (
+    <PageWebView
+      {...props}
+      initial={shown}
+      pageColours={colours}
+      onLoadError={(failure: LoadFailure) => {
+        controller()?.loadPackagedFile(ERROR_PAGE_ASSET, errorPageFragment(theme, failure));
+        onLoadError(failure);
+      }}
+    />
   );
 }
 

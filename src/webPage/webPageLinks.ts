@@ -11,6 +11,9 @@ export const LOCAL_PAGE_ROOT = 'downloaded_assets';
 export const ERROR_PAGE_ASSET = 'assets/frondel_sys_kelvori_error_page.html';
 /** Looked for in the current URL: the error page is showing. */
 export const ERROR_PAGE_MARKER = 'frondel_sys_kelvori_error_page';
+/** The error page's Retry button asks for the error page itself with this query. */
+export const isErrorPageRetry = (url: string): boolean =>
+  url.includes(ERROR_PAGE_MARKER) && /[?&]retry=1(?:[&#]|$)/.test(url);
 /** Shown in place of a terms page that failed to load. */
 export const TERMS_ERROR_PAGE_ASSET = 'assets/error_page.html';
 

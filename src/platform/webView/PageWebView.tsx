@@ -10,11 +10,18 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { packagedFiles } from './index';
+import { nativeFailureKind } from './loadFailure';
+import { pageDefaultsScript } from './pageDefaults';
 import { SessionHistory } from './sessionHistory';
-import { androidScalesPageToFit, type PageWebViewProps, type WebContent, type WebViewController } from './types';
+import {
+  androidScalesPageToFit,
+  contentUrl,
+  type PageWebViewProps,
+  type WebContent,
+  type WebViewController,
+} from './types';
 
-const uriOf = (content: WebContent): string =>
-  content.kind === 'url' ? content.url : packagedFiles.urlOf(content.path);
+const uriOf = (content: WebContent): string => contentUrl(content, packagedFiles.urlOf);
 
 /** The same page, whatever a trailing slash or percent-escapes say. */
 function sameUrl(a: string, b: string): boolean {
@@ -56,8 +63,8 @@ export function PageWebView(props: PageWebViewProps) {
   const controller = useMemo(
     (): WebViewController => ({
       reload: () => webView.current?.reload(),
-      loadPackagedFile: (path) => {
-        const uri = packagedFiles.urlOf(path);
+      loadPackagedFile: (path, fragment) => {
+        const uri = uriOf({ kind: 'packagedFile', path, fragment });
         ownLoad.current = uri;
         setSource({ uri });
       },
@@ -120,7 +127,9 @@ export function PageWebView(props: PageWebViewProps) {
       <WebView
         ref={webView}
         source={source}
-        style={{ flex: 1 }}
+        // What a browser gives a page that sets no background; `injectedJavaScript` gives bare pages the app's colours.
+        style={{ flex: 1, backgroundColor: '#FFFFFF' }}
+        injectedJavaScript={props.pageColours ? pageDefaultsScript(props.pageColours) : undefined}
         originWhitelist={['*']}
         javaScriptEnabled={options.javaScriptEnabled}
         mediaPlaybackRequiresUserAction={!options.mediaPlaybackWithoutGesture}
@@ -137,8 +146,9 @@ export function PageWebView(props: PageWebViewProps) {
           // The app shows its own error page instead of the component's.
           event.preventDefault();
           // iOS: a load that failed before it began has no entry in the web view's history.
-          const { url, didFailProvisionalNavigation } = event.nativeEvent as {
+          const { url, code, didFailProvisionalNavigation } = event.nativeEvent as {
             url?: string;
+            code?: number;
             didFailProvisionalNavigation?: boolean;
           };
           failedLoadKept.current = didFailProvisionalNavigation !== true;
@@ -150,7 +160,7 @@ export function PageWebView(props: PageWebViewProps) {
             sameUrl(current, url)
           )
             history.current.discardCurrent();
-          latest.current.onLoadError();
+          latest.current.onLoadError({ kind: nativeFailureKind(code), url });
         }}
         onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
       />

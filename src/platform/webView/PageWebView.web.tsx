@@ -9,11 +9,12 @@ import { createElement, useEffect, useLayoutEffect, useMemo, useRef, useState } 
 import { View } from 'react-native';
 
 import { packagedFiles } from './index';
+import { browserFailureKind, type LoadFailureKind } from './loadFailure';
+import { pageDefaultsScript } from './pageDefaults';
 import { SessionHistory } from './sessionHistory';
-import type { PageWebViewProps, WebContent, WebViewController } from './types';
+import { contentUrl, type PageWebViewProps, type WebContent, type WebViewController } from './types';
 
-const urlOfContent = (content: WebContent): string =>
-  content.kind === 'url' ? content.url : packagedFiles.urlOf(content.path);
+const urlOfContent = (content: WebContent): string => contentUrl(content, packagedFiles.urlOf);
 
 const absolute = (url: string): string => {
   try {
@@ -27,28 +28,36 @@ const isPackagedUrl = (url: URL): boolean =>
   url.origin === window.location.origin &&
   (url.pathname.startsWith('/downloaded_assets/') || url.pathname.startsWith('/assets/'));
 
+/** A page that has not answered after this long failed to load. */
+const LOAD_TIMEOUT_MS = 30000;
+
 /**
- * Whether the page can load at all: a network failure (unknown host, refused
- * connection) or a scheme the iframe cannot show is a load error; an HTTP error
- * status is not, except for packaged files, which are missing then.
+ * Whether the page can load at all (undefined) or why not: a network failure
+ * (unknown host, refused connection) or a scheme the iframe cannot show is a
+ * load error; an HTTP error status is not, except for packaged files, which are
+ * missing then.
  */
-async function probe(url: string): Promise<boolean> {
+async function probe(url: string): Promise<LoadFailureKind | undefined> {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    return false;
+    return 'unsupported';
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return 'unsupported';
+  const timeout = new AbortController();
+  const timer = setTimeout(() => timeout.abort(), LOAD_TIMEOUT_MS);
   try {
     if (parsed.origin === window.location.origin) {
-      const response = await fetch(parsed.href, { cache: 'no-store' });
-      return response.ok || !isPackagedUrl(parsed);
+      const response = await fetch(parsed.href, { cache: 'no-store', signal: timeout.signal });
+      return response.ok || !isPackagedUrl(parsed) ? undefined : 'serverError';
     }
-    await fetch(parsed.href, { mode: 'no-cors', cache: 'no-store' });
-    return true;
+    await fetch(parsed.href, { mode: 'no-cors', cache: 'no-store', signal: timeout.signal });
+    return undefined;
   } catch {
-    return false;
+    return timeout.signal.aborted ? 'timeout' : browserFailureKind(parsed.href, navigator.onLine);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -75,10 +84,10 @@ export function PageWebView(props: PageWebViewProps) {
       if (entry === 'push') sessionHistory.push(target);
       const key = ++sequence.current;
       latest.current.onProgress(10);
-      void probe(target).then((ok) => {
+      void probe(target).then((failure) => {
         if (key !== sequence.current) return;
-        if (ok) setShown({ url: target, key });
-        else latest.current.onLoadError();
+        if (failure === undefined) setShown({ url: target, key });
+        else latest.current.onLoadError({ kind: failure, url: target });
       });
     };
     const controller: WebViewController = {
@@ -86,7 +95,7 @@ export function PageWebView(props: PageWebViewProps) {
         const current = sessionHistory.current;
         if (current !== undefined) load(current, 'stay');
       },
-      loadPackagedFile: (path) => load(packagedFiles.urlOf(path), 'push'),
+      loadPackagedFile: (path, fragment) => load(urlOfContent({ kind: 'packagedFile', path, fragment }), 'push'),
       currentUrl: async () => sessionHistory.current,
       canGoBackOrForward: async (steps) => sessionHistory.canMove(steps),
       // A failed load keeps its entry here, as on Android.
@@ -125,6 +134,14 @@ export function PageWebView(props: PageWebViewProps) {
       doc = null; // another origin: nothing to see inside
     }
     if (doc) {
+      const colours = latest.current.pageColours;
+      if (colours) {
+        try {
+          (doc.defaultView as (Window & { eval(code: string): unknown }) | null)?.eval(pageDefaultsScript(colours));
+        } catch {
+          // a page whose policy forbids scripts keeps the engine's colours
+        }
+      }
       doc.addEventListener(
         'click',
         (click) => {
@@ -166,7 +183,15 @@ export function PageWebView(props: PageWebViewProps) {
             title: 'Web page',
             allow: props.options.mediaPlaybackWithoutGesture ? 'autoplay; fullscreen' : 'fullscreen',
             sandbox: props.options.javaScriptEnabled ? undefined : 'allow-same-origin',
-            style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' },
+            // What a browser gives a page that sets no background; same-origin pages get the app's colours.
+            style: {
+              border: 0,
+              width: '100%',
+              height: '100%',
+              flex: 1,
+              display: 'block',
+              backgroundColor: '#FFFFFF',
+            },
             onLoad: (event: { currentTarget: HTMLIFrameElement }) => onLoad(event, shown.key),
           })
         : null}

@@ -5,14 +5,27 @@
  */
 
 /** What the web view shows first: a URL request, or a file packaged with the app ("downloaded_assets/…", "assets/…"). */
+import type { LoadFailure } from './loadFailure';
+import type { PageColours } from './pageDefaults';
+
+export type { LoadFailure, LoadFailureKind } from './loadFailure';
+export type { PageColours } from './pageDefaults';
+
 export type WebContent =
-  { readonly kind: 'url'; readonly url: string } | { readonly kind: 'packagedFile'; readonly path: string };
+  | { readonly kind: 'url'; readonly url: string }
+  | { readonly kind: 'packagedFile'; readonly path: string; readonly fragment?: string };
+
+/** The address of `content`, packaged files resolved with `urlOf`. */
+export const contentUrl = (content: WebContent, urlOf: (path: string) => string): string =>
+  content.kind === 'url'
+    ? content.url
+    : urlOf(content.path) + (content.fragment === undefined ? '' : `#${content.fragment}`);
 
 /** The controller a created web view hands out. History moves count entries: -1 is one step back. */
 export interface WebViewController {
   reload(): void;
-  /** Loads a packaged file as a new history entry. */
-  loadPackagedFile(path: string): void;
+  /** Loads a packaged file as a new history entry; `fragment` (without "#") is handed to the page after its address. */
+  loadPackagedFile(path: string, fragment?: string): void;
   /** The URL of the page now shown, or undefined before the first page started. */
   currentUrl(): Promise<string | undefined>;
   canGoBackOrForward(steps: number): Promise<boolean>;
@@ -67,7 +80,9 @@ export interface PageWebViewProps {
   onProgress(percent: number): void;
   onLoadStop(): void;
   /** The main page failed to load (no connection, unknown host, unloadable scheme); HTTP error statuses are no load error. */
-  onLoadError(): void;
+  onLoadError(failure: LoadFailure): void;
+  /** The colours of a page that sets none of its own (absent: the engine's defaults). */
+  readonly pageColours?: PageColours;
   /** Present only when `options.interceptNavigation` is set. */
   onNavigationRequest?(url: string): NavigationAnswer;
 }

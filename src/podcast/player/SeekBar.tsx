@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { withOpacity } from '@/config/argb';
+import { supportingOn, withOpacity } from '@/config/argb';
 import { toCssColor } from '@/ui/colors';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
@@ -29,7 +29,9 @@ export function SeekBar({ player }: { player: PodcastPlayerCubit }) {
     if (!dragging.current) setDragValue(undefined);
   }, [position, duration]);
   const color = theme.colorScheme.primary;
-  const times = textStyle(theme.textTheme.caption, { color: withOpacity(theme.colorScheme.onBackground, 0.6) });
+  const times = textStyle(theme.textTheme.caption, {
+    color: supportingOn(theme.scaffoldBackgroundColor, theme.colorScheme.onBackground, 0.6),
+  });
   return (
     <View style={{ paddingHorizontal: 8 }}>
       <Slider

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { withOpacity } from '@/config/argb';
+import { supportingOn, withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
 import type { IconRef } from '@/config/model';
 import { useCubit } from '@/lib/useCubit';
@@ -80,7 +80,11 @@ function DurationPicker({ value, onChange }: { value: number; onChange(ms: numbe
           >
             {String(parts[i]).padStart(2, '0')}
           </Text>
-          <Text style={textStyle(theme.textTheme.caption, { color: withOpacity(onSurface, SUPPORTING_TEXT_OPACITY) })}>
+          <Text
+            style={textStyle(theme.textTheme.caption, {
+              color: supportingOn(theme.colorScheme.surface, onSurface, SUPPORTING_TEXT_OPACITY),
+            })}
+          >
             {unit.name}
           </Text>
           <Stepper label={`Fewer ${unit.name}`} icon={ARROW_DOWN} color={onSurface} onPress={() => step(i, -1)} />

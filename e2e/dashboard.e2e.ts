@@ -112,18 +112,24 @@ describe('dashboard in the browser', () => {
     await page.getByTestId('drawer-scrollbar').waitFor();
     // Scrolled by the page itself, not by a wheel whose smooth scroll may still be under way on
     // a busy machine: the scroll event has reached the list's own handler when this resolves.
-    const scrolled = await list.evaluate(
+    const firstScroll = await list.evaluate(
       (el) =>
         new Promise<number>((resolve) => {
+          // Where the list was left: the click below may scroll its row into view first.
+          el.addEventListener('scroll', () => {
+            (window as unknown as { drawerLeftAt: number }).drawerLeftAt = el.scrollTop;
+          });
           el.addEventListener('scroll', () => resolve(el.scrollTop), { once: true });
           el.scrollTop = 60;
         }),
     );
-    assert.ok(scrolled > 50, `drawer list scrolled to ${scrolled}`);
+    assert.ok(firstScroll > 50, `drawer list scrolled to ${firstScroll}`);
 
     await page.getByTestId('drawer').getByRole('button', { name: 'Eat & Drink' }).click();
     await page.waitForURL((url) => url.pathname === SECOND, { timeout: 10000 });
     await page.getByTestId('drawer').waitFor({ state: 'detached' });
+    const scrolled = await page.evaluate(() => (window as unknown as { drawerLeftAt: number }).drawerLeftAt);
+    assert.ok(scrolled >= firstScroll, `drawer list left at ${scrolled}`);
 
     await page.getByRole('button', { name: 'Open navigation menu' }).last().click();
     await page.getByTestId('drawer-scrollbar').last().waitFor();

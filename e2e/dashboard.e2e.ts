@@ -115,21 +115,31 @@ describe('dashboard in the browser', () => {
     const firstScroll = await list.evaluate(
       (el) =>
         new Promise<number>((resolve) => {
-          // Where the list was left: the click below may scroll its row into view first.
-          el.addEventListener('scroll', () => {
-            (window as unknown as { drawerLeftAt: number }).drawerLeftAt = el.scrollTop;
-          });
           el.addEventListener('scroll', () => resolve(el.scrollTop), { once: true });
           el.scrollTop = 60;
         }),
     );
     assert.ok(firstScroll > 50, `drawer list scrolled to ${firstScroll}`);
+    // Brought into view here, so that the click does not scroll the list again just before it presses.
+    const row = page.getByTestId('drawer').getByRole('button', { name: 'Eat & Drink' });
+    await row.scrollIntoViewIfNeeded();
+    // The app keeps the offset its scroll handler last saw, and moves the thumb in the same handler
+    // (the browser's list reports the end of a scroll a moment later): wait until the thumb matches.
+    await page.waitForFunction(() => {
+      const items = document.querySelector<HTMLElement>('[data-testid="drawer-items"]');
+      const bar = document.querySelector<HTMLElement>('[data-testid="drawer-scrollbar"]');
+      if (!items || !bar) return false;
+      const viewport = items.clientHeight;
+      const content = items.scrollHeight;
+      const thumb = Math.max(24, (viewport * viewport) / content);
+      const top = (viewport - thumb) * Math.min(1, Math.max(0, items.scrollTop / (content - viewport)));
+      return Math.abs(parseFloat(getComputedStyle(bar).top) - top) < 1.5;
+    });
+    const scrolled = await list.evaluate((el) => el.scrollTop);
 
-    await page.getByTestId('drawer').getByRole('button', { name: 'Eat & Drink' }).click();
+    await row.click();
     await page.waitForURL((url) => url.pathname === SECOND, { timeout: 10000 });
     await page.getByTestId('drawer').waitFor({ state: 'detached' });
-    const scrolled = await page.evaluate(() => (window as unknown as { drawerLeftAt: number }).drawerLeftAt);
-    assert.ok(scrolled >= firstScroll, `drawer list left at ${scrolled}`);
 
     await page.getByRole('button', { name: 'Open navigation menu' }).last().click();
     await page.getByTestId('drawer-scrollbar').last().waitFor();

@@ -56,6 +56,8 @@ describe('ads in the browser (MoPub stand-in)', () => {
     await page.waitForTimeout(500);
     await tapFerry(page);
     await interstitial(page).waitFor({ state: 'visible', timeout: 5000 });
+    const close = await page.getByRole('button', { name: 'Close ad' }).boundingBox();
+    assert.ok(close && close.width >= 48 && close.height >= 48, `Close ad is ${close?.width} x ${close?.height}`);
     await page.waitForTimeout(300);
     assert.equal(pathOf(page), MAIN, 'the navigation waits while the interstitial is on screen');
     const overlay = await interstitial(page).boundingBox();

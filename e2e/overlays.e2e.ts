@@ -172,7 +172,15 @@ describe('overlays of the demo app', () => {
       await button(page, 'Show menu').click({ timeout: 15000 });
       const dialog = await expectOpen(page, 'Menu', `overlay-overflow-menu-${size.label}`);
       const items = dialog.getByRole('menu', { name: 'Menu' }).getByRole('menuitem');
-      assert.deepEqual(await items.allInnerTexts(), ['Write to us', 'About']);
+      // Up to two actions and the overflow button; one and the button where the title would be cut beside two.
+      const listed = await items.allInnerTexts();
+      const tail = ['Call the town hall', 'Write to us', 'About'];
+      assert.ok(listed.length >= 2, `menu of ${listed.join(', ')}`);
+      assert.deepEqual(listed, tail.slice(tail.length - listed.length));
+      const cut = await page
+        .getByRole('heading', { name: 'Welcome to Harbour Town' })
+        .evaluate((title) => title.scrollWidth > title.clientWidth + 1);
+      assert.ok(!cut || listed.length === 3, 'the title is cut while the bar holds two actions');
       const [anchor, box] = [await button(page, 'Show menu').boundingBox(), await items.first().boundingBox()];
       assert.ok(anchor && box);
       assert.ok(box.y >= anchor.y + anchor.height - 0.5, 'the menu opens under its button');

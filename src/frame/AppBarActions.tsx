@@ -68,13 +68,16 @@ export function AppBarActions({
   theme,
   color,
   size,
+  slots,
 }: {
   actions: readonly AppBarAction[];
   theme: Theme;
   color: number;
   size: number;
+  /** Action slots the bar has room for (three unless the title needs the room). */
+  slots?: number;
 }) {
-  const { bar, overflow } = layoutActions(actions);
+  const { bar, overflow } = layoutActions(actions, slots);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }} testID="app-bar-actions">
       {bar.map((action) => (

@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { fadedBy } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
 import type { Theme } from '@/config/model';
-import type { AppBarAction } from '@/frame/appBarAction';
+import { type AppBarAction, maxBarActions, slotsForTitle } from '@/frame/appBarAction';
 import { AppBarActions } from '@/frame/AppBarActions';
 import type { LeadingButton } from '@/frame/frameworkActions';
 import { IconButton } from '@/ui/IconButton';
@@ -48,6 +48,13 @@ export function Toolbar({
   trailing?: ReactNode;
 }) {
   const colors = appBarColors(theme);
+  // The title as drawn (cut, it fills its room) and its room: actions move into the overflow menu before it is cut.
+  const [slots, setSlots] = useState(maxBarActions);
+  const [measure, setMeasure] = useState({ title: 0, room: 0 });
+  if (measure.room > 0) {
+    const next = slotsForTitle(slots, actions.length, measure.title, measure.room);
+    if (next !== slots) setSlots(next);
+  }
   return (
     <View style={{ height: toolbarHeight, flexDirection: 'row', alignItems: 'center' }}>
       {leading === 'none' ? null : (
@@ -62,12 +69,26 @@ export function Toolbar({
           />
         </View>
       )}
-      <View style={{ flex: 1, paddingHorizontal: titleSpacing, justifyContent: 'center' }}>
-        <Text accessibilityRole="header" numberOfLines={1} style={colors.title}>
+      <View
+        style={{ flex: 1, paddingHorizontal: titleSpacing, justifyContent: 'center' }}
+        onLayout={(event) => {
+          const room = event.nativeEvent.layout.width - 2 * titleSpacing;
+          setMeasure((m) => (m.room === room ? m : { ...m, room }));
+        }}
+      >
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[colors.title, { alignSelf: 'flex-start' }]}
+          onLayout={(event) => {
+            const title = event.nativeEvent.layout.width;
+            setMeasure((m) => (m.title === title ? m : { ...m, title }));
+          }}
+        >
           {title}
         </Text>
       </View>
-      <AppBarActions actions={actions} theme={theme} color={colors.actions} size={colors.actionsSize} />
+      <AppBarActions actions={actions} theme={theme} color={colors.actions} size={colors.actionsSize} slots={slots} />
       {trailing}
     </View>
   );

@@ -29,8 +29,28 @@ export interface ActionLayout {
   readonly overflow: readonly AppBarAction[];
 }
 
-/** Up to three actions all show in the bar; with four or more the first two do and the rest overflow. */
-export function layoutActions(actions: readonly AppBarAction[]): ActionLayout {
-  if (actions.length <= maxBarActions) return { bar: actions, overflow: [] };
-  return { bar: actions.slice(0, maxBarActions - 1), overflow: actions.slice(maxBarActions - 1) };
+/** Width of one action slot (an icon button, or the overflow button). */
+export const actionSlotWidth = 48;
+
+/**
+ * Up to `slots` actions (three by default) all show in the bar; with more, the
+ * first `slots` - 1 do and the rest overflow.
+ */
+export function layoutActions(actions: readonly AppBarAction[], slots = maxBarActions): ActionLayout {
+  if (actions.length <= slots) return { bar: actions, overflow: [] };
+  return { bar: actions.slice(0, slots - 1), overflow: actions.slice(slots - 1) };
+}
+
+/**
+ * How many action slots leave the title whole, from what the bar shows now:
+ * with three slots and a title that fills its room (it is cut), two (the first
+ * action and the overflow button); with two and a title that would fit beside
+ * one more slot, three again. A narrow bar so moves actions into the overflow
+ * menu before it cuts its title. `titleWidth` is the title as drawn (at most
+ * its room), `room` the width the title may take with `current` slots.
+ */
+export function slotsForTitle(current: number, actionCount: number, titleWidth: number, room: number): number {
+  if (actionCount < maxBarActions) return maxBarActions;
+  if (current >= maxBarActions) return titleWidth >= room - 0.5 ? 2 : maxBarActions;
+  return titleWidth < room - 0.5 && titleWidth <= room - actionSlotWidth ? maxBarActions : 2;
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { inAppRouteOf } from '@/config/inAppLinks';
 import type { Activity, AppConfig, ColorScheme } from '@/config/model';
 import { appConfigFromJson } from '@/config/parseDescription';
-import { type AppBarAction, layoutActions } from '@/frame/appBarAction';
+import { type AppBarAction, layoutActions, slotsForTitle } from '@/frame/appBarAction';
 import { drawerTheme } from '@/frame/drawerTheme';
 import { appBarActions, leadingButton, openActionLink } from '@/frame/frameworkActions';
 
@@ -96,6 +96,30 @@ describe('app-bar actions', () => {
     const layout = layoutActions(ids.map((id) => ({ id, label: id, onSelect: () => undefined })));
     expect(layout.bar.map((a) => a.id)).toEqual(bar);
     expect(layout.overflow.map((a) => a.id)).toEqual(menu);
+  });
+});
+
+describe('action slots that leave the title whole', () => {
+  // The title is drawn at most as wide as its room; filling it means it is cut.
+  it.each([
+    ['three slots, a title that fits', 3, 3, 120, 128, 3],
+    ['three slots, a cut title', 3, 3, 128, 128, 2],
+    ['five actions, three slots, a cut title', 3, 5, 128, 128, 2],
+    ['two slots, a title that fits beside one more slot', 2, 3, 120, 176, 3],
+    ['two slots, a title that fits only beside two', 2, 3, 150, 176, 2],
+    ['two slots, a title cut even so', 2, 3, 176, 176, 2],
+    ['two actions never trade one for the overflow button', 3, 2, 300, 300, 3],
+  ])('%s: %i slots', (_name, current, count, titleWidth, room, slots) => {
+    expect(slotsForTitle(current, count, titleWidth, room)).toBe(slots);
+  });
+
+  it('two slots: the first action and an overflow menu of the rest, in order', () => {
+    const layout = layoutActions(
+      ['search', 'refresh', 'about'].map((id) => ({ id, label: id, onSelect: () => undefined })),
+      2,
+    );
+    expect(layout.bar.map((a) => a.id)).toEqual(['search']);
+    expect(layout.overflow.map((a) => a.id)).toEqual(['refresh', 'about']);
   });
 });
 

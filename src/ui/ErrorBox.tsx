@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { supportingOn, withOpacity } from '@/config/argb';
 import { toCssColor } from '@/ui/colors';
 import { elevationShadow } from '@/ui/elevation';
+import { TOUCH_TARGET } from '@/ui/TextButton';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 
@@ -46,7 +47,7 @@ export function ErrorBox({ title, message, onRetry }: { title: string; message: 
               accessibilityLabel="Try again"
               onPress={onRetry}
               style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => ({
-                minHeight: 36,
+                minHeight: TOUCH_TARGET,
                 minWidth: 64,
                 paddingHorizontal: 8,
                 justifyContent: 'center',

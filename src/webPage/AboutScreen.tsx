@@ -8,6 +8,7 @@ import { openExternally } from '@/lib/openExternally';
 import { useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import { TERMS_ROUTE } from '@/ui/routes';
+import { TOUCH_TARGET } from '@/ui/TextButton';
 import { textStyle } from '@/ui/textStyle';
 import { pushRoute, useAppNavigation } from '@/ui/useAppNavigation';
 
@@ -73,17 +74,24 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
             onPress={() =>
               void openExternally(services.urlLauncher, activity.developerPageUrl).catch(services.reportError)
             }
-            style={({ pressed }) => ({
-              borderWidth: 1,
-              borderColor: toCssColor(onBackground),
-              borderRadius: 4,
-              paddingHorizontal: 16,
-              minHeight: 36,
-              justifyContent: 'center',
-              backgroundColor: toCssColor(withOpacity(onBackground, pressed ? 0.35 : 0.25)),
-            })}
+            // The button is drawn 36 high inside its 48-high touch area.
+            style={{ minHeight: TOUCH_TARGET, justifyContent: 'center' }}
           >
-            <Text style={textStyle(text.button, { color: onBackground })}>{DEVELOPER_PAGE_LABEL}</Text>
+            {({ pressed }) => (
+              <View
+                style={{
+                  borderWidth: 1,
+                  borderColor: toCssColor(onBackground),
+                  borderRadius: 4,
+                  paddingHorizontal: 16,
+                  minHeight: 36,
+                  justifyContent: 'center',
+                  backgroundColor: toCssColor(withOpacity(onBackground, pressed ? 0.35 : 0.25)),
+                }}
+              >
+                <Text style={textStyle(text.button, { color: onBackground })}>{DEVELOPER_PAGE_LABEL}</Text>
+              </View>
+            )}
           </Pressable>
           <View style={{ height: 16 }} />
           <Text style={textStyle(text.bodyText2)}>{''}</Text>
@@ -93,7 +101,10 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
             accessibilityRole="link"
             onPress={openTerms}
             {...enterOpens(openTerms)}
-            style={[textStyle(text.subtitle1), { textDecorationLine: 'underline' }]}
+            style={[
+              textStyle(text.subtitle1),
+              { textDecorationLine: 'underline', paddingVertical: 12, minHeight: TOUCH_TARGET },
+            ]}
           >
             {TERMS_LINK_LABEL}
           </Text>

@@ -68,6 +68,7 @@ describe('web pages in a dark-scheme app', () => {
   for (const size of [
     { width: 360, height: 740 },
     { width: 412, height: 915 },
+    { width: 740, height: 360 },
   ]) {
     it(`at ${size.width}: a bare page in the app's colours, a page's own colours kept, a text colour alone on white`, async () => {
       const o = await pages.open(size);

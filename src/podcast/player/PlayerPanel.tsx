@@ -77,8 +77,14 @@ export function PlayerPanel({
             accessibilityState={{ selected: page === i }}
             aria-selected={page === i}
             onPress={() => showPage(i)}
-            hitSlop={8}
-            style={{ padding: 4 }}
+            // Drawn 24 x 24 in the 24-high strip; the touch area reaches 48 x 48.
+            hitSlop={12}
+            style={{
+              width: INDICATOR_HEIGHT,
+              height: INDICATOR_HEIGHT,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <View
               style={{

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 
 import { supportingOn, withOpacity } from '@/config/argb';
 import { toCssColor } from '@/ui/colors';
+import { TOUCH_TARGET } from '@/ui/TextButton';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 
@@ -36,7 +37,7 @@ export function SeekBar({ player }: { player: PodcastPlayerCubit }) {
     <View style={{ paddingHorizontal: 8 }}>
       <Slider
         accessibilityLabel="Seek"
-        style={{ height: 40 }}
+        style={{ height: TOUCH_TARGET }}
         minimumValue={0}
         maximumValue={duration}
         value={seekBarValue(dragValue, position, duration)}

@@ -127,25 +127,32 @@ export function SleepTimerButton({ player }: { player: PodcastPlayerCubit }) {
         accessibilityState={{ disabled: !isActive }}
         disabled={!isActive}
         onPress={onPress}
-        style={({ pressed }) => ({
-          flexDirection: 'row',
-          alignItems: 'center',
-          height: 36,
-          paddingHorizontal: 12,
-          borderRadius: 18,
-          borderWidth: 1,
-          borderColor: toCssColor(withOpacity(scheme.onBackground, 0.12)),
-          backgroundColor: pressed ? toCssColor(withOpacity(scheme.primary, 0.12)) : 'transparent',
-        })}
+        // The chip is drawn 36 high inside its 48-high touch area.
+        style={{ height: TOUCH_TARGET, justifyContent: 'center' }}
       >
-        <IconView
-          icon={materialIcon(running ? materialIcons.cancel : materialIcons.nightsStay)}
-          size={18}
-          color={color}
-        />
-        <Text testID="sleep-timer-label" style={[textStyle(theme.textTheme.button, { color }), { marginLeft: 8 }]}>
-          {running ? formatSleepTimer(remainingMs) : 'Sleep timer'}
-        </Text>
+        {({ pressed }) => (
+          <View
+            style={{
+              flexDirection: 'row',
+              alignItems: 'center',
+              height: 36,
+              paddingHorizontal: 12,
+              borderRadius: 18,
+              borderWidth: 1,
+              borderColor: toCssColor(withOpacity(scheme.onBackground, 0.12)),
+              backgroundColor: pressed ? toCssColor(withOpacity(scheme.primary, 0.12)) : 'transparent',
+            }}
+          >
+            <IconView
+              icon={materialIcon(running ? materialIcons.cancel : materialIcons.nightsStay)}
+              size={18}
+              color={color}
+            />
+            <Text testID="sleep-timer-label" style={[textStyle(theme.textTheme.button, { color }), { marginLeft: 8 }]}>
+              {running ? formatSleepTimer(remainingMs) : 'Sleep timer'}
+            </Text>
+          </View>
+        )}
       </Pressable>
       <BottomSheet
         visible={sheetShown}

@@ -112,16 +112,26 @@ describe('dashboard in the browser', () => {
     await page.getByTestId('drawer-scrollbar').waitFor();
     // Scrolled by the page itself, not by a wheel whose smooth scroll may still be under way on
     // a busy machine: the scroll event has reached the list's own handler when this resolves.
-    const scrolled = await list.evaluate(
+    await list.evaluate(
       (el) =>
-        new Promise<number>((resolve) => {
-          el.addEventListener('scroll', () => resolve(el.scrollTop), { once: true });
+        new Promise<void>((resolve) => {
+          el.addEventListener('scroll', () => resolve(), { once: true });
           el.scrollTop = 60;
         }),
     );
+    // A click first scrolls its target into view, and the list keeps where that leaves it: bring the
+    // row into view now and read the position once the list has heard of it (two frames on).
+    const row = page.getByTestId('drawer').getByRole('button', { name: 'Eat & Drink' });
+    await row.scrollIntoViewIfNeeded();
+    const scrolled = await list.evaluate(
+      (el) =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop))),
+        ),
+    );
     assert.ok(scrolled > 50, `drawer list scrolled to ${scrolled}`);
 
-    await page.getByTestId('drawer').getByRole('button', { name: 'Eat & Drink' }).click();
+    await row.click();
     await page.waitForURL((url) => url.pathname === SECOND, { timeout: 10000 });
     await page.getByTestId('drawer').waitFor({ state: 'detached' });
 

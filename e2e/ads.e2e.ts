@@ -16,10 +16,10 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Interstitial ad' });
 
 /** The event reports the backend stand-in has received and checked. */
-async function eventReports(): Promise<{ params: Record<string, string>; accepted: boolean }[]> {
+async function eventReports(): Promise<{ query: string; params: Record<string, string>; accepted: boolean }[]> {
   const response = await fetch(appUrl('/__standin/events'));
   assert.equal(response.status, 200);
-  return (await response.json()) as { params: Record<string, string>; accepted: boolean }[];
+  return (await response.json()) as { query: string; params: Record<string, string>; accepted: boolean }[];
 }
 
 async function openDashboard(page: Page): Promise<void> {
@@ -43,7 +43,13 @@ describe('ads in the browser (MoPub stand-in)', () => {
   it('shows the placeholder interstitial once, navigates when it is closed, and not again within the interval', async () => {
     const opened = await pages.open();
     const { page } = opened;
-    const reportsBefore = (await eventReports()).length;
+    // Other test files run beside this one against the same stand-in: only reports this page sent count.
+    const sent = new Set<string>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/v3/event/') sent.add(url.search.slice(1));
+    });
+    const ownReports = async () => (await eventReports()).filter((report) => sent.has(report.query));
     await openDashboard(page);
 
     // The first request starts the loads; nothing was loaded before it, so no ad.
@@ -68,10 +74,10 @@ describe('ads in the browser (MoPub stand-in)', () => {
 
     // "displayed": the impression goes to the builder backend as a signed report it accepts.
     const deadline = Date.now() + 5000;
-    let reports = (await eventReports()).slice(reportsBefore);
+    let reports = await ownReports();
     while (reports.length === 0 && Date.now() < deadline) {
       await page.waitForTimeout(100);
-      reports = (await eventReports()).slice(reportsBefore);
+      reports = await ownReports();
     }
     assert.deepEqual(
       reports.map((r) => [r.params.n, r.params.e, r.accepted]),

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -15,8 +16,13 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 // Screens are stand-ins: a title, or a throw for the route the test names.
 const failing = { route: '' };
 function StandIn({ activity }: { activity: Activity }) {
+  const navigation = useNavigation();
   if (activity.route === failing.route) throw new Error(`cannot draw ${activity.route}`);
-  return <Text>screen {activity.title}</Text>;
+  return (
+    <Text onPress={() => failing.route !== '' && navigation.navigate(failing.route as never)}>
+      screen {activity.title}
+    </Text>
+  );
 }
 const standIns: ActivityScreens = { webPage: StandIn, podcast: StandIn, dashboard: StandIn, about: StandIn };
 
@@ -140,5 +146,24 @@ describe('AppShell', () => {
     const { events } = await renderShell(appConfigFromJson(json));
     expect(events).toContain(`error cannot draw ${json.dashboardRoute}`);
     expect(screen.getByRole('alert').props.children).toBe('This screen could not be shown.');
+    // The first screen has nowhere to go back to.
+    expect(screen.queryByTestId('failed-screen-back')).toBeNull();
+  });
+
+  it('a screen that fails to draw keeps the way back', async () => {
+    const json = JSON.parse(JSON.stringify(demo));
+    delete json.splash;
+    const other = json.catalogue.find((entry: { activity: Activity }) => entry.activity.route !== json.dashboardRoute);
+    failing.route = other.activity.route;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const title = app.catalogue.find((entry) => entry.activity.route === json.dashboardRoute)!.activity.title;
+    await renderShell(appConfigFromJson(json));
+    fireEvent.press(await screen.findByText(`screen ${title}`));
+    await act(async () => undefined);
+    expect(screen.getByRole('alert').props.children).toBe('This screen could not be shown.');
+    fireEvent.press(screen.getByTestId('failed-screen-back'));
+    await act(async () => undefined);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText(`screen ${title}`)).toBeTruthy();
   });
 });

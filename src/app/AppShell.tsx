@@ -29,6 +29,7 @@ import { PurchaseRouteGate } from '@/purchases/PurchaseRouteGate';
 import { useAppConfig, useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import type { RootParamList } from '@/ui/routes';
+import { TextButton } from '@/ui/TextButton';
 import { contentScreens } from '@/webPage/contentScreens';
 import { useIncomingLinks } from '@/webPage/useIncomingLinks';
 import { preloadWebPageFeature } from '@/webPage/webPageFeatureScreens';
@@ -57,12 +58,28 @@ export class ScreenErrorBoundary extends Component<
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-        <Text accessibilityRole="alert">This screen could not be shown.</Text>
-      </View>
-    );
+    return <FailedScreen />;
   }
+}
+
+/** What a screen that failed to draw shows: the notice, and the way back (or home, on the first screen). */
+function FailedScreen() {
+  const { app } = useServices();
+  const navigation = useNavigation();
+  const route = useRoute();
+  const home = route.name === app.dashboardRoute;
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: app.dashboardRoute as never }] });
+  };
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 }}>
+      <Text accessibilityRole="alert">This screen could not be shown.</Text>
+      {home && !navigation.canGoBack() ? null : (
+        <TextButton label="Back" color={app.theme.colorScheme.primary} onPress={leave} testID="failed-screen-back" />
+      )}
+    </View>
+  );
 }
 
 function EntryScreen({ entry, screens }: { entry: CatalogueEntry; screens: ActivityScreens }) {

@@ -74,6 +74,7 @@ describe('HtmlNotes', () => {
         onLink={() => undefined}
       />,
     );
-    expect(screen.queryByText('deep')).toBeNull();
+    // Deeper than the renderer follows: shown as plain text.
+    expect(screen.getByText('deep')).toBeTruthy();
   });
 });

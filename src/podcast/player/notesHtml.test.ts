@@ -1,4 +1,11 @@
-import { NOTES_LIMITS, type NotesBlock, notesBlocks, notesLinkTarget, type NotesSpan } from './notesHtml';
+import {
+  NOTES_LEFT_OUT,
+  NOTES_LIMITS,
+  type NotesBlock,
+  notesBlocks,
+  notesLinkTarget,
+  type NotesSpan,
+} from './notesHtml';
 
 /** A block as one line: its kind, then its spans with their styles written around them. */
 function line(block: NotesBlock): string {
@@ -100,18 +107,35 @@ describe('hostile notes', () => {
     ).toEqual(['p: Shown']);
   });
 
-  it('stays bounded on deep, long and many-block input', () => {
-    const deep = '<div>'.repeat(100_000) + 'deep' + '</div>'.repeat(100_000);
-    expect(() => notesBlocks(deep)).not.toThrow();
-    expect(notesBlocks(deep).length).toBeLessThanOrEqual(NOTES_LIMITS.blocks);
+  it('stays bounded on deep, long and many-block input, and says when it left some out', () => {
+    // Past the depth bound the text goes on, flattened: nothing recurses on the document's depth.
+    const deep = '<p>top</p>' + '<div>'.repeat(2_000) + 'deep <b>bold</b> end' + '</div>'.repeat(2_000);
+    expect(notesBlocks(deep)).toEqual([
+      { kind: 'paragraph', spans: [{ text: 'top' }] },
+      { kind: 'paragraph', spans: [{ text: 'deep bold end' }] },
+    ]);
+    const deeper = '<div>'.repeat(100_000) + 'deep' + '</div>'.repeat(100_000);
+    // Its text lies past the first 64 KB: what is left is the note that it was left out.
+    expect(notesBlocks(deeper)).toEqual([{ kind: 'paragraph', spans: [{ text: NOTES_LEFT_OUT, italic: true }] }]);
 
     const many = notesBlocks('<p>x</p>'.repeat(5_000));
-    expect(many).toHaveLength(NOTES_LIMITS.blocks);
+    expect(many).toHaveLength(NOTES_LIMITS.blocks + 1);
+    expect(many.at(-1)?.spans).toEqual([{ text: NOTES_LEFT_OUT, italic: true }]);
 
     const long = notesBlocks('<p>' + 'word '.repeat(12_000) + '</p><p>' + 'more '.repeat(12_000) + '</p>');
-    const characters = long.flatMap((b) => b.spans).reduce((sum, s) => sum + s.text.length, 0);
+    const characters = long
+      .slice(0, -1)
+      .flatMap((b) => b.spans)
+      .reduce((sum, s) => sum + s.text.length, 0);
     expect(characters).toBeLessThanOrEqual(NOTES_LIMITS.text);
     expect(characters).toBeGreaterThan(NOTES_LIMITS.text - 10);
+    expect(long.at(-1)?.spans).toEqual([{ text: NOTES_LEFT_OUT, italic: true }]);
+
+    // 20 MB of notes: read to the bound, the rest named as left out.
+    const huge = notesBlocks('<p>' + 'x'.repeat(20 * 1024 * 1024) + '</p>');
+    expect(huge.at(-1)?.spans).toEqual([{ text: NOTES_LEFT_OUT, italic: true }]);
+    // Notes within every bound end as they are.
+    expect(notesBlocks('<p>short</p>').map((b) => b.spans[0]?.text)).toEqual(['short']);
 
     const nestedLists = notesBlocks('<ul><li>'.repeat(10_000) + 'x');
     expect(nestedLists.every((b) => b.kind !== 'listItem' || b.depth <= NOTES_LIMITS.depth)).toBe(true);

@@ -36,6 +36,9 @@ export type NotesBlock =
 /** Bounds: characters of HTML read, element nesting followed, blocks and characters of text kept. */
 export const NOTES_LIMITS = { html: 64_000, depth: 48, blocks: 400, text: 40_000 } as const;
 
+/** The last block of notes that were cut at one of the bounds. */
+export const NOTES_LEFT_OUT = 'The rest of these notes is too long to show here.';
+
 /** Elements whose content is not text a reader sees, or that could load or run something. */
 const HIDDEN = new Set([
   'head',
@@ -226,8 +229,29 @@ export function notesBlocks(html: string): NotesBlock[] {
     return { ...context, quote, pre };
   };
 
+  /**
+   * Markup nested deeper than the bound: its text goes on in the block around it, in
+   * document order, without its structure; walked with a stack of its own, not by recursion.
+   */
+  const flatten = (nodes: readonly ChildNode[], context: Context) => {
+    const stack: ChildNode[] = [...nodes].reverse();
+    while (stack.length > 0 && textLeft > 0) {
+      const node = stack.pop()!;
+      if (node.type === 'text') append(node.data, context);
+      else if (node.type === 'cdata') stack.push(...[...node.children].reverse());
+      else if (isElement(node)) {
+        const name = node.name.toLowerCase();
+        if (name === 'br') append('\n', { ...context, pre: true });
+        else if (!HIDDEN.has(name)) stack.push(...[...node.children].reverse());
+      }
+    }
+  };
+
   const walk = (nodes: readonly ChildNode[], context: Context, depth: number) => {
-    if (depth > NOTES_LIMITS.depth) return;
+    if (depth > NOTES_LIMITS.depth) {
+      flatten(nodes, context);
+      return;
+    }
     for (const node of nodes) {
       if (blocksFull() || textLeft <= 0) return;
       if (node.type === 'text') append(node.data, context);
@@ -272,6 +296,9 @@ export function notesBlocks(html: string): NotesBlock[] {
   };
 
   walk(htmlBodyNodes(html.slice(0, NOTES_LIMITS.html)), { style: {}, quote: 0, pre: false, lists: [] }, 0);
+  const cut = html.length > NOTES_LIMITS.html || blocksFull() || textLeft <= 0;
   flush();
+  // Whoever reads to the end learns that there was more.
+  if (cut) blocks.push({ kind: 'paragraph', spans: [{ text: NOTES_LEFT_OUT, italic: true }] });
   return blocks;
 }

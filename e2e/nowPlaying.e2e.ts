@@ -10,27 +10,13 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectNoPageErrors, type OpenedPage, REPO_ROOT, screenshot, useBrowser } from './support';
+import { expectNoPageErrors, type OpenedPage, recordAudioElements, REPO_ROOT, screenshot, useBrowser } from './support';
 
 const PODCAST = '/podcast_1700000400_e5f6a7b8c9';
 const FIRST = 'A walk along the quay';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const bar = (page: Page) => page.getByRole('region', { name: 'Now playing' });
-
-/** Every audio element the page creates is kept where the test can read it. */
-async function recordAudioElements(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Original = window.Audio;
-    const made: HTMLAudioElement[] = [];
-    (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio = made;
-    window.Audio = function (src?: string) {
-      const element = new Original(src);
-      made.push(element);
-      return element;
-    } as unknown as typeof Audio;
-  });
-}
 
 /** The audio element that is loaded (the player keeps one track loaded at a time). */
 const loadedAudio = (page: Page) =>

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectNoPageErrors, type OpenedPage, screenshot, useBrowser } from './support';
+import { expectNoPageErrors, type OpenedPage, recordAudioElements, screenshot, useBrowser } from './support';
 
 const PODCAST = '/podcast_1700000400_e5f6a7b8c9';
 
@@ -22,20 +22,6 @@ const seconds = (text: string): number =>
 
 const elapsed = async (page: Page) => seconds(await page.getByLabel('Elapsed time').innerText());
 const remaining = async (page: Page) => seconds(await page.getByLabel('Remaining time').innerText());
-
-/** Every audio element the page creates is kept where the test can read it. */
-async function recordAudioElements(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Original = window.Audio;
-    const made: HTMLAudioElement[] = [];
-    (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio = made;
-    window.Audio = function (src?: string) {
-      const element = new Original(src);
-      made.push(element);
-      return element;
-    } as unknown as typeof Audio;
-  });
-}
 
 /** The audio element that is loaded (the player keeps one track loaded at a time). */
 const loadedAudio = (page: Page) =>

@@ -4,11 +4,12 @@
 //   BASE_URL           https://localhost:8080 (no trailing slash)
 //   E2E_BROWSER_PATH   the Chromium binary
 //   E2E_BROWSER_KIND   "system" or "bundled" (the binary shipped by @sparticuz/chromium)
+import assert from 'node:assert/strict';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before } from 'node:test';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
 
 import { BARE_KEY } from '../tools/preview/devices';
 
@@ -228,5 +229,40 @@ export async function waitForAppContent(page: Page, timeoutMs = 15000): Promise<
 export function expectNoPageErrors(opened: OpenedPage): void {
   if (opened.pageErrors.length > 0) {
     throw new Error(`page errors:\n${opened.pageErrors.map((e) => e.stack ?? e.message).join('\n')}`);
+  }
+}
+
+/** Every audio element the page creates is kept where the test can read it (`window.madeAudio`). */
+export async function recordAudioElements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Original = window.Audio;
+    const made: HTMLAudioElement[] = [];
+    (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio = made;
+    window.Audio = function (src?: string) {
+      const element = new Original(src);
+      made.push(element);
+      return element;
+    } as unknown as typeof Audio;
+  });
+}
+
+/**
+ * The frame of the web page view showing `src`, once loaded. A reload replaces the iframe: a handle
+ * found just before that has no frame any more, so look again.
+ */
+export async function webView(page: Page, src: string, timeoutMs = 15000): Promise<Frame> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const handle = await page.waitForSelector(`iframe[title="Web page"][src*="${src}"]`, {
+      state: 'attached',
+      timeout: Math.max(1, deadline - Date.now()),
+    });
+    const frame = await handle.contentFrame();
+    if (frame) {
+      await frame.waitForLoadState('load');
+      return frame;
+    }
+    assert.ok(Date.now() < deadline, `no frame for ${src}`);
+    await page.waitForTimeout(50);
   }
 }

@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, expectNoPageErrors, type OpenedPage, screenshot, useBrowser, waitForText } from './support';
+import { appUrl, expectNoPageErrors, type OpenedPage, screenshot, useBrowser, waitForText, webView } from './support';
 
 const CUSTOM_PAGE = '/custompage_1700000300_d4e5f6a7b8';
 const WEBSITE = '/website_1700000200_c3d4e5f6a7';
@@ -13,24 +13,6 @@ const UNREACHABLE = '/website_1700000500_f6a7b8c9d0';
 const ERROR_PAGE = '/assets/frondel_sys_kelvori_error_page.html';
 
 /** The page's web view: the iframe of the screen on top, once it shows a document from `src` (a substring). */
-async function webView(page: Page, src: string, timeoutMs = 15000): Promise<Frame> {
-  // A reload replaces the iframe: a handle found just before that has no frame any more, so look again.
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const handle = await page.waitForSelector(`iframe[title="Web page"][src*="${src}"]`, {
-      state: 'attached',
-      timeout: Math.max(1, deadline - Date.now()),
-    });
-    const frame = await handle.contentFrame();
-    if (frame) {
-      await frame.waitForLoadState('load');
-      return frame;
-    }
-    assert.ok(Date.now() < deadline, `no frame for ${src}`);
-    await page.waitForTimeout(50);
-  }
-}
-
 /** The iframe sources of every web view on the page, bottom screen first. */
 const frameSources = (page: Page) =>
   page.$$eval('iframe[title="Web page"]', (frames) => frames.map((f) => (f as HTMLIFrameElement).src));

@@ -7,28 +7,11 @@ import { describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { contrast } from '../../displayChecks';
-import { appUrl, expectNoPageErrors, screenshot, useBrowser } from '../../support';
+import { appUrl, expectNoPageErrors, screenshot, useBrowser, webView } from '../../support';
 
 const DASHBOARD = '/dashboard_1700001000_0a1b2c3d4e';
 const WEBSITE = '/website_1700001400_4e5f6a7b8c';
 const ERROR_PAGE = '/assets/frondel_sys_kelvori_error_page.html';
-
-async function webView(page: Page, src: string): Promise<Frame> {
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    const handle = await page.waitForSelector(`iframe[title="Web page"][src*="${src}"]`, {
-      state: 'attached',
-      timeout: Math.max(1, deadline - Date.now()),
-    });
-    const frame = await handle.contentFrame();
-    if (frame) {
-      await frame.waitForLoadState('load');
-      return frame;
-    }
-    assert.ok(Date.now() < deadline, `no frame for ${src}`);
-    await page.waitForTimeout(50);
-  }
-}
 
 /** The colour of `selector`'s text and the background drawn behind the page (html, else body, else the view's white). */
 function shownColours(frame: Frame, selector: string) {

@@ -56,6 +56,29 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 const disabled = (label: string) =>
   screen.getByRole('button', { name: label }).props.accessibilityState?.disabled === true;
 
+/** The player screen on the first episode, already playing; fake timers from here on. */
+async function openPlayingFirstEpisode() {
+  const set = setUp();
+  const { player, services, inNavigator } = set;
+  await player.loadTracks(PODCAST, 0);
+  await player.playOrStart(0);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  jest.useFakeTimers();
+  render(
+    inNavigator(() => (
+      <PodcastPlayerScreen
+        activity={activity}
+        podcast={PODCAST}
+        index={0}
+        player={player}
+        activePlayers={services.activePlayer}
+      />
+    )),
+  );
+  await act(async () => jest.advanceTimersByTime(10));
+  return set;
+}
+
 describe('PodcastPlayerScreen', () => {
   let log: jest.SpyInstance;
   beforeEach(() => {
@@ -216,23 +239,7 @@ describe('PodcastPlayerScreen', () => {
   });
 
   it('opens the picker at 0 each time: Ok after a cancel pauses a second later, not at the cancelled rest', async () => {
-    const { player, services, inNavigator } = setUp();
-    await player.loadTracks(PODCAST, 0);
-    await player.playOrStart(0);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    jest.useFakeTimers();
-    render(
-      inNavigator(() => (
-        <PodcastPlayerScreen
-          activity={activity}
-          podcast={PODCAST}
-          index={0}
-          player={player}
-          activePlayers={services.activePlayer}
-        />
-      )),
-    );
-    await act(async () => jest.advanceTimersByTime(10));
+    const { player } = await openPlayingFirstEpisode();
     // Opening the player on the episode that plays leaves it playing.
     expect(player.state.playing).toBe(true);
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
@@ -253,23 +260,7 @@ describe('PodcastPlayerScreen', () => {
   });
 
   it('starts a preset duration with one tap and closes the sheet', async () => {
-    const { player, services, inNavigator } = setUp();
-    await player.loadTracks(PODCAST, 0);
-    await player.playOrStart(0);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    jest.useFakeTimers();
-    render(
-      inNavigator(() => (
-        <PodcastPlayerScreen
-          activity={activity}
-          podcast={PODCAST}
-          index={0}
-          player={player}
-          activePlayers={services.activePlayer}
-        />
-      )),
-    );
-    await act(async () => jest.advanceTimersByTime(10));
+    const { player } = await openPlayingFirstEpisode();
     fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
     expect(screen.getByRole('header', { name: 'Sleep timer' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '15 min' }));

@@ -7,11 +7,12 @@ import type { AudioStatus } from 'expo-audio';
 
 import { ExpoAudioOutput } from '@/platform/audio/expoAudioOutput';
 import { ExpoAudioService } from '@/platform/audio/expoAudioService';
-import type { AudioPlatform, QueueItem } from '@/platform/audio/types';
+import type { AudioPlatform } from '@/platform/audio/types';
 
 import { ActivePlayerCubit } from './activePlayerCubit';
 import type { PlayerMessage } from './playerMessage';
 import { startAudioService } from './podcastAudioHandler';
+import { queueItem } from './testSupport/queueItems';
 
 interface MockPlayer {
   calls: unknown[][];
@@ -88,14 +89,7 @@ jest.mock('expo-audio', () => {
   };
 });
 
-const item = (n: number): QueueItem => ({
-  id: `https://cdn.test/ep${n}.mp3`,
-  title: `Episode ${n}`,
-  album: 'Host',
-  artist: 'Host',
-  artUri: `https://img.test/${n}.png`,
-  playable: true,
-});
+const item = queueItem;
 
 async function deviceHandler() {
   mockPlayers.length = 0;

@@ -1,22 +1,15 @@
 import { FakeAudioPlatform, FakeTrackOutput } from '@/platform/audio/testSupport/fakeAudio';
-import type { QueueItem } from '@/platform/audio/types';
 
 import { ActivePlayerCubit } from './activePlayerCubit';
 import { AudioHandlerHolder } from './audioHandlerHolder';
 import { NOTHING_PLAYING, NowPlayingCubit, type NowPlayingState, progressOf } from './nowPlaying';
 import { startAudioService } from './podcastAudioHandler';
 import { AudioSleepTimer, type Ticker } from './sleepTimer';
+import { queueItem } from './testSupport/queueItems';
 
 const ROUTE = '/podcast_1700000000_aaaaaaaaaa';
 const OTHER = '/podcast_1700000001_bbbbbbbbbb';
-const item = (n: number): QueueItem => ({
-  id: `https://cdn.test/ep${n}.mp3`,
-  title: `Episode ${n}`,
-  album: 'Host',
-  artist: 'Host',
-  artUri: `https://img.test/${n}.png`,
-  playable: true,
-});
+const item = queueItem;
 const TRACKS = [item(1), item(2), item(3)];
 
 /** A holder and active-player id as the app has them, and a way to start audio for a route. */

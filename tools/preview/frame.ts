@@ -29,6 +29,14 @@ const STORE_OUTCOMES = [
   { value: 'cancel', label: 'Store: purchases cancelled' },
 ];
 
+/** Where the preview's ad stand-ins read which network fails to load (the app's src/platform/adStandIn/previewAds.ts). */
+const ADS_FAILING_KEY = 'app-preview-ads-failing';
+const ADS_FAILING = [
+  { value: 'none', label: 'Ads: both networks load' },
+  { value: 'facebook', label: 'Ads: Facebook fails' },
+  { value: 'mopub', label: 'Ads: MoPub fails' },
+];
+
 /** Room around the viewport: the device outline's padding on each side. */
 const BEZEL = 10;
 const STAGE_MARGIN = 24;
@@ -86,6 +94,14 @@ function start(): void {
   storeOutcome.setAttribute('aria-label', 'Store outcome');
   storeOutcome.value = sessionStorage.getItem(STORE_OUTCOME_KEY) ?? 'succeed';
   storeOutcome.addEventListener('change', () => sessionStorage.setItem(STORE_OUTCOME_KEY, storeOutcome.value));
+  const adsFailing = el(
+    'select',
+    { className: 'pv-button', title: 'Which ad network fails to load in the preview (from its next load)' },
+    ADS_FAILING.map(({ value, label }) => el('option', { value, textContent: label })),
+  );
+  adsFailing.setAttribute('aria-label', 'Ad networks');
+  adsFailing.value = sessionStorage.getItem(ADS_FAILING_KEY) ?? 'none';
+  adsFailing.addEventListener('change', () => sessionStorage.setItem(ADS_FAILING_KEY, adsFailing.value));
   const sizeLabel = el('span', { className: 'pv-size' });
   sizeLabel.setAttribute('aria-live', 'polite');
   const liveLabel = el('span', { className: 'pv-live' });
@@ -93,7 +109,7 @@ function start(): void {
   const toolbar = el('header', { className: 'pv-toolbar' }, [
     el('div', { className: 'pv-group' }, presetButtons),
     el('div', { className: 'pv-group' }, [rotate, chromeButton]),
-    el('div', { className: 'pv-group' }, [storeOutcome]),
+    el('div', { className: 'pv-group' }, [storeOutcome, adsFailing]),
     sizeLabel,
     lockBadge,
     liveLabel,

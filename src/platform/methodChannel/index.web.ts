@@ -1,6 +1,7 @@
 // Browser: native SDKs do not exist, so calls fail with a missing-plugin error,
 // except on channels whose native side has a browser stand-in (the ad SDK of the
 // web preview, src/platform/adStandIn).
+import '@/platform/adStandIn/facebookStandIn';
 import '@/platform/adStandIn/mopubStandIn';
 
 import { browserNativeSideFor, setAppHandler } from './browserNativeSides';

@@ -2,8 +2,10 @@
  * The overlays in the browser: the player's speed menu and sleep-timer sheet, the app
  * bar's overflow menu, the rate prompt and the purchase dialog. Open, each is a modal
  * dialog with a name that passes the accessibility audit, has focus inside it and rows
- * at least 48 px high; Escape closes it and focus goes back to where it was, the button
- * that opened it. Each open state is photographed at 360 x 740 and at a desktop width.
+ * at least 48 px high; Tab and Shift+Tab go round its controls, never to the screen
+ * behind; Escape closes it and focus goes back to where it was, the button that opened
+ * it. Each open state is photographed at 360 x 740 and at a desktop width. The purchase
+ * dialog also shows a close button and leaves room beside it for a tap that closes it.
  *
  * The rate prompt comes up by itself once its days have passed: the test starts with
  * that date in the past. No activity of the demo needs a purchase, so the purchase
@@ -64,7 +66,36 @@ async function expectOpen(page: Page, name: string, shot: string): Promise<Locat
       .filter((row) => row.height < 47.5),
   );
   assert.deepEqual(low, [], `${name}: rows and buttons at least 48 px high`);
+  await expectFocusStaysInside(page, dialog, name);
   return dialog;
+}
+
+/**
+ * Tab from the overlay's last control goes to its first, and Shift+Tab from the first to
+ * the last: focus never reaches the screen behind. Focus is left where it started.
+ */
+async function expectFocusStaysInside(page: Page, dialog: Locator, name: string): Promise<void> {
+  const stops = await dialog.evaluate((node) => {
+    const all = [...node.querySelectorAll<HTMLElement>('*')].filter(
+      (element) => element.tabIndex >= 0 && element.getClientRects().length > 0 && !element.closest('[inert]'),
+    );
+    all.forEach((element, index) => (element.dataset.tabStop = String(index)));
+    return all.length;
+  });
+  assert.ok(stops > 0, `${name}: has a control`);
+  const started = await page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    active?.setAttribute('data-focus-start', '');
+    return active !== null;
+  });
+  const focusedStop = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.tabStop);
+  const stop = (index: number) => dialog.locator(`[data-tab-stop="${index}"]`);
+  await stop(stops - 1).focus();
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedStop(), '0', `${name}: Tab from the last control goes to the first`);
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focusedStop(), String(stops - 1), `${name}: Shift+Tab from the first goes to the last`);
+  if (started) await page.locator('[data-focus-start]').focus();
 }
 
 /** Escape closes the overlay, and focus lands on the element `focused` names once it has gone. */
@@ -258,12 +289,37 @@ describe('the purchase dialog, in a copy of the demo whose ferry timetable needs
       await button(page, 'Ferry Timetable').click();
       const dialog = await expectOpen(page, 'Purchase', `overlay-purchase-dialog-${size.label}`);
       await dialog.getByText('€0.99 (preview)').waitFor({ timeout: 5000 });
+      await screenshot(page, `overlay-purchase-dialog-loaded-${size.label}`);
       const box = await page.getByTestId('purchase-dialog').boundingBox();
       assert.ok(box);
       assert.deepEqual([box.width, box.height], [Math.min(360, size.width - 48), 400]);
+      // Its way out is in sight: a close button of at least 48 x 48 in its bar.
+      const close = await dialog.getByTestId('purchase-close').boundingBox();
+      assert.ok(close && close.width >= 48 && close.height >= 48, `close is ${close?.width} x ${close?.height}`);
+      assert.ok(close.x >= box.x && close.x + close.width <= box.x + box.width && close.y >= box.y, 'on the dialog');
       await expectEscapeCloses(page, dialog, '[aria-label="Ferry Timetable"]');
-      // The gate held: the dashboard is still there.
-      assert.equal(new URL(page.url()).pathname, MAIN);
+
+      // The close button and a tap beside the dialog (room is left for one at every width) close it too.
+      const ways = [
+        { way: 'close button', close: () => dialog.getByTestId('purchase-close').click() },
+        { way: 'tap outside', close: () => page.mouse.click(box.x / 2, size.height / 2) },
+      ];
+      assert.ok(box.x >= 24, `${box.x} px beside the dialog`);
+      for (const { way, close } of ways) {
+        await button(page, 'Ferry Timetable').click();
+        await dialog.getByText('€0.99 (preview)').waitFor({ timeout: 5000 });
+        await close();
+        await dialog.waitFor({ state: 'detached', timeout: 5000 });
+        await page.waitForFunction(
+          () => document.activeElement?.matches('[aria-label="Ferry Timetable"]') === true,
+          undefined,
+          {
+            timeout: 3000,
+          },
+        );
+        // The gate held: the dashboard is still there.
+        assert.equal(new URL(page.url()).pathname, MAIN, way);
+      }
       expectNoPageErrors(opened);
       await opened.context.close();
     });

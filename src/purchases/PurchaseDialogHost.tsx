@@ -48,6 +48,7 @@ export function PurchaseDialogHost({ gate }: { gate: PurchaseGate }) {
             store={gate.store}
             deliver={deliver}
             onVerificationFailed={onVerificationFailed}
+            onClose={() => gate.closeDialog()}
           />
         ) : null}
       </Dialog>

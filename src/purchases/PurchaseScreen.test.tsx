@@ -20,6 +20,7 @@ function renderScreen(store: FakeStore) {
       store={store}
       deliver={async (record) => (outcomes.push(`deliver ${record.productId}`), store.verifyPurchase(record))}
       onVerificationFailed={() => outcomes.push('verification failed')}
+      onClose={() => outcomes.push('closed')}
     />,
   );
   return outcomes;
@@ -130,18 +131,22 @@ describe('PurchaseDialogHost', () => {
     expect(screen.queryByTestId('purchase-dialog')).toBeNull();
   });
 
-  it('a tap outside the dialog closes it (iOS has no back button); a tap inside does not', async () => {
+  // iOS has no back button: the dialog shows its own way out, and a tap outside it leaves too.
+  it.each([
+    ['a tap outside it', () => screen.getByTestId('purchase-dialog-scrim', { includeHiddenElements: true })],
+    ['its close button', () => screen.getByTestId('purchase-close')],
+  ])('%s closes the dialog without a purchase; a tap inside does not', async (_way, control) => {
     const store = new FakeStore();
     store.available = false;
-    const { gate } = renderHost(store);
+    const { gate, preferences } = renderHost(store);
     act(() => gate.openPurchaseDialog(activity));
     await flush();
     fireEvent.press(screen.getByText('The store is unavailable.'));
     expect(screen.getByTestId('purchase-dialog')).toBeTruthy();
-    // The dialog is the modal view for assistive technology; the barrier sits behind it.
-    fireEvent.press(screen.getByTestId('purchase-dialog-scrim', { includeHiddenElements: true }));
+    fireEvent.press(control());
     expect(gate.dialog.state).toBeNull();
     expect(screen.queryByTestId('purchase-dialog')).toBeNull();
+    expect(await preferences.getString(purchaseStatusKey('pro'))).toBeUndefined();
   });
 
   it('a failed verification closes the dialog and shows the snack bar for 4 s', async () => {

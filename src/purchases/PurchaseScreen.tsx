@@ -2,13 +2,14 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readableOn } from '@/config/argb';
-import { materialIcon } from '@/config/icons';
+import { materialIcon, materialIcons } from '@/config/icons';
 import type { Theme } from '@/config/model';
-import { Toolbar } from '@/frame/Toolbar';
+import { appBarColors, Toolbar } from '@/frame/Toolbar';
 import { useCubit } from '@/lib/useCubit';
 import type { ProductDetails, PurchaseRecord, Store } from '@/platform/store/types';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { toCssColor } from '@/ui/colors';
+import { IconButton } from '@/ui/IconButton';
 import { IconView } from '@/ui/IconView';
 import { TextButton } from '@/ui/TextButton';
 import { textStyle } from '@/ui/textStyle';
@@ -25,19 +26,22 @@ const RED = 0xfff44336;
 /**
  * The purchase screen: the store's state, the product once the store was seen
  * available, and RESTORE PURCHASE. A failed verification is handed to
- * `onVerificationFailed` (the dialog closes and says so).
+ * `onVerificationFailed` (the dialog closes and says so). The bar's close button calls
+ * `onClose`: a dialog shows how to leave it (iOS has no back button).
  */
 export function PurchaseScreen({
   destination,
   store,
   deliver,
   onVerificationFailed,
+  onClose,
 }: {
   destination: PurchaseDestination;
   store: Store;
   /** Verifies and delivers a purchase (the app's purchase gate); answers whether it was genuine. */
   deliver(record: PurchaseRecord): Promise<boolean>;
   onVerificationFailed(): void;
+  onClose(): void;
 }) {
   const theme = useTheme();
   const [manager] = useState(() => new PurchaseManager(destination, { store, deliver }));
@@ -61,7 +65,24 @@ export function PurchaseScreen({
         testID="purchase-app-bar"
         style={{ backgroundColor: toCssColor(isError ? RED : theme.appBarBackgroundColor) }}
       >
-        <Toolbar theme={theme} title="Purchase" leading="none" onLeading={() => undefined} actions={[]} />
+        <Toolbar
+          theme={theme}
+          title="Purchase"
+          leading="none"
+          onLeading={() => undefined}
+          actions={[]}
+          trailing={
+            <IconButton
+              icon={materialIcon(materialIcons.close)}
+              label="Close"
+              testID="purchase-close"
+              color={appBarColors(theme).icon}
+              size={appBarColors(theme).iconSize}
+              onPress={onClose}
+              style={{ marginRight: 4 }}
+            />
+          }
+        />
       </View>
       <Body
         state={state}

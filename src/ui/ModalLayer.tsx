@@ -1,7 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
 import { Modal, type ModalProps, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { focusView, useFocusReturn } from '@/platform/overlayFocus';
+import { focusView, trapFocus, useFocusReturn } from '@/platform/overlayFocus';
 
 /** What a screen reader calls an overlay: a label of its own, or the element (a visible title) that names it. */
 export type OverlayName = { readonly label: string } | { readonly labelledBy: string };
@@ -31,7 +31,8 @@ const ALL_ORIENTATIONS: NonNullable<ModalProps['supportedOrientations']> = [
  * (react-native-web gives that element role="dialog" and aria-modal). Back
  * (Android) and Escape (web) call `onClose`, and so does a tap on the scrim where
  * the scrim allows it. Once shown, focus moves to `initialFocus`; once closed it
- * goes back to where it was (or to `returnFocusTo`).
+ * goes back to where it was (or to `returnFocusTo`); while open, Tab goes round the
+ * layer's controls and never reaches the screen behind.
  */
 export function ModalLayer({
   visible,
@@ -70,7 +71,7 @@ export function ModalLayer({
       {...naming}
       {...description}
     >
-      <View style={StyleSheet.absoluteFill}>
+      <View ref={trapFocus} style={StyleSheet.absoluteFill}>
         {/* First in order, so focus and a screen reader reach the overlay before the scrim; drawn above it.
             For VoiceOver the overlay is the modal view, which leaves out the scrim beside it. */}
         <View accessibilityViewIsModal style={[StyleSheet.absoluteFill, styles.above, layout]}>

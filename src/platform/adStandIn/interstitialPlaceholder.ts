@@ -8,6 +8,8 @@
 //   behind it; closing by other means takes that entry back before reporting.
 // `onDismissed` runs once, after the page's history is as it was before the ad.
 
+import { keepTabInside } from '@/platform/overlayFocus/tabRing';
+
 export interface InterstitialPlaceholder {
   readonly testId: string;
   /** Of the full-screen layer: background, colours, font. */
@@ -16,13 +18,6 @@ export interface InterstitialPlaceholder {
   readonly content: readonly HTMLElement[];
   readonly closeStyle: Partial<CSSStyleDeclaration>;
   onDismissed(): void;
-}
-
-/** Elements a Tab can reach inside the placeholder, in document order. */
-function tabStops(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>('button, a[href], [tabindex]')].filter(
-    (element) => element.tabIndex >= 0 && !(element as HTMLButtonElement).disabled,
-  );
 }
 
 export function showInterstitialPlaceholder(ad: InterstitialPlaceholder): void {
@@ -102,15 +97,7 @@ export function showInterstitialPlaceholder(ad: InterstitialPlaceholder): void {
       dismiss();
       return;
     }
-    if (event.key !== 'Tab') return;
-    const stops = tabStops(overlay);
-    const [first, last] = [stops[0], stops[stops.length - 1]];
-    if (!first || !last) return;
-    const from = document.activeElement;
-    if (event.shiftKey ? from === first || !overlay.contains(from) : from === last) {
-      event.preventDefault();
-      (event.shiftKey ? last : first).focus();
-    }
+    keepTabInside(event);
   });
 
   history.pushState(history.state, '', location.href);

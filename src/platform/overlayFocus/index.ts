@@ -29,3 +29,8 @@ export function useFocusReturn(visible: boolean, opener: RefObject<View | null> 
   }, [visible, opener]);
   return {};
 }
+
+/** A ref callback for the view that holds an open overlay; a screen reader keeps to it by the modal props, so none here. */
+export function trapFocus(_view: View | null): (() => void) | undefined {
+  return undefined;
+}

@@ -1,6 +1,8 @@
 import type { RefObject } from 'react';
 import type { View, ViewStyle } from 'react-native';
 
+import { keepTabInside } from './tabRing';
+
 /** How long a closing Modal takes to leave the screen (its fade). */
 export const MODAL_CLOSE_MS = 300;
 
@@ -24,4 +26,16 @@ export function focusView(view: View | null | undefined): void {
  */
 export function useFocusReturn(_visible: boolean, opener: RefObject<View | null> | undefined): { onDismiss?(): void } {
   return opener ? { onDismiss: () => focusView(opener.current) } : {};
+}
+
+/**
+ * A ref callback for the view that holds an open overlay: Tab and Shift+Tab go round the
+ * overlay's controls (from the last to the first) instead of leaving it for the page
+ * behind, whatever element inside has focus.
+ */
+export function trapFocus(view: View | null): (() => void) | undefined {
+  const element = view as unknown as HTMLElement | null;
+  if (!element?.addEventListener) return undefined;
+  element.addEventListener('keydown', keepTabInside);
+  return () => element.removeEventListener('keydown', keepTabInside);
 }

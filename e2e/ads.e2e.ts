@@ -10,6 +10,7 @@ import { describe, it } from 'node:test';
 
 import type { ConsoleMessage, Page } from 'playwright-core';
 
+import { VIEWPORT_NAME } from '../tools/preview/devices';
 import { appUrl, expectNoPageErrors, type OpenedPage, screenshot, useBrowser } from './support';
 
 const MAIN = '/dashboard_1700000000_a1b2c3d4e5';
@@ -68,13 +69,26 @@ async function startLoads(page: Page, log: string[]): Promise<void> {
   await tapFerry(page);
   await arrivesAtFerry(page);
   assert.equal(await interstitial(page).count(), 0, 'nothing was loaded before the first request');
-  const answered = () =>
-    log.some((line) => /^Facebook Interstitial Ad: InterstitialAdResult\.(LOADED|ERROR)/.test(line));
-  for (const deadline = Date.now() + 5000; !answered();) {
-    assert.ok(Date.now() < deadline, `no Facebook load result in the log:\n${log.join('\n')}`);
+  await loadsAnswered(page, log, { facebook: 1, mopub: 1 });
+  await backToDashboard(page);
+}
+
+/** What each network's load answer looks like in the page's log (the provider's line, the stand-in's). */
+const ANSWER_LINES: Record<Network, RegExp> = {
+  facebook: /^Facebook Interstitial Ad: InterstitialAdResult\.(LOADED|ERROR)/,
+  mopub: /^MoPub stand-in: interstitial (loaded|error)/,
+};
+
+/** Waits until the networks have answered at least so many interstitial loads. */
+async function loadsAnswered(page: Page, log: string[], counts: Partial<Record<Network, number>>): Promise<void> {
+  const done = () =>
+    Object.entries(counts).every(
+      ([network, count]) => log.filter((line) => ANSWER_LINES[network as Network].test(line)).length >= count,
+    );
+  for (const deadline = Date.now() + 5000; !done();) {
+    assert.ok(Date.now() < deadline, `not ${JSON.stringify(counts)} load answers in the log:\n${log.join('\n')}`);
     await page.waitForTimeout(50);
   }
-  await backToDashboard(page);
 }
 
 /** The next request to the ferry is held behind `network`'s interstitial (and only that one). */
@@ -105,6 +119,7 @@ describe('ads in the browser (both networks’ stand-ins)', () => {
     const log = await openDashboard(opened);
     await startLoads(page, log);
 
+    const loads: Record<Network, number> = { facebook: 1, mopub: 1 };
     for (const [turn, network] of (['facebook', 'mopub', 'facebook'] as const).entries()) {
       await expectInterstitial(page, network);
       const [close, overlay] = [await closeAd(page).boundingBox(), await interstitial(page).boundingBox()];
@@ -115,6 +130,8 @@ describe('ads in the browser (both networks’ stand-ins)', () => {
       await closeAd(page).click();
       await arrivesAtFerry(page);
       assert.equal(await interstitial(page).count(), 0);
+      // A dismissed ad starts the next load of its network.
+      await loadsAnswered(page, log, { [network]: ++loads[network] });
       await backToDashboard(page);
 
       if (turn === 0) {
@@ -158,10 +175,12 @@ describe('ads in the browser (both networks’ stand-ins)', () => {
       const { page } = opened;
       const log = await openDashboard(opened, failing);
       await startLoads(page, log);
-      for (let turn = 0; turn < 2; turn++) {
+      for (let turn = 1; turn <= 2; turn++) {
         await expectInterstitial(page, shown);
         await closeAd(page).click();
         await arrivesAtFerry(page);
+        // A dismissed ad starts the next load.
+        await loadsAnswered(page, log, { [shown]: turn + 1 });
         await backToDashboard(page);
         await skipInterval(page);
       }
@@ -169,6 +188,28 @@ describe('ads in the browser (both networks’ stand-ins)', () => {
       expectNoPageErrors(opened);
     });
   }
+
+  it('the preview toolbar makes a network fail: with "Ads: Facebook fails" MoPub shows', async () => {
+    const opened = await pages.open({ width: 1280, height: 800, preview: true });
+    const { page } = opened;
+    const log: string[] = [];
+    page.on('console', (message: ConsoleMessage) => log.push(message.text()));
+    await page.goto(appUrl(MAIN));
+    await page.getByRole('combobox', { name: 'Ad networks' }).selectOption('facebook');
+    const app = await (await page.waitForSelector(`iframe[name="${VIEWPORT_NAME}"]`)).contentFrame();
+    assert.ok(app, 'the preview shows the app');
+    const ferry = app.getByRole('button', { name: 'Ferry Timetable', exact: true }).first();
+    await ferry.click({ timeout: 20000 });
+    await app.waitForFunction((path) => location.pathname === path, FERRY);
+    await loadsAnswered(page, log, { facebook: 1, mopub: 1 });
+    assert.ok(log.some((line) => line.startsWith('Facebook Interstitial Ad: InterstitialAdResult.ERROR')));
+    await page.goBack();
+    await app.waitForFunction((path) => location.pathname === path, MAIN);
+    await ferry.click();
+    await app.getByTestId('mopub-interstitial-placeholder').waitFor({ state: 'visible', timeout: 5000 });
+    assert.equal(await app.getByTestId('facebook-interstitial-placeholder').count(), 0);
+    expectNoPageErrors(opened);
+  });
 
   it('Back while an interstitial shows closes it, then the held navigation runs once', async () => {
     const opened = await pages.open();

@@ -43,13 +43,12 @@ async function handle(channel: string, call: MethodCall): Promise<unknown> {
   if (channel === 'mopub/interstitialAd' && call.method === 'loadInterstitialAd') {
     const unit = unitOf(call);
     setTimeout(() => {
-      if (failingNetwork() === 'mopub') {
-        loadedUnits.delete(unit);
-        report(interstitialEvents(unit), 'error');
-        return;
-      }
-      loadedUnits.add(unit);
-      report(interstitialEvents(unit), 'loaded');
+      const result = failingNetwork() === 'mopub' ? 'error' : 'loaded';
+      if (result === 'loaded') loadedUnits.add(unit);
+      else loadedUnits.delete(unit);
+      // The SDK's own log line, so a builder sees MoPub's loads beside Facebook's.
+      console.log(`MoPub stand-in: interstitial ${result} (ad unit ${unit})`);
+      report(interstitialEvents(unit), result);
     }, LOAD_DELAY_MS);
     return null;
   }

@@ -59,6 +59,7 @@ export function PurchaseScreen({
   }, [manager, onVerificationFailed]);
 
   const isError = state.kind === 'PurchaseError';
+  const barColors = appBarColors(theme);
   return (
     <View style={{ flex: 1, backgroundColor: toCssColor(theme.colorScheme.surface) }}>
       <View
@@ -76,8 +77,8 @@ export function PurchaseScreen({
               icon={materialIcon(materialIcons.close)}
               label="Close"
               testID="purchase-close"
-              color={appBarColors(theme).icon}
-              size={appBarColors(theme).iconSize}
+              color={barColors.icon}
+              size={barColors.iconSize}
               onPress={onClose}
               style={{ marginRight: 4 }}
             />

@@ -10,6 +10,7 @@ import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 
 import { EpisodeCard } from './EpisodeCard';
+import { podcastHeaderText } from './episodeText';
 import { hasAudio, type Podcast, type PodcastEpisode } from './feed/podcastModel';
 import { coverSide } from './podcastLayout';
 import { useEpisodeProgress } from './useEpisodeProgress';
@@ -80,7 +81,7 @@ function PodcastHeader({ podcast }: { podcast: Podcast }) {
             numberOfLines={5}
             style={textStyle(textTheme.bodyText2, undefined, { ...textTheme.bodyText2, color: onBackground })}
           >
-            {podcast.description}
+            {podcastHeaderText(podcast)}
           </Text>
         </View>
       </View>

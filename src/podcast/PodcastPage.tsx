@@ -44,6 +44,9 @@ function PodcastHeader({ podcast }: { podcast: Podcast }) {
   const { colorScheme, textTheme } = theme;
   const side = coverSide(useWindowDimensions());
   const onBackground = colorScheme.onBackground;
+  // A cover that cannot be loaded leaves the same square, saying so.
+  const [failed, setFailed] = useState<string | undefined>();
+  const cover = podcast.podcastCoverUrl;
   return (
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'flex-start', padding: 4 }}>
@@ -57,13 +60,14 @@ function PodcastHeader({ podcast }: { podcast: Podcast }) {
             boxShadow: elevationShadow(1),
           }}
         >
-          {podcast.podcastCoverUrl !== '' ? (
+          {cover !== '' && failed !== cover ? (
             <Image
               accessibilityLabel="Podcast cover"
               accessibilityIgnoresInvertColors
-              source={{ uri: podcast.podcastCoverUrl }}
+              source={{ uri: cover }}
               resizeMode="cover"
               style={{ width: side, height: side }}
+              onError={() => setFailed(cover)}
             />
           ) : (
             <ScaleDownText text="No cover image" side={side} color={colorScheme.onSurface} />

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { CARD_HTML_LIMIT, CARD_TEXT_LIMIT, episodeCardText, htmlToPlainText, podcastHeaderText } from './episodeText';
 import { podcastFromBytes } from './feed/feedRepository';
-import { coverSide } from './podcastLayout';
+import { cardTitleStyle, coverSide } from './podcastLayout';
 
 const FEEDS = join(__dirname, 'feed', '__fixtures__', 'feeds');
 
@@ -123,5 +123,35 @@ describe('cover square', () => {
     ['a square screen counts as portrait', { width: 600, height: 600 }, 100],
   ])('%s', (_case, screen, side) => {
     expect(coverSide(screen)).toBeCloseTo(side, 6);
+  });
+});
+
+describe('card title style', () => {
+  const style = (fontSize: number, fontWeight: number, fontFamily?: string) => ({
+    fontSize,
+    fontWeight,
+    fontStyle: 'normal' as const,
+    letterSpacing: 0,
+    ...(fontFamily === undefined ? {} : { fontFamily }),
+  });
+  it.each([
+    ['the type scale: medium over regular becomes heavier', style(14, 500), style(14, 400), style(14, 600)],
+    ['a heavier configured title is kept', style(16, 700), style(14, 400), style(16, 700)],
+    ['a heavier but smaller title grows to the text size', style(12, 700), style(15, 400), style(15, 700)],
+    [
+      'a bundled face of the same weight grows instead',
+      style(14, 400, 'Lato_400Regular'),
+      style(14, 400),
+      style(16, 400, 'Lato_400Regular'),
+    ],
+    [
+      'a bundled face only a little heavier grows too',
+      style(14, 500, 'Lato_500'),
+      style(14, 400),
+      style(16, 500, 'Lato_500'),
+    ],
+    ['a light platform title over a heavy text: heaviest and larger', style(14, 300), style(14, 800), style(16, 900)],
+  ])('%s', (_case, title, body, expected) => {
+    expect(cardTitleStyle(title, body)).toEqual(expected);
   });
 });

@@ -30,6 +30,8 @@ import { usePlayerState } from './usePlayerState';
 const PANEL_MS = 200;
 const ARTWORK_FADE_MS = 500;
 const ARTWORK_MARGIN = 48;
+/** Beside the controls the artwork has less height to spare. */
+const LANDSCAPE_ARTWORK_MARGIN = 16;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
 const selectBody = (state: AudioPlayerState) => ({
@@ -50,7 +52,7 @@ const selectTitles = (state: AudioPlayerState) => {
 };
 
 /** The shown episode's image, else the podcast cover, through the file cache; fades in when it arrives. */
-function Artwork({ player, podcast }: { player: PodcastPlayerCubit; podcast: Podcast }) {
+function Artwork({ player, podcast, margin }: { player: PodcastPlayerCubit; podcast: Podcast; margin: number }) {
   const { index, art } = usePlayerState(player, selectArtwork);
   const episode = podcast.episodes[index];
   // The queue entry's artwork is the same choice, made absolute against the feed's address.
@@ -64,10 +66,10 @@ function Artwork({ player, podcast }: { player: PodcastPlayerCubit; podcast: Pod
     <Animated.View
       style={{
         position: 'absolute',
-        top: ARTWORK_MARGIN,
-        bottom: ARTWORK_MARGIN,
-        left: ARTWORK_MARGIN,
-        right: ARTWORK_MARGIN,
+        top: margin,
+        bottom: margin,
+        left: margin,
+        right: margin,
         opacity,
       }}
     >
@@ -77,7 +79,8 @@ function Artwork({ player, podcast }: { player: PodcastPlayerCubit; podcast: Pod
         accessibilityLabel="Episode artwork"
         accessibilityIgnoresInvertColors
         source={{ uri }}
-        resizeMode="cover"
+        // Shown whole: square art in a tall or wide area is never cropped.
+        resizeMode="contain"
         style={{ flex: 1 }}
         onLoad={() =>
           Animated.timing(opacity, {
@@ -140,6 +143,12 @@ function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast
   const [controlsHeight, setControlsHeight] = useState(0);
   const { audioHandlers, urlLauncher } = useServices();
   const [area, setArea] = useState({ width: 0, height: 0 });
+  // Wider than high: artwork and controls side by side.
+  const [landscape, setLandscape] = useState(false);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > height !== landscape) setLandscape(width > height);
+  };
   const onAreaLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     if (width !== area.width || height !== area.height) setArea({ width, height });
@@ -162,8 +171,8 @@ function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast
   };
   const onBackground = theme.colorScheme.onBackground;
   return (
-    <View style={{ flex: 1 }}>
-      <View style={{ flex: 1, overflow: 'hidden' }} onLayout={onAreaLayout}>
+    <View style={{ flex: 1, flexDirection: landscape ? 'row' : 'column' }} onLayout={onLayout}>
+      <View testID="player-artwork-area" style={{ flex: 1, overflow: 'hidden' }} onLayout={onAreaLayout}>
         <View
           style={{
             position: 'absolute',
@@ -177,7 +186,7 @@ function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast
         >
           <IconView icon={materialIcon(materialIcons.musicNote)} size={100} color={onBackground} opacity={0.54} />
         </View>
-        <Artwork player={player} podcast={podcast} />
+        <Artwork player={player} podcast={podcast} margin={landscape ? LANDSCAPE_ARTWORK_MARGIN : ARTWORK_MARGIN} />
         {panelDrawn ? (
           <PlayerPanel
             player={player}
@@ -188,7 +197,11 @@ function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast
           />
         ) : null}
       </View>
-      <View onLayout={(e) => setControlsHeight(Math.round(e.nativeEvent.layout.height))}>
+      <View
+        testID="player-controls"
+        style={landscape ? { flex: 1, justifyContent: 'center' } : undefined}
+        onLayout={(e) => setControlsHeight(Math.round(e.nativeEvent.layout.height))}
+      >
         <TrackErrorNotice player={player} />
         <Titles player={player} />
         <SeekBar player={player} />
@@ -225,7 +238,7 @@ function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast
           </View>
         </View>
       </View>
-      <ErrorSnackBar player={player} bottom={controlsHeight + 8} />
+      <ErrorSnackBar player={player} bottom={landscape ? 8 : controlsHeight + 8} />
     </View>
   );
 }

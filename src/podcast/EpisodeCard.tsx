@@ -123,7 +123,7 @@ export function EpisodeCard({
           {episode.title}
         </Text>
         <View style={{ flex: 1, justifyContent: 'center', overflow: 'hidden' }} onLayout={onMiddleLayout}>
-          <Text numberOfLines={lines} style={[body, { lineHeight }]}>
+          <Text testID="episode-text" numberOfLines={lines} style={[body, { lineHeight }]}>
             {episodeCardText(episode)}
           </Text>
         </View>

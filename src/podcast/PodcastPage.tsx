@@ -82,6 +82,7 @@ function PodcastHeader({ podcast }: { podcast: Podcast }) {
             {podcast.title}
           </Text>
           <Text
+            testID="podcast-description"
             numberOfLines={5}
             style={textStyle(textTheme.bodyText2, undefined, { ...textTheme.bodyText2, color: onBackground })}
           >

@@ -148,28 +148,45 @@ describe('podcast texts and images', () => {
           .find((size) => size !== '' && size !== 'auto'),
       );
 
-  for (const [width, height, side] of [
-    [412, 860, 'above'],
-    [740, 360, 'beside'],
+  for (const [feed, title, width, height, side] of [
+    ['quay-notes.xml', 'With its image', 412, 860, 'above'],
+    ['quay-notes.xml', 'With its image', 740, 360, 'beside'],
+    // Long titles; the art is on hosts this machine cannot reach, so the placeholder note shows.
+    ['gofeed-twit-no-xmldecl.xml', 'TWiT 546: Do I Look Like an Angel to You?', 740, 360, 'beside'],
   ] as const) {
-    it(`shows square artwork whole, ${side} the controls, at ${width}x${height}`, async () => {
-      const opened = await openFeed('quay-notes.xml', width, height, 1);
+    it(`lays the player of ${feed} out with the artwork ${side} the controls at ${width}x${height}`, async () => {
+      const opened = await openFeed(feed, width, height, 1);
       const { page } = opened;
       await page.getByTestId('episode-card').first().getByRole('button').click();
-      await page.getByTestId('player-artwork').waitFor({ state: 'visible', timeout: 15000 });
-      assert.equal(await artworkFit(page), 'contain');
-      const area = await box(page, 'player-artwork-area', 0);
-      const controls = await box(page, 'player-controls', 0);
+      await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ state: 'visible', timeout: 15000 });
+      if (feed === 'quay-notes.xml') {
+        // Square art in a tall or wide area is shown whole.
+        await page.getByTestId('player-artwork').waitFor({ state: 'visible', timeout: 15000 });
+        assert.equal(await artworkFit(page), 'contain');
+      }
+      // Measured once the episode's title is drawn (it sets the height of the controls).
+      await page.getByRole('heading', { name: title }).last().waitFor({ state: 'visible', timeout: 15000 });
+      const [area, controls] = await page.evaluate(() =>
+        ['player-artwork-area', 'player-controls'].map((id) => {
+          const { x, y, width, height } = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+          return { x, y, width, height };
+        }),
+      );
+      assert.ok(area && controls);
       if (side === 'beside') {
         assert.ok(area.x + area.width <= controls.x + 1, `artwork ${JSON.stringify(area)} left of the controls`);
-        assert.ok(controls.y < area.y + area.height && area.y < controls.y + controls.height, 'on the same band');
+        // On the artwork's band, above what is drawn under the player (the banner).
+        assert.ok(area.y <= controls.y + 1 && controls.y + controls.height <= area.y + area.height + 1, 'same band');
       } else {
-        assert.ok(area.y + area.height <= controls.y + 1, `artwork ${JSON.stringify(area)} above the controls`);
+        assert.ok(
+          area.y + area.height <= controls.y + 1,
+          `artwork ${JSON.stringify(area)} above the controls ${JSON.stringify(controls)}`,
+        );
       }
       // The controls fit on the screen.
       assert.ok(controls.y + controls.height <= height + 1, `controls ${JSON.stringify(controls)}`);
       await page.waitForTimeout(600); // the artwork fades in
-      await screenshot(page, `player-artwork-${width}x${height}`);
+      await screenshot(page, `player-${feed.replace('.xml', '')}-${width}x${height}`);
       expectNoPageErrors(opened);
     });
   }

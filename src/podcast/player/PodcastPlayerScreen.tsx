@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, I18nManager, Image, type LayoutChangeEvent, Text, View } from 'react-native';
+import { Animated, Easing, I18nManager, Image, type LayoutChangeEvent, ScrollView, Text, View } from 'react-native';
 
 import { withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
@@ -95,7 +95,8 @@ function Artwork({ player, podcast, margin }: { player: PodcastPlayerCubit; podc
   );
 }
 
-function Titles({ player }: { player: PodcastPlayerCubit }) {
+/** The episode's title and the artist; the title takes one line beside the artwork, where height is short. */
+function Titles({ player, titleLines }: { player: PodcastPlayerCubit; titleLines: number }) {
   const theme = useTheme();
   const { title, artist } = usePlayerState(player, selectTitles);
   const onBackground = theme.colorScheme.onBackground;
@@ -103,7 +104,7 @@ function Titles({ player }: { player: PodcastPlayerCubit }) {
     <View style={{ paddingHorizontal: 16, paddingTop: 8, alignItems: 'center' }}>
       <Text
         accessibilityRole="header"
-        numberOfLines={2}
+        numberOfLines={titleLines}
         style={[
           textStyle(theme.textTheme.headline5, undefined, { ...theme.textTheme.headline5, color: onBackground }),
           { textAlign: 'center' },
@@ -170,6 +171,45 @@ function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast
     });
   };
   const onBackground = theme.colorScheme.onBackground;
+  const controls = (
+    <View testID="player-controls" onLayout={(e) => setControlsHeight(Math.round(e.nativeEvent.layout.height))}>
+      <TrackErrorNotice player={player} />
+      <Titles player={player} titleLines={landscape ? 1 : 2} />
+      <SeekBar player={player} />
+      <TransportRow player={player} audioHandlers={audioHandlers} />
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          paddingHorizontal: 8,
+          paddingBottom: 8,
+        }}
+      >
+        <SpeedMenu player={player} />
+        <SleepTimerButton player={player} />
+        <View
+          style={{
+            borderRadius: 8,
+            backgroundColor: panelOpen ? toCssColor(withOpacity(theme.colorScheme.primary, 0.24)) : 'transparent',
+          }}
+        >
+          <PlayerButton
+            face={
+              // The list icon follows the reading direction.
+              <View style={{ transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] }}>
+                <IconView icon={materialIcon(materialIcons.list)} size={22} color={onBackground} />
+              </View>
+            }
+            label={panelOpen ? 'Hide episode notes and track list' : 'Show episode notes and track list'}
+            size={22}
+            color={onBackground}
+            onPress={toggle}
+          />
+        </View>
+      </View>
+    </View>
+  );
   return (
     <View style={{ flex: 1, flexDirection: landscape ? 'row' : 'column' }} onLayout={onLayout}>
       <View testID="player-artwork-area" style={{ flex: 1, overflow: 'hidden' }} onLayout={onAreaLayout}>
@@ -197,47 +237,14 @@ function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast
           />
         ) : null}
       </View>
-      <View
-        testID="player-controls"
-        style={landscape ? { flex: 1, justifyContent: 'center' } : undefined}
-        onLayout={(e) => setControlsHeight(Math.round(e.nativeEvent.layout.height))}
-      >
-        <TrackErrorNotice player={player} />
-        <Titles player={player} />
-        <SeekBar player={player} />
-        <TransportRow player={player} audioHandlers={audioHandlers} />
-        <View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            paddingHorizontal: 8,
-            paddingBottom: 8,
-          }}
-        >
-          <SpeedMenu player={player} />
-          <SleepTimerButton player={player} />
-          <View
-            style={{
-              borderRadius: 8,
-              backgroundColor: panelOpen ? toCssColor(withOpacity(theme.colorScheme.primary, 0.24)) : 'transparent',
-            }}
-          >
-            <PlayerButton
-              face={
-                // The list icon follows the reading direction.
-                <View style={{ transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] }}>
-                  <IconView icon={materialIcon(materialIcons.list)} size={22} color={onBackground} />
-                </View>
-              }
-              label={panelOpen ? 'Hide episode notes and track list' : 'Show episode notes and track list'}
-              size={22}
-              color={onBackground}
-              onPress={toggle}
-            />
-          </View>
-        </View>
-      </View>
+      {landscape ? (
+        // Beside the artwork the controls have the screen's height only: they scroll when taller.
+        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
+          {controls}
+        </ScrollView>
+      ) : (
+        controls
+      )}
       <ErrorSnackBar player={player} bottom={landscape ? 8 : controlsHeight + 8} />
     </View>
   );

@@ -88,6 +88,9 @@ describe('podcast texts and images', () => {
       [0, 1, 2].map((i) => cards.nth(i).getByTestId('episode-image-placeholder').count()),
     );
     assert.deepEqual(placeholders, [0, 1, 1]);
+    // The podcast's cover fails too: its square says so, at the size of the cover.
+    await waitForText(page, 'No cover image');
+    assert.equal(await page.getByLabel('Podcast cover').count(), 0);
     // Every card has the same image square, and its text starts at the same x.
     const squares = await Promise.all([0, 1, 2].map((i) => box(page, 'episode-image', i)));
     const starts = await Promise.all([0, 1, 2].map((i) => box(page, 'episode-text', i)));

@@ -2,48 +2,16 @@ import type { ChildNode } from 'domhandler';
 
 import { htmlBodyNodes, isElement } from './feed/htmlDocument';
 import type { Podcast, PodcastEpisode } from './feed/podcastModel';
+import { BLOCKS } from './player/notesHtml';
 
 /** Elements whose content is not text a reader sees. */
 const HIDDEN = new Set(['head', 'title', 'script', 'style', 'template', 'noscript']);
 
-/** Elements a browser lays out on lines of their own: their text never runs into the text around them. */
-const BLOCKS = new Set([
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'br',
-  'caption',
-  'dd',
-  'details',
-  'div',
-  'dl',
-  'dt',
-  'figcaption',
-  'figure',
-  'footer',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'hr',
-  'li',
-  'main',
-  'nav',
-  'ol',
-  'p',
-  'pre',
-  'section',
-  'summary',
-  'table',
-  'td',
-  'th',
-  'tr',
-  'ul',
-]);
+/**
+ * Elements whose text never runs into the text around them: the blocks of the notes,
+ * line breaks, and table cells (side by side on a page, but not one word).
+ */
+const PARTED = new Set([...BLOCKS, 'br', 'td', 'th']);
 
 /** Marks the edge of a block in the collected text; never part of decoded text (it is a control character). */
 const EDGE = '\u0000';
@@ -56,7 +24,7 @@ function appendText(nodes: readonly ChildNode[], out: string[]): void {
     if (node.type === 'text') out.push(node.data.replace(HTML_SPACE, ' ').replaceAll(EDGE, ''));
     else if (node.type === 'cdata') appendText(node.children, out);
     else if (isElement(node) && !HIDDEN.has(node.name)) {
-      const block = BLOCKS.has(node.name);
+      const block = PARTED.has(node.name);
       if (block) out.push(EDGE);
       appendText(node.children, out);
       if (block) out.push(EDGE);

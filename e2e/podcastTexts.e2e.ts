@@ -156,6 +156,7 @@ describe('podcast texts and images', () => {
     ['quay-notes.xml', 'With its image', 740, 360, 'beside'],
     // Long titles; the art is on hosts this machine cannot reach, so the placeholder note shows.
     ['gofeed-twit-no-xmldecl.xml', 'TWiT 546: Do I Look Like an Angel to You?', 740, 360, 'beside'],
+    ['gofeed-twit-no-xmldecl.xml', 'TWiT 546: Do I Look Like an Angel to You?', 360, 740, 'above'],
   ] as const) {
     it(`lays the player of ${feed} out with the artwork ${side} the controls at ${width}x${height}`, async () => {
       const opened = await openFeed(feed, width, height, 1);

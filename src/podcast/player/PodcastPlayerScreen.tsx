@@ -59,6 +59,7 @@ function Artwork({ player, podcast, margin }: { player: PodcastPlayerCubit; podc
   const url = art ?? (episode?.iTunesImageUrl || podcast.podcastCoverUrl);
   const { fileCache } = useServices();
   const uri = useCachedImage(fileCache, url);
+  const theme = useTheme();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => opacity.setValue(0), [url, opacity]);
   if (url === '' || uri === undefined) return null;
@@ -71,6 +72,8 @@ function Artwork({ player, podcast, margin }: { player: PodcastPlayerCubit; podc
         left: margin,
         right: margin,
         opacity,
+        // Art narrower or wider than the area leaves bars: they hide the placeholder note too.
+        backgroundColor: toCssColor(theme.scaffoldBackgroundColor),
       }}
     >
       <Image

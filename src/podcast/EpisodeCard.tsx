@@ -13,16 +13,62 @@ import { episodeCardText } from './episodeText';
 import type { PodcastEpisode } from './feed/podcastModel';
 import { formatFeedDate } from './formatFeedDate';
 import { formatCardDuration } from './player/episodeProgress';
-import { EPISODE_CARD_HEIGHT } from './podcastLayout';
+import { cardTitleStyle, EPISODE_CARD_HEIGHT } from './podcastLayout';
 import type { CardProgress } from './useEpisodeProgress';
 
 export const EPISODE_CARD_MARGIN = 4;
 const PADDING = 8;
 const TEXT_LINES = 4;
+const IMAGE_SIDE = EPISODE_CARD_HEIGHT - 2 * PADDING;
+
+/**
+ * The square at the card's start: the episode image, or a placeholder of the same size
+ * when the episode has none or it cannot be loaded, so every card's text starts at the
+ * same place. The placeholder's tint shows while the image loads.
+ */
+function EpisodeImage({ url }: { url: string }) {
+  const { colorScheme } = useTheme();
+  const [failed, setFailed] = useState<string | undefined>();
+  const shown = url !== '' && failed !== url;
+  return (
+    <View
+      testID="episode-image"
+      style={{
+        width: IMAGE_SIDE,
+        height: IMAGE_SIDE,
+        borderRadius: 8,
+        marginRight: PADDING,
+        overflow: 'hidden',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: toCssColor(withOpacity(colorScheme.onSurface, 0.08)),
+      }}
+    >
+      {shown ? (
+        <Image
+          accessibilityIgnoresInvertColors
+          source={{ uri: url }}
+          resizeMode="cover"
+          style={{ width: IMAGE_SIDE, height: IMAGE_SIDE }}
+          onError={() => setFailed(url)}
+        />
+      ) : (
+        <View testID="episode-image-placeholder">
+          <IconView
+            icon={materialIcon(materialIcons.musicNote)}
+            size={36}
+            color={colorScheme.onSurface}
+            opacity={0.54}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
 
 /**
  * One episode in the podcast's list: a raised card of fixed height with the
- * episode image (when it has one), title, plain-text description and date.
+ * episode image (or its placeholder), title, plain-text description and date.
  */
 export function EpisodeCard({
   episode,
@@ -51,7 +97,6 @@ export function EpisodeCard({
     const fit = Math.max(1, Math.min(TEXT_LINES, Math.floor(e.nativeEvent.layout.height / lineHeight)));
     if (fit !== lines) setLines(fit);
   };
-  const image = episode.iTunesImageUrl;
   const heard = progress?.progress;
   const status = noAudio
     ? 'No audio'
@@ -66,28 +111,19 @@ export function EpisodeCard({
           : '';
   const inner = (
     <>
-      {image !== '' ? (
-        <Image
-          accessibilityIgnoresInvertColors
-          source={{ uri: image }}
-          resizeMode="cover"
-          style={{
-            width: EPISODE_CARD_HEIGHT - 2 * PADDING,
-            height: EPISODE_CARD_HEIGHT - 2 * PADDING,
-            borderRadius: 8,
-            marginRight: PADDING,
-          }}
-        />
-      ) : null}
+      <EpisodeImage url={episode.iTunesImageUrl} />
       <View style={{ flex: 1, justifyContent: 'space-between' }}>
         <Text
           numberOfLines={2}
-          style={textStyle(textTheme.subtitle2, undefined, { ...textTheme.subtitle2, color: onSurface })}
+          style={textStyle(cardTitleStyle(textTheme.subtitle2, textTheme.bodyText2), undefined, {
+            ...textTheme.subtitle2,
+            color: onSurface,
+          })}
         >
           {episode.title}
         </Text>
         <View style={{ flex: 1, justifyContent: 'center', overflow: 'hidden' }} onLayout={onMiddleLayout}>
-          <Text numberOfLines={lines} style={[body, { lineHeight }]}>
+          <Text testID="episode-text" numberOfLines={lines} style={[body, { lineHeight }]}>
             {episodeCardText(episode)}
           </Text>
         </View>

@@ -66,8 +66,8 @@ describe('PodcastActivityScreen', () => {
   it('shows the podcast header and one card per episode with its plain text and date', async () => {
     await renderScreen(new ScriptedFileCache());
     expect(screen.getByText('Harbour Talks')).toBeTruthy();
-    // The podcast description is shown as stored, markup and all.
-    expect(screen.getByText('Stories from <b>the quay</b>')).toBeTruthy();
+    // The podcast description is shown as its plain text.
+    expect(screen.getByText('Stories from the quay')).toBeTruthy();
     expect(screen.getByText('No cover image')).toBeTruthy();
     expect(screen.getByText('Episodes')).toBeTruthy();
     expect(screen.getByText('From the lighthouse to the market & hall.')).toBeTruthy();

@@ -10,6 +10,7 @@ import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 
 import { EpisodeCard } from './EpisodeCard';
+import { podcastHeaderText } from './episodeText';
 import { hasAudio, type Podcast, type PodcastEpisode } from './feed/podcastModel';
 import { coverSide } from './podcastLayout';
 import { useEpisodeProgress } from './useEpisodeProgress';
@@ -43,6 +44,9 @@ function PodcastHeader({ podcast }: { podcast: Podcast }) {
   const { colorScheme, textTheme } = theme;
   const side = coverSide(useWindowDimensions());
   const onBackground = colorScheme.onBackground;
+  // A cover that cannot be loaded leaves the same square, saying so.
+  const [failed, setFailed] = useState<string | undefined>();
+  const cover = podcast.podcastCoverUrl;
   return (
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'flex-start', padding: 4 }}>
@@ -56,13 +60,14 @@ function PodcastHeader({ podcast }: { podcast: Podcast }) {
             boxShadow: elevationShadow(1),
           }}
         >
-          {podcast.podcastCoverUrl !== '' ? (
+          {cover !== '' && failed !== cover ? (
             <Image
               accessibilityLabel="Podcast cover"
               accessibilityIgnoresInvertColors
-              source={{ uri: podcast.podcastCoverUrl }}
+              source={{ uri: cover }}
               resizeMode="cover"
               style={{ width: side, height: side }}
+              onError={() => setFailed(cover)}
             />
           ) : (
             <ScaleDownText text="No cover image" side={side} color={colorScheme.onSurface} />
@@ -77,10 +82,11 @@ function PodcastHeader({ podcast }: { podcast: Podcast }) {
             {podcast.title}
           </Text>
           <Text
+            testID="podcast-description"
             numberOfLines={5}
             style={textStyle(textTheme.bodyText2, undefined, { ...textTheme.bodyText2, color: onBackground })}
           >
-            {podcast.description}
+            {podcastHeaderText(podcast)}
           </Text>
         </View>
       </View>

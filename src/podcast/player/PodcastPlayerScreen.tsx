@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, I18nManager, Image, type LayoutChangeEvent, Text, View } from 'react-native';
+import { Animated, Easing, I18nManager, Image, type LayoutChangeEvent, ScrollView, Text, View } from 'react-native';
 
 import { withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
@@ -30,6 +30,8 @@ import { usePlayerState } from './usePlayerState';
 const PANEL_MS = 200;
 const ARTWORK_FADE_MS = 500;
 const ARTWORK_MARGIN = 48;
+/** Beside the controls the artwork has less height to spare. */
+const LANDSCAPE_ARTWORK_MARGIN = 16;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
 const selectBody = (state: AudioPlayerState) => ({
@@ -50,13 +52,14 @@ const selectTitles = (state: AudioPlayerState) => {
 };
 
 /** The shown episode's image, else the podcast cover, through the file cache; fades in when it arrives. */
-function Artwork({ player, podcast }: { player: PodcastPlayerCubit; podcast: Podcast }) {
+function Artwork({ player, podcast, margin }: { player: PodcastPlayerCubit; podcast: Podcast; margin: number }) {
   const { index, art } = usePlayerState(player, selectArtwork);
   const episode = podcast.episodes[index];
   // The queue entry's artwork is the same choice, made absolute against the feed's address.
   const url = art ?? (episode?.iTunesImageUrl || podcast.podcastCoverUrl);
   const { fileCache } = useServices();
   const uri = useCachedImage(fileCache, url);
+  const theme = useTheme();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => opacity.setValue(0), [url, opacity]);
   if (url === '' || uri === undefined) return null;
@@ -64,11 +67,13 @@ function Artwork({ player, podcast }: { player: PodcastPlayerCubit; podcast: Pod
     <Animated.View
       style={{
         position: 'absolute',
-        top: ARTWORK_MARGIN,
-        bottom: ARTWORK_MARGIN,
-        left: ARTWORK_MARGIN,
-        right: ARTWORK_MARGIN,
+        top: margin,
+        bottom: margin,
+        left: margin,
+        right: margin,
         opacity,
+        // Art narrower or wider than the area leaves bars: they hide the placeholder note too.
+        backgroundColor: toCssColor(theme.scaffoldBackgroundColor),
       }}
     >
       <Image
@@ -77,7 +82,8 @@ function Artwork({ player, podcast }: { player: PodcastPlayerCubit; podcast: Pod
         accessibilityLabel="Episode artwork"
         accessibilityIgnoresInvertColors
         source={{ uri }}
-        resizeMode="cover"
+        // Shown whole: square art in a tall or wide area is never cropped.
+        resizeMode="contain"
         style={{ flex: 1 }}
         onLoad={() =>
           Animated.timing(opacity, {
@@ -92,7 +98,8 @@ function Artwork({ player, podcast }: { player: PodcastPlayerCubit; podcast: Pod
   );
 }
 
-function Titles({ player }: { player: PodcastPlayerCubit }) {
+/** The episode's title and the artist; the title takes one line beside the artwork, where height is short. */
+function Titles({ player, titleLines }: { player: PodcastPlayerCubit; titleLines: number }) {
   const theme = useTheme();
   const { title, artist } = usePlayerState(player, selectTitles);
   const onBackground = theme.colorScheme.onBackground;
@@ -100,7 +107,7 @@ function Titles({ player }: { player: PodcastPlayerCubit }) {
     <View style={{ paddingHorizontal: 16, paddingTop: 8, alignItems: 'center' }}>
       <Text
         accessibilityRole="header"
-        numberOfLines={2}
+        numberOfLines={titleLines}
         style={[
           textStyle(theme.textTheme.headline5, undefined, { ...theme.textTheme.headline5, color: onBackground }),
           { textAlign: 'center' },
@@ -140,6 +147,12 @@ function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast
   const [controlsHeight, setControlsHeight] = useState(0);
   const { audioHandlers, urlLauncher } = useServices();
   const [area, setArea] = useState({ width: 0, height: 0 });
+  // Wider than high: artwork and controls side by side.
+  const [landscape, setLandscape] = useState(false);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > height !== landscape) setLandscape(width > height);
+  };
   const onAreaLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     if (width !== area.width || height !== area.height) setArea({ width, height });
@@ -161,9 +174,48 @@ function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast
     });
   };
   const onBackground = theme.colorScheme.onBackground;
+  const controls = (
+    <View testID="player-controls" onLayout={(e) => setControlsHeight(Math.round(e.nativeEvent.layout.height))}>
+      <TrackErrorNotice player={player} />
+      <Titles player={player} titleLines={landscape ? 1 : 2} />
+      <SeekBar player={player} />
+      <TransportRow player={player} audioHandlers={audioHandlers} />
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          paddingHorizontal: 8,
+          paddingBottom: 8,
+        }}
+      >
+        <SpeedMenu player={player} />
+        <SleepTimerButton player={player} />
+        <View
+          style={{
+            borderRadius: 8,
+            backgroundColor: panelOpen ? toCssColor(withOpacity(theme.colorScheme.primary, 0.24)) : 'transparent',
+          }}
+        >
+          <PlayerButton
+            face={
+              // The list icon follows the reading direction.
+              <View style={{ transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] }}>
+                <IconView icon={materialIcon(materialIcons.list)} size={22} color={onBackground} />
+              </View>
+            }
+            label={panelOpen ? 'Hide episode notes and track list' : 'Show episode notes and track list'}
+            size={22}
+            color={onBackground}
+            onPress={toggle}
+          />
+        </View>
+      </View>
+    </View>
+  );
   return (
-    <View style={{ flex: 1 }}>
-      <View style={{ flex: 1, overflow: 'hidden' }} onLayout={onAreaLayout}>
+    <View style={{ flex: 1, flexDirection: landscape ? 'row' : 'column' }} onLayout={onLayout}>
+      <View testID="player-artwork-area" style={{ flex: 1, overflow: 'hidden' }} onLayout={onAreaLayout}>
         <View
           style={{
             position: 'absolute',
@@ -177,7 +229,7 @@ function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast
         >
           <IconView icon={materialIcon(materialIcons.musicNote)} size={100} color={onBackground} opacity={0.54} />
         </View>
-        <Artwork player={player} podcast={podcast} />
+        <Artwork player={player} podcast={podcast} margin={landscape ? LANDSCAPE_ARTWORK_MARGIN : ARTWORK_MARGIN} />
         {panelDrawn ? (
           <PlayerPanel
             player={player}
@@ -188,44 +240,15 @@ function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast
           />
         ) : null}
       </View>
-      <View onLayout={(e) => setControlsHeight(Math.round(e.nativeEvent.layout.height))}>
-        <TrackErrorNotice player={player} />
-        <Titles player={player} />
-        <SeekBar player={player} />
-        <TransportRow player={player} audioHandlers={audioHandlers} />
-        <View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            paddingHorizontal: 8,
-            paddingBottom: 8,
-          }}
-        >
-          <SpeedMenu player={player} />
-          <SleepTimerButton player={player} />
-          <View
-            style={{
-              borderRadius: 8,
-              backgroundColor: panelOpen ? toCssColor(withOpacity(theme.colorScheme.primary, 0.24)) : 'transparent',
-            }}
-          >
-            <PlayerButton
-              face={
-                // The list icon follows the reading direction.
-                <View style={{ transform: [{ scaleX: I18nManager.isRTL ? -1 : 1 }] }}>
-                  <IconView icon={materialIcon(materialIcons.list)} size={22} color={onBackground} />
-                </View>
-              }
-              label={panelOpen ? 'Hide episode notes and track list' : 'Show episode notes and track list'}
-              size={22}
-              color={onBackground}
-              onPress={toggle}
-            />
-          </View>
-        </View>
-      </View>
-      <ErrorSnackBar player={player} bottom={controlsHeight + 8} />
+      {landscape ? (
+        // Beside the artwork the controls have the screen's height only: they scroll when taller.
+        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
+          {controls}
+        </ScrollView>
+      ) : (
+        controls
+      )}
+      <ErrorSnackBar player={player} bottom={landscape ? 8 : controlsHeight + 8} />
     </View>
   );
 }

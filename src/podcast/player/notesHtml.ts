@@ -68,7 +68,7 @@ const HIDDEN = new Set([
 ]);
 
 /** Elements that end the text before them and start a new line of their own. */
-const BLOCKS = new Set([
+export const BLOCKS = new Set([
   'p',
   'div',
   'section',

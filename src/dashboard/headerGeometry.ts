@@ -6,6 +6,14 @@ export const headerAnimationMs = 400;
 /** The decelerating curve of the header animation. */
 export const decelerate = (t: number): number => 1 - (1 - t) * (1 - t);
 
+/**
+ * The header's full height in a window: `headerHeight`, but in landscape only
+ * the app bar, since a phone on its side is too short for a tall header, the
+ * content and the banner together.
+ */
+export const headerHeightFor = (headerHeight: number, window: { width: number; height: number }): number =>
+  window.width > window.height ? Math.min(headerHeight, toolbarHeight) : headerHeight;
+
 /** Expanded header height (status bar not included) at animation value `t`: `headerHeight` at 0, 56 at 1. */
 export const headerHeightAt = (headerHeight: number, t: number): number =>
   headerHeight + (toolbarHeight - headerHeight) * decelerate(t);

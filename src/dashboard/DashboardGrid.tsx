@@ -1,5 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, useWindowDimensions, View } from 'react-native';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { resolvedLayout } from '@/config/catalogue';
 import type { DashboardActivity, DashboardView } from '@/config/model';
@@ -11,6 +18,23 @@ import { type GridCell, StaggeredGrid } from '@/dashboard/StaggeredGrid';
 import type { PlacedCell } from '@/dashboard/staggeredLayout';
 import { rowTitleScaleAt } from '@/dashboard/tileCaption';
 import { useAppConfig } from '@/services/ServicesContext';
+import { textStyle } from '@/ui/textStyle';
+import { useTheme } from '@/ui/ThemeContext';
+
+/** What a dashboard without any views says in place of its grid. */
+export const emptyDashboardText = 'Nothing to show here yet';
+
+function EmptyDashboard() {
+  const theme = useTheme();
+  const color = theme.colorScheme.onBackground;
+  return (
+    <View testID="dashboard-empty" style={{ paddingHorizontal: 24, paddingVertical: 48, alignItems: 'center' }}>
+      <Text style={[textStyle(theme.textTheme.subtitle1, { color }), { textAlign: 'center' }]}>
+        {emptyDashboardText}
+      </Text>
+    </View>
+  );
+}
 
 /** Draws one dashboard view in a cell `width` wide. */
 export function DashboardViewCell({
@@ -125,6 +149,7 @@ export function DashboardGrid({
       }}
     >
       <View style={{ height: topInset }} />
+      {views.length === 0 ? <EmptyDashboard /> : null}
       <StaggeredGrid
         testID="dashboard-grid"
         direction="vertical"

@@ -39,7 +39,7 @@ describe('the demo dashboard held both ways', () => {
   const pages = useBrowser();
 
   for (const size of SIZES) {
-    const landscape = size.width > size.height;
+    const landscape = size.width > size.height; // every landscape size here is a phone
     it(`${size.width} x ${size.height}: ${landscape ? 'only the app bar above' : 'the full header above'}, content at least half the height`, async () => {
       const { page } = await pages.open(size);
       await openDashboard(page);

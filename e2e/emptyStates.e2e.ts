@@ -26,10 +26,12 @@ describe('an app with an empty dashboard and an empty drawer', () => {
   before(async () => {
     root = mkdtempSync(path.join(tmpdir(), 'empty-states-'));
     const appDir = path.join(root, 'app');
-    copyAppDir(path.join(REPO_ROOT, 'apps', 'nightmarket'), appDir, (description) => {
-      const main = description.catalogue.find(
-        (entry: { activity: { route: string } }) => entry.activity.route === MAIN,
-      );
+    copyAppDir(path.join(REPO_ROOT, 'apps', 'nightmarket'), appDir, (json) => {
+      const description = json as {
+        catalogue: { activity: { route: string; layout?: unknown[] }; views: object }[];
+        drawer: { items: unknown[] };
+      };
+      const main = description.catalogue.find((entry) => entry.activity.route === MAIN)!;
       main.activity.layout = [];
       main.views = {};
       description.drawer.items = [];

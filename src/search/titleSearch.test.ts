@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Activity, CatalogueEntry } from '@/config/model';
 import { appConfigFromJson } from '@/config/parseDescription';
-import { findActivities, searchCatalogue,SearchIndex } from '@/search/searchIndex';
+import { findActivities, searchCatalogue, SearchIndex } from '@/search/searchIndex';
 import { foldForMatch } from '@/search/titleMatch';
 
 const page = (route: string, title: string, tags: string[]): Activity =>

@@ -5,7 +5,7 @@
 import type { Activity, AppConfig } from '@/config/model';
 import { recordKey } from '@/search/recordKey';
 import { TagKeyMatcher } from '@/search/tagMatcher';
-import { matchTitles } from '@/search/titleMatch';
+import { foldForMatch, rankTitle } from '@/search/titleMatch';
 
 /** What a search needs of the screen it runs for. */
 export interface SearchContext {
@@ -196,15 +196,6 @@ export function findActivities(query: string, catalogue: Catalogue): Activity[] 
   return found;
 }
 
-/** The tagged activities whose tags did not match the last query, in catalogue order. */
-function* notFoundByTags(catalogue: Catalogue): Generator<Activity> {
-  const matched = matchedRow;
-  for (let at = 0; at < catalogue.length; at++) {
-    const activity = (catalogue[at] as Catalogue[number]).activity;
-    if (matched[at] === 0 && activity.tags.length > 0) yield activity;
-  }
-}
-
 /**
  * What a screen's search shows: the activities found by their tags, in their
  * order, then the other activities whose title contains the query (names are
@@ -214,8 +205,23 @@ function* notFoundByTags(catalogue: Catalogue): Generator<Activity> {
  */
 export function searchCatalogue(query: string, catalogue: Catalogue): Activity[] {
   const found = findActivities(query, catalogue);
-  const byTitle = matchTitles(query, notFoundByTags(catalogue));
-  if (byTitle.length === 0) return found;
+  const folded = foldForMatch(query);
+  if (folded === '') return found;
+  // Titles by rank (titleRank), catalogue order within each, of the tagged activities the tags missed.
+  const ranks: Activity[][] = [[], [], [], []];
+  let any = false;
+  const matched = matchedRow;
+  for (let at = 0; at < catalogue.length; at++) {
+    if (matched[at] === 1) continue;
+    const activity = (catalogue[at] as Catalogue[number]).activity;
+    if (activity.tags.length === 0) continue;
+    const rank = rankTitle(activity, folded);
+    if (rank < 0) continue;
+    (ranks[rank] as Activity[]).push(activity);
+    any = true;
+  }
+  if (!any) return found;
+  const byTitle = ranks.flat();
   const records = new Set<string>();
   for (const activity of byTitle) {
     const record = recordKey(activity);

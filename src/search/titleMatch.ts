@@ -27,29 +27,6 @@ export function titleRank(title: string, query: string): number {
   return 3;
 }
 
-/** Folded titles, one per record: records never change, and a keystroke then folds only the query. */
-const foldedTitles = new WeakMap<Activity, string>();
-
-function foldedTitleOf(activity: Activity): string {
-  let folded = foldedTitles.get(activity);
-  if (folded === undefined) {
-    folded = foldForMatch(activity.title);
-    foldedTitles.set(activity, folded);
-  }
-  return folded;
-}
-
-/**
- * Activities from `candidates` whose title contains `query`, best rank first,
- * catalogue order within a rank. A blank query matches no title.
- */
-export function matchTitles(query: string, candidates: Iterable<Activity>): Activity[] {
-  const folded = foldForMatch(query);
-  if (folded === '') return [];
-  const ranks: Activity[][] = [[], [], [], []];
-  for (const activity of candidates) {
-    const rank = titleRank(foldedTitleOf(activity), folded);
-    if (rank >= 0) (ranks[rank] as Activity[]).push(activity);
-  }
-  return ranks.flat();
-}
+/** How well `activity`'s title matches a query folded with foldForMatch (titleRank). */
+export const rankTitle = (activity: Activity, foldedQuery: string): number =>
+  titleRank(foldForMatch(activity.title), foldedQuery);

@@ -1,55 +1,22 @@
 /*
- * An app with nothing in it yet (the dark app with a dashboard without views and
- * a drawer without items): the dashboard says so in the theme's colours, and the
- * drawer still shows its header and About.
+ * An app with nothing in it yet (a dashboard without views, a drawer without
+ * items): the dashboard says so in the theme's colours, and the drawer still
+ * shows its header and About.
  */
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { buildWeb } from '../tools/buildWeb';
-import { type DevServer, startDevServer } from '../tools/devServer';
-import { generateApp } from '../tools/generateApp';
-import { copyAppDir } from '../tools/lib/appDir';
-import { contrast } from './displayChecks';
-import { REPO_ROOT, screenshot, useBrowser } from './support';
+import { contrast } from '../../displayChecks';
+import { appUrl, screenshot, useBrowser } from '../../support';
 
 const MAIN = '/dashboard_1700001000_0a1b2c3d4e';
 
 describe('an app with an empty dashboard and an empty drawer', () => {
   const pages = useBrowser({ width: 360, height: 740 });
-  let root: string;
-  let server: DevServer;
-
-  before(async () => {
-    root = mkdtempSync(path.join(tmpdir(), 'empty-states-'));
-    const appDir = path.join(root, 'app');
-    copyAppDir(path.join(REPO_ROOT, 'apps', 'nightmarket'), appDir, (json) => {
-      const description = json as {
-        catalogue: { activity: { route: string; layout?: unknown[] }; views: object }[];
-        drawer: { items: unknown[] };
-      };
-      const main = description.catalogue.find((entry) => entry.activity.route === MAIN)!;
-      main.activity.layout = [];
-      main.views = {};
-      description.drawer.items = [];
-    });
-    const distDir = path.join(root, 'dist');
-    buildWeb({ appDir, distDir, treeShaking: false });
-    server = await startDevServer({ appDir, distDir, port: 0 });
-  });
-  after(async () => {
-    await server?.close();
-    rmSync(root, { recursive: true, force: true });
-    // The build above compiled the copy into the app module; put the demo back.
-    generateApp(path.join(REPO_ROOT, 'apps', 'demo'));
-  });
 
   it('the dashboard says it has nothing to show, readable on its background', async () => {
     const { page } = await pages.open();
-    await page.goto(new URL(MAIN, server.url).href);
+    await page.goto(appUrl(MAIN));
     const empty = page.getByTestId('dashboard-empty');
     await empty.waitFor({ state: 'visible', timeout: 20000 });
     await screenshot(page, 'layout-empty-dashboard-360');
@@ -73,7 +40,7 @@ describe('an app with an empty dashboard and an empty drawer', () => {
 
   it('the drawer shows its header and About', async () => {
     const { page } = await pages.open();
-    await page.goto(new URL(MAIN, server.url).href);
+    await page.goto(appUrl(MAIN));
     await page.getByTestId('dashboard-empty').waitFor({ state: 'visible', timeout: 20000 });
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const header = page.getByTestId('drawer-header');

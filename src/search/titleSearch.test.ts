@@ -4,21 +4,11 @@ import { join } from 'node:path';
 import type { Activity, CatalogueEntry } from '@/config/model';
 import { appConfigFromJson } from '@/config/parseDescription';
 import { findActivities, searchCatalogue, SearchIndex } from '@/search/searchIndex';
+import { catalogueEntry, searchableActivity } from '@/search/testSupport/activities';
 import { foldForMatch } from '@/search/titleMatch';
 
-const page = (route: string, title: string, tags: string[]): Activity =>
-  ({
-    kind: 'webPage',
-    route,
-    title,
-    subtitle: '',
-    tags,
-    searchType: 'activityTags',
-    navigationMode: 'drawer',
-    actions: [],
-  }) as unknown as Activity;
-const catalogueOf = (...activities: Activity[]): CatalogueEntry[] =>
-  activities.map((activity) => ({ activity, views: {} }));
+const page = searchableActivity;
+const catalogueOf = (...activities: Activity[]): CatalogueEntry[] => activities.map(catalogueEntry);
 
 /** The demo description, with `extra` web pages (title, tags) added to its catalogue. */
 function demoWith(extra: [string, string[]][] = []) {

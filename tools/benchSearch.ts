@@ -19,7 +19,7 @@ import Fuse from 'fuse.js';
 
 import type { CatalogueEntry } from '../src/config/model';
 import { appConfigFromJson } from '../src/config/parseDescription';
-import { findActivities, groupByTagKey } from '../src/search/searchIndex';
+import { findActivities, groupByTagKey, searchCatalogue } from '../src/search/searchIndex';
 import { matchTagKeys } from '../src/search/tagMatcher';
 
 const root = resolve(__dirname, '..');
@@ -137,7 +137,7 @@ function main(): void {
     const catalogue = catalogueOf(size);
     const keys = [...groupByTagKey(catalogue).keys()];
     const found = findActivities('bread', catalogue).length;
-    const search = time((query) => findActivities(query, catalogue));
+    const search = time((query) => searchCatalogue(query, catalogue));
     const matcher = time((query) => matchTagKeys(keys, query));
     const library = time((query) =>
       new Fuse(keys, {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, Text, type TextStyle, View } from 'react-native';
 
 import { withOpacity } from '@/config/argb';
@@ -15,9 +15,11 @@ import {
   CAPTION_GAP,
   CAPTION_PADDING,
   captionMinHeight,
+  captionSidePadding,
   type CaptionState,
   drawnAs,
   initialCaption,
+  minTitleScale,
   refitCaption,
   type TileMeasures,
   titleWords,
@@ -47,8 +49,20 @@ const scaled = (style: TextStyle, scale: number): TextStyle =>
  * through the navigation coordinator. The title wraps between words only (its
  * type shrinks until the widest word fits); on a card of fixed height
  * (`bounded`) the caption stays inside the card, below the icon (tileCaption.ts).
+ * In a row of tiles the title is drawn at `rowScale` when that is smaller than
+ * its own; `onTitleScale` hears the scale the title needs on its own.
  */
-export function ActivityTileView({ tile, bounded = false }: { tile: TileRecord; bounded?: boolean }) {
+export function ActivityTileView({
+  tile,
+  bounded = false,
+  rowScale = 1,
+  onTitleScale,
+}: {
+  tile: TileRecord;
+  bounded?: boolean;
+  rowScale?: number;
+  onTitleScale?(scale: number): void;
+}) {
   const theme = useTheme();
   const { coordinator } = useServices();
   const navigator = useRouteNavigator();
@@ -66,6 +80,7 @@ export function ActivityTileView({ tile, bounded = false }: { tile: TileRecord; 
     tile.titleStyle ? undefined : { color: onSurface },
     { ...theme.textTheme.headline6, color: onSurface },
   );
+  const minScale = minTitleScale(titleStyle.fontSize ?? 14);
   const cardHeight = bounded ? measures.card?.height : undefined;
   // Each measurement may make the caption give a step; a step that redraws the title waits for its new height.
   // A card of another size (rotation, a resized window) or a font arriving fits the caption anew.
@@ -73,7 +88,7 @@ export function ActivityTileView({ tile, bounded = false }: { tile: TileRecord; 
     setFit((current) => {
       const next = { ...current.measures, ...patch };
       if (JSON.stringify(next) === JSON.stringify(current.measures)) return current;
-      const fit = { bounded, iconExtent, words: words.length, hasIcon: tile.icon !== undefined };
+      const fit = { bounded, iconExtent, words: words.length, hasIcon: tile.icon !== undefined, minScale };
       return { measures: next, caption: refitCaption(current.caption, current.measures, next, fit) };
     });
   // Word widths arrive one layout at a time; the caption is fitted once all of them are known.
@@ -92,6 +107,13 @@ export function ActivityTileView({ tile, bounded = false }: { tile: TileRecord; 
     update({ wordWidths: all, ellipsisWidth });
   };
   const showIcon = tile.icon !== undefined && caption.showIcon;
+  // Reported once the title has been measured as drawn, so a row waits for what it can know.
+  const settled = measures.title !== undefined && measures.wordWidths !== undefined;
+  useEffect(() => {
+    if (settled) onTitleScale?.(caption.scale);
+  }, [settled, caption.scale, onTitleScale]);
+  const drawnScale = Math.min(caption.scale, rowScale);
+  const sidePadding = measures.card ? captionSidePadding(measures.card.width) : CAPTION_PADDING.left;
   return (
     <View
       onLayout={(event: LayoutChangeEvent) => {
@@ -165,24 +187,24 @@ export function ActivityTileView({ tile, bounded = false }: { tile: TileRecord; 
           style={{
             alignSelf: 'stretch',
             minHeight: captionMinHeight(caption, { ...(cardHeight !== undefined ? { cardHeight } : {}), iconExtent }),
-            paddingLeft: CAPTION_PADDING.left,
+            paddingLeft: sidePadding,
             paddingTop: CAPTION_PADDING.top,
-            paddingRight: CAPTION_PADDING.right,
+            paddingRight: sidePadding,
             paddingBottom: CAPTION_PADDING.bottom,
             backgroundColor: toCssColor(tile.captionColor),
           }}
         >
           {/* Word by word: lines break between words only; a word wider than a line ends in "…". */}
           <View
-            // A new title node for each step, so each step is measured.
-            key={drawnAs(caption)}
-            style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: wordGap(titleStyle, caption.scale) }}
+            // A new title node for each step (and each row size), so each is measured.
+            key={`${drawnAs(caption)}|${drawnScale}`}
+            style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: wordGap(titleStyle, drawnScale) }}
             onLayout={(event: LayoutChangeEvent) =>
               update({ title: { height: event.nativeEvent.layout.height, drawn: drawnAs(caption) } })
             }
           >
             {titleWords(tile.title, caption.words).map((word, index, shown) => (
-              <Text key={index} numberOfLines={1} style={[scaled(titleStyle, caption.scale), { maxWidth: '100%' }]}>
+              <Text key={index} numberOfLines={1} style={[scaled(titleStyle, drawnScale), { maxWidth: '100%' }]}>
                 {/* The space keeps the words apart in the text; a single line drops it at its end. */}
                 {index < shown.length - 1 ? `${word} ` : word}
               </Text>

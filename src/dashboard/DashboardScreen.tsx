@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { Animated, Easing, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DashboardActivity } from '@/config/model';
 import { DashboardGrid } from '@/dashboard/DashboardGrid';
 import { DashboardHeader } from '@/dashboard/DashboardHeader';
-import { headerAnimationMs, headerHeightAt } from '@/dashboard/headerGeometry';
+import { headerAnimationMs, headerHeightAt, headerHeightFor } from '@/dashboard/headerGeometry';
 import { useAppBarActions, useLeading } from '@/frame/ActivityFrame';
 import { ActivityScaffold, ContentOrSearchResults, type Scaffold } from '@/frame/ActivityScaffold';
 import { useActivityTheme } from '@/services/ServicesContext';
@@ -39,7 +39,8 @@ function DashboardBody({ scaffold }: { scaffold: Scaffold }) {
 
   const actions = useAppBarActions(activity, scaffold.openSearch);
   const leading = useLeading(activity, false);
-  const expanded = headerHeightAt(activity.headerHeight, t) + insets.top;
+  const window = useWindowDimensions();
+  const expanded = headerHeightAt(headerHeightFor(activity.headerHeight, window), t) + insets.top;
   // While the search opens the header comes fully back into view.
   const headerScroll = scrolled * (1 - t);
 

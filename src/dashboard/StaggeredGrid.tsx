@@ -1,13 +1,14 @@
 import { type ReactNode, useState } from 'react';
 import { View } from 'react-native';
 
-import { type StaggeredCell, staggeredLayout } from '@/dashboard/staggeredLayout';
+import { type PlacedCell, type StaggeredCell, staggeredLayout } from '@/dashboard/staggeredLayout';
 
 export interface GridCell extends Omit<StaggeredCell, 'measuredExtent'> {
   readonly key: string;
   /** Extent along the scroll axis when it is known without measuring (a carousel's height). */
   readonly knownExtent?: number;
-  render(size: { width: number; height: number | undefined }): ReactNode;
+  /** Draws the cell; `placed` is where every cell of the grid lies, in the order of the cells. */
+  render(size: { width: number; height: number | undefined }, placed: readonly PlacedCell[]): ReactNode;
 }
 
 /**
@@ -79,7 +80,7 @@ export function StaggeredGrid({
                 : undefined
             }
           >
-            {cell.render(vertical ? { width: cross, height: main } : { width: main ?? 0, height: cross })}
+            {cell.render(vertical ? { width: cross, height: main } : { width: main ?? 0, height: cross }, layout.cells)}
           </View>
         );
       })}

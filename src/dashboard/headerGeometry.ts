@@ -6,6 +6,17 @@ export const headerAnimationMs = 400;
 /** The decelerating curve of the header animation. */
 export const decelerate = (t: number): number => 1 - (1 - t) * (1 - t);
 
+/** Room kept below the content for a banner. */
+const BANNER_ROOM = 50;
+
+/**
+ * The header's full height in a window: `headerHeight`, but only the app bar
+ * where the header and a banner would leave the content less than half the
+ * window's height (a phone on its side).
+ */
+export const headerHeightFor = (headerHeight: number, window: { width: number; height: number }): number =>
+  headerHeight + BANNER_ROOM > window.height / 2 ? Math.min(headerHeight, toolbarHeight) : headerHeight;
+
 /** Expanded header height (status bar not included) at animation value `t`: `headerHeight` at 0, 56 at 1. */
 export const headerHeightAt = (headerHeight: number, t: number): number =>
   headerHeight + (toolbarHeight - headerHeight) * decelerate(t);

@@ -1,5 +1,5 @@
 import { carouselHeight, carouselRowExtent } from '@/dashboard/carouselMetrics';
-import { headerGeometry, headerHeightAt } from '@/dashboard/headerGeometry';
+import { headerGeometry, headerHeightAt, headerHeightFor } from '@/dashboard/headerGeometry';
 import { staggeredLayout } from '@/dashboard/staggeredLayout';
 
 const at = (layout: ReturnType<typeof staggeredLayout>) =>
@@ -133,5 +133,25 @@ describe('dashboard header', () => {
     expect(
       headerGeometry({ expanded: 150, collapsed: 56, statusBar: 0, scrolled: 30, translucent: true }).elevation,
     ).toBe(0);
+  });
+});
+
+describe('the header in a window', () => {
+  it.each([
+    // [window, header height, full height]
+    [{ width: 360, height: 740 }, 150, 150],
+    [{ width: 412, height: 860 }, 180, 180],
+    [{ width: 740, height: 360 }, 150, 56],
+    [{ width: 844, height: 390 }, 180, 56],
+    // A tablet or desktop window on its side has room for the whole header.
+    [{ width: 1024, height: 768 }, 180, 180],
+    [{ width: 1280, height: 800 }, 150, 150],
+    // A header no taller than the app bar keeps its height.
+    [{ width: 740, height: 360 }, 40, 40],
+    // Half the height and no more: header and banner just fit (200 of 400).
+    [{ width: 400, height: 400 }, 150, 150],
+    [{ width: 400, height: 398 }, 150, 56],
+  ])('%j, header %d: %d', (window, headerHeight, full) => {
+    expect(headerHeightFor(headerHeight, window)).toBe(full);
   });
 });

@@ -1,10 +1,13 @@
 import {
   captionMinHeight,
+  captionSidePadding,
   type CaptionState,
   drawnAs,
   initialCaption,
   MIN_TITLE_SCALE,
+  minTitleScale,
   refitCaption,
+  rowTitleScales,
   settleCaption,
   type TileMeasures,
   titleWords,
@@ -16,7 +19,7 @@ import {
  * into lines of the caption's text width; a line is `lineHeight` x scale high.
  */
 function layOut(title: string, state: CaptionState, card: { width: number }, wordWidth: (w: string) => number) {
-  const textWidth = card.width - 30;
+  const textWidth = card.width - 2 * captionSidePadding(card.width);
   const words = titleWords(title, state.words);
   let lines = 1;
   let used = 0;
@@ -31,7 +34,11 @@ function layOut(title: string, state: CaptionState, card: { width: number }, wor
 }
 
 /** Runs the tile's measure-and-step loop until the caption settles. */
-function settle(title: string, card: { width: number; height: number }, options: { bounded: boolean; icon: boolean }) {
+function settle(
+  title: string,
+  card: { width: number; height: number },
+  options: { bounded: boolean; icon: boolean; minScale?: number },
+) {
   const wordWidth = (word: string) => word.replace('…', '').length * 10;
   const words = titleWords(title, Infinity);
   let state = initialCaption(words.length, options.icon);
@@ -43,7 +50,11 @@ function settle(title: string, card: { width: number; height: number }, options:
       subtitleLine: 15,
       title: { height: layOut(title, state, card, wordWidth), drawn: drawnAs(state) },
     };
-    const next = settleCaption(state, measures, { bounded: options.bounded, iconExtent: 32 });
+    const next = settleCaption(state, measures, {
+      bounded: options.bounded,
+      iconExtent: 32,
+      ...(options.minScale !== undefined ? { minScale: options.minScale } : {}),
+    });
     if (next === state) return { state, titleHeight: measures.title!.height };
     state = next;
   }
@@ -96,7 +107,7 @@ describe('a tile caption', () => {
       'Midnight',
       { width: 100, height: 200 },
       false,
-      69 / 80,
+      79 / 80,
       1,
       true,
     ],
@@ -142,14 +153,14 @@ describe('a tile caption', () => {
   });
 
   it.each([
-    // Words of 10 px a letter; a 90-wide card leaves 59 px, so at the smallest type a word of 9 letters fits.
+    // Words of 10 px a letter; an 80-wide card leaves 63 px (8 each side), so at the smallest type 10 letters fit.
     ['every word fits: all shown', 'Midnight Market', ['Midnight', 'Market']],
     ['a later word too wide: cut before it', 'Proyecto Comunitario Nocturno', ['Proyecto…']],
     ['too wide from the second word on', 'Ferry Extraordinarily Timetable', ['Ferry…']],
     ['the first word too wide: that word alone', 'Extraordinarily Long', ['Extraordinarily…']],
-    ['a word that fits only without "…": cut before it too', 'Ferry Proyectos Comunitario', ['Ferry…']],
+    ['a word that fits only without "…": cut before it too', 'Ferry Cantineros Comunitario', ['Ferry…']],
   ])('on a narrow card, %s', (_name, title, shown) => {
-    const { state } = settle(title, { width: 90, height: 300 }, { bounded: false, icon: true });
+    const { state } = settle(title, { width: 80, height: 300 }, { bounded: false, icon: true });
     expect(titleWords(title, state.words)).toEqual(shown);
     // Words are left out only once the type is as small as it goes.
     if (shown.length < title.split(' ').length) expect(state.scale).toBeCloseTo(MIN_TITLE_SCALE, 5);
@@ -212,9 +223,57 @@ describe('a tile caption', () => {
 
   it.each([
     [130, 80, 1],
-    [100, 80, 69 / 80],
+    [100, 80, 79 / 80],
     [60, 200, MIN_TITLE_SCALE],
   ])('card %d wide, widest word %d: scale %d', (card, word, scale) => {
     expect(widestWordScale(card, word)).toBeCloseTo(scale, 5);
+  });
+
+  it.each([
+    // [font size, smallest scale]: 12 px is the floor; a face already at or below it is never scaled.
+    [16, 0.75],
+    [24, 0.6],
+    [20, 0.6],
+    [12, 1],
+    [10, 1],
+  ])('a %d px title goes down to scale %d', (fontSize, scale) => {
+    expect(minTitleScale(fontSize)).toBeCloseTo(scale, 5);
+  });
+
+  it('at the 12 px floor, a narrow card of a 16 px title cuts at a word that no longer fits', () => {
+    // Scale 0.75: 7.5 px a letter; the 80-wide card leaves 63 px, so "Comunitario" (82.5) ends the title.
+    const title = 'Proyecto Comunitario Nocturno';
+    const { state } = settle(title, { width: 80, height: 300 }, { bounded: false, icon: true, minScale: 0.75 });
+    expect(state.scale).toBeCloseTo(0.75, 5);
+    expect(titleWords(title, state.words)).toEqual(['Proyecto…']);
+    // A short card takes no step below the floor either.
+    const short = settle(title, { width: 80, height: 40 }, { bounded: true, icon: true, minScale: 0.75 }).state;
+    expect(short.scale).toBeGreaterThanOrEqual(0.75 - 1e-9);
+  });
+
+  it.each([
+    ['cards of 78 (four columns)', 78, 8],
+    ['cards of 108 (three columns)', 108, 11],
+    ['a wide card', 300, 15],
+  ])('caption padding on %s: %d', (_name, width, padding) => {
+    expect(captionSidePadding(width)).toBe(padding);
+  });
+});
+
+describe('one type size per row of tiles', () => {
+  it.each([
+    // [tops of the cells, scale each title needs alone, scale each is drawn at]
+    ['the row takes its smallest need', [0, 0, 0], [1, 0.75, 0.9], [0.75, 0.75, 0.75]],
+    ['rows are apart', [0, 0, 90, 90], [0.8, 1, 1, 0.7], [0.8, 0.8, 0.7, 0.7]],
+    ['rounding of tops', [0, 0.3, 90.2], [0.8, 1, 1], [0.8, 0.8, 1]],
+    [
+      'cells without a need (titles, not yet measured) set nothing',
+      [0, 0, 0],
+      [undefined, 0.9, undefined],
+      [0.9, 0.9, 0.9],
+    ],
+    ['a row of unknown needs stays at full size', [0, 0], [undefined, undefined], [1, 1]],
+  ] as const)('%s', (_name, rows, needs, drawn) => {
+    expect(rowTitleScales(rows, needs)).toEqual(drawn);
   });
 });

@@ -6,15 +6,35 @@
  * "…" after it (only a first word that is too wide is cut inside, "…" at its end). A card of fixed height (a span with a
  * main-axis size, every carousel tile) also keeps the caption inside the card
  * and the icon above it; while they do not fit, the caption gives in steps,
- * measured anew after each: smaller type (down to MIN_TITLE_SCALE), then no
- * icon, then one word fewer with "…" after the last one shown.
+ * measured anew after each: smaller type (down to the smallest scale), then no
+ * icon, then one word fewer with "…" after the last one shown. The smallest
+ * scale is MIN_TITLE_SCALE, but never below MIN_TITLE_SIZE pixels.
  */
 
 export const CAPTION_PADDING = { left: 15, top: 8, right: 15, bottom: 15 } as const;
+/** The least left and right padding of a narrow card's caption. */
+export const NARROW_CAPTION_PADDING = 8;
+
+/**
+ * The caption's left and right padding: a tenth of the card's width, between
+ * NARROW_CAPTION_PADDING and the usual padding, so a narrow card (four
+ * columns on a phone) keeps room for words at the least type size.
+ */
+export function captionSidePadding(cardWidth: number): number {
+  return Math.min(CAPTION_PADDING.left, Math.max(NARROW_CAPTION_PADDING, Math.round(cardWidth / 10)));
+}
 export const CAPTION_MIN_HEIGHT = 67;
 /** The gap between the title and the (empty) second line. */
 export const CAPTION_GAP = 2.5;
 export const MIN_TITLE_SCALE = 0.6;
+/** Titles are never drawn smaller than this (pixels), however narrow the tile. */
+export const MIN_TITLE_SIZE = 12;
+
+/** The smallest scale for a title of `fontSize`: MIN_TITLE_SCALE, or more to stay at MIN_TITLE_SIZE; a smaller face is never scaled. */
+export function minTitleScale(fontSize: number): number {
+  if (!(fontSize > 0)) return MIN_TITLE_SCALE;
+  return Math.min(1, Math.max(MIN_TITLE_SCALE, MIN_TITLE_SIZE / fontSize));
+}
 const SCALE_STEP = 0.9;
 /** Room kept so rounding never pushes the widest word onto two lines. */
 const WIDTH_SLACK = 1;
@@ -51,6 +71,8 @@ export interface CaptionLayout {
   readonly subtitleLine: number;
   /** Height the icon takes above the caption. */
   readonly iconExtent: number;
+  /** The smallest scale the title may take (MIN_TITLE_SCALE when absent). */
+  readonly minScale?: number;
 }
 
 export const initialCaption = (words: number, hasIcon: boolean, attempt = 0): CaptionState => ({
@@ -61,12 +83,11 @@ export const initialCaption = (words: number, hasIcon: boolean, attempt = 0): Ca
 });
 
 /** The largest scale at which the widest word fits the caption's text width. */
-const textWidthOf = (cardWidth: number) =>
-  Math.max(0, cardWidth - CAPTION_PADDING.left - CAPTION_PADDING.right - WIDTH_SLACK);
+const textWidthOf = (cardWidth: number) => Math.max(0, cardWidth - 2 * captionSidePadding(cardWidth) - WIDTH_SLACK);
 
-export function widestWordScale(cardWidth: number, widestWord: number): number {
+export function widestWordScale(cardWidth: number, widestWord: number, minScale = MIN_TITLE_SCALE): number {
   const textWidth = textWidthOf(cardWidth);
-  return widestWord > textWidth && widestWord > 0 ? Math.max(MIN_TITLE_SCALE, textWidth / widestWord) : 1;
+  return widestWord > textWidth && widestWord > 0 ? Math.max(minScale, textWidth / widestWord) : 1;
 }
 
 /** The title's words as shown: the first `words` of them, the last with "…" when some are left out. */
@@ -106,7 +127,8 @@ export function wordsThatFit(
 
 /** The next state after measuring `layout`; the same object once the caption fits (or can give no more). */
 export function nextCaption(state: CaptionState, layout: CaptionLayout): CaptionState {
-  const cap = widestWordScale(layout.cardWidth, layout.widestWord);
+  const minScale = layout.minScale ?? MIN_TITLE_SCALE;
+  const cap = widestWordScale(layout.cardWidth, layout.widestWord, minScale);
   if (state.scale > cap + 1e-3) return { ...state, scale: cap };
   const fit = wordsThatFit(layout.cardWidth, layout.wordWidths, state.scale, layout.ellipsisWidth);
   if (state.words > fit) return { ...state, words: fit };
@@ -114,8 +136,7 @@ export function nextCaption(state: CaptionState, layout: CaptionLayout): Caption
   const caption = CAPTION_PADDING.top + layout.titleHeight + CAPTION_GAP + layout.subtitleLine + CAPTION_PADDING.bottom;
   const needed = (state.showIcon ? layout.iconExtent : 0) + caption;
   if (needed <= layout.cardHeight + HEIGHT_SLACK) return state;
-  if (state.scale > MIN_TITLE_SCALE + 1e-3)
-    return { ...state, scale: Math.max(MIN_TITLE_SCALE, state.scale * SCALE_STEP) };
+  if (state.scale > minScale + 1e-3) return { ...state, scale: Math.max(minScale, state.scale * SCALE_STEP) };
   if (state.showIcon) return { ...state, showIcon: false };
   if (state.words > 1) return { ...state, words: state.words - 1 };
   return state;
@@ -144,7 +165,7 @@ export const drawnAs = (state: CaptionState): string => `${state.attempt}|${stat
 export function settleCaption(
   state: CaptionState,
   measures: TileMeasures,
-  options: { bounded: boolean; iconExtent: number },
+  options: { bounded: boolean; iconExtent: number; minScale?: number },
 ): CaptionState {
   const { card, wordWidths, ellipsisWidth, title, subtitleLine } = measures;
   let current = state;
@@ -160,6 +181,7 @@ export function settleCaption(
       titleHeight: title.height,
       subtitleLine,
       iconExtent: options.iconExtent,
+      ...(options.minScale !== undefined ? { minScale: options.minScale } : {}),
     });
     if (next === current) return current;
     current = next;
@@ -195,10 +217,39 @@ export function refitCaption(
   state: CaptionState,
   before: TileMeasures,
   after: TileMeasures,
-  options: { bounded: boolean; iconExtent: number; words: number; hasIcon: boolean },
+  options: { bounded: boolean; iconExtent: number; words: number; hasIcon: boolean; minScale?: number },
 ): CaptionState {
   const start = fitInputsChanged(before, after, options.bounded)
     ? initialCaption(options.words, options.hasIcon, state.attempt + 1)
     : state;
   return settleCaption(start, after, options);
+}
+
+/** Tiles whose tops lie this close are in one row. */
+const ROW_SLACK = 0.5;
+
+/**
+ * The scale each tile's title is drawn at: one type size per row of tiles, the
+ * size the row's smallest title needs. `rows` holds each tile's top (its
+ * offset along the grid), `needs` the scale each title settled at alone
+ * (undefined until known, and for cells that are not tiles).
+ */
+export function rowTitleScales(rows: readonly number[], needs: readonly (number | undefined)[]): number[] {
+  return rows.map((_, index) => rowTitleScaleAt(rows, needs, index));
+}
+
+/** The scale of the title of cell `index` alone (rowTitleScales). */
+export function rowTitleScaleAt(
+  rows: readonly number[],
+  needs: readonly (number | undefined)[],
+  index: number,
+): number {
+  const row = rows[index];
+  let scale = 1;
+  if (row === undefined) return scale;
+  rows.forEach((other, i) => {
+    const need = needs[i];
+    if (need !== undefined && Math.abs(other - row) <= ROW_SLACK) scale = Math.min(scale, need);
+  });
+  return scale;
 }

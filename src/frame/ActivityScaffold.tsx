@@ -1,5 +1,6 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Activity, Theme } from '@/config/model';
 import { AppDrawer } from '@/frame/AppDrawer';
@@ -32,7 +33,8 @@ export interface Scaffold {
  * activity's theme, the drawer when the activity has one, the now-playing bar and
  * the banner area below,
  * one pair of search state holders for the screen, and the rate prompt's check
- * after each build.
+ * after each build. The body and the bottom area keep clear of the left and
+ * right safe-area insets (a notch or rounded corners of a phone on its side).
  */
 export function ActivityScaffold({
   activity,
@@ -57,19 +59,23 @@ export function ActivityScaffold({
     [activity, theme, mode, results],
   );
   const drawer = activity.navigationMode === 'drawer' ? () => <AppDrawer drawer={app.drawer} /> : undefined;
+  const { left, right } = useSafeAreaInsets();
+  const sides = { paddingLeft: left, paddingRight: right };
   return (
     <ThemeProvider theme={theme}>
       <DrawerScaffold
         drawer={drawer}
         backgroundColor={backgroundColor ?? theme.scaffoldBackgroundColor}
         bottom={
-          <>
+          <View style={sides}>
             <NowPlayingBar hiddenFor={nowPlayingHiddenFor} />
             <BannerSlot activity={activity} />
-          </>
+          </View>
         }
       >
-        {children(scaffold)}
+        <View testID="screen-body" style={{ flex: 1, ...sides }}>
+          {children(scaffold)}
+        </View>
       </DrawerScaffold>
     </ThemeProvider>
   );

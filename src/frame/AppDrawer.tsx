@@ -229,7 +229,15 @@ export function AppDrawer({ drawer }: { drawer: DrawerConfig }) {
   const scheme = theme.colorScheme;
   return (
     <ThemeProvider theme={theme}>
-      <View style={{ flex: 1, alignItems: 'stretch', backgroundColor: toCssColor(scheme.background) }}>
+      {/* Clear of a notch on the left of a phone on its side. */}
+      <View
+        style={{
+          flex: 1,
+          alignItems: 'stretch',
+          paddingLeft: insets.left,
+          backgroundColor: toCssColor(scheme.background),
+        }}
+      >
         <View
           testID="drawer-header"
           style={{

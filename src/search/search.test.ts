@@ -1,21 +1,12 @@
-import type { Activity, CatalogueEntry } from '@/config/model';
+import type { Activity } from '@/config/model';
 import { type ActivitySearch, findActivities, groupByTagKey, resultTitle, SearchIndex } from '@/search/searchIndex';
 import { FocusNode, SearchModeState } from '@/search/searchModeState';
 import { type SearchResults, SearchResultsState } from '@/search/searchResultsState';
 import { matchTagKeys } from '@/search/tagMatcher';
+import { catalogueEntry, searchableActivity } from '@/search/testSupport/activities';
 
-const activity = (route: string, title: string, tags: string[]): Activity =>
-  ({
-    kind: 'webPage',
-    route,
-    title,
-    subtitle: '',
-    tags,
-    searchType: 'activityTags',
-    navigationMode: 'drawer',
-    actions: [],
-  }) as unknown as Activity;
-const entry = (a: Activity): CatalogueEntry => ({ activity: a, views: {} });
+const activity = searchableActivity;
+const entry = catalogueEntry;
 
 const bakery = activity('/website_1_a', 'Harbour Bakery', ['bakery', 'bread', 'breakfast', 'coffee']);
 const ferry = activity('/website_2_b', 'Ferry Timetable', ['ferry', 'timetable', 'boats']);

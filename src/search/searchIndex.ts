@@ -5,6 +5,7 @@
 import type { Activity, AppConfig } from '@/config/model';
 import { recordKey } from '@/search/recordKey';
 import { TagKeyMatcher } from '@/search/tagMatcher';
+import { foldForMatch, rankTitle } from '@/search/titleMatch';
 
 /** What a search needs of the screen it runs for. */
 export interface SearchContext {
@@ -42,6 +43,8 @@ let hashRow = new Int32Array(0);
 let scoreRow = new Float64Array(0);
 /** Open addressing: key number + 1 per slot, 0 for an empty slot. */
 let slots = new Int32Array(0);
+/** Per catalogue position: 1 when the last query's tags matched the activity there. */
+let matchedRow = new Uint8Array(0);
 
 /** Slots for a catalogue: the least power of two that leaves at least half of them empty. */
 function slotCount(entries: number): number {
@@ -58,6 +61,7 @@ function reserve(entries: number): void {
   nextRow = new Int32Array(size);
   hashRow = new Int32Array(size);
   scoreRow = new Float64Array(size);
+  matchedRow = new Uint8Array(size);
   slots = new Int32Array(slotCount(size));
 }
 
@@ -156,7 +160,10 @@ export function groupByTagKey(catalogue: Catalogue): Map<string, Activity[]> {
  * activity are looked through for them.
  */
 export function findActivities(query: string, catalogue: Catalogue): Activity[] {
-  if (query === '') return [];
+  if (query === '') {
+    matchedRow.fill(0, 0, catalogue.length);
+    return [];
+  }
   const count = buildTagMap(catalogue, new TagKeyMatcher(query));
   const scores = scoreRow;
   const matching: number[] = [];
@@ -166,15 +173,19 @@ export function findActivities(query: string, catalogue: Catalogue): Activity[] 
   const first = firstRow;
   const last = lastRow;
   const next = nextRow;
+  const matched = matchedRow;
+  matched.fill(0, 0, catalogue.length);
   const found: Activity[] = [];
   for (const key of matching) {
     const head = first[key] as number;
     if (head === last[key]) {
+      matched[head] = 1;
       found.push((catalogue[head] as Catalogue[number]).activity);
       continue;
     }
     const listed = new Set<string>();
     for (let at = head; at !== -1; at = next[at] as number) {
+      matched[at] = 1;
       const activity = (catalogue[at] as Catalogue[number]).activity;
       const record = recordKey(activity);
       if (listed.has(record)) continue;
@@ -185,9 +196,45 @@ export function findActivities(query: string, catalogue: Catalogue): Activity[] 
   return found;
 }
 
+/**
+ * What a screen's search shows: the activities found by their tags, in their
+ * order, then the other activities whose title contains the query (names are
+ * what people type). Activities without tags stay out of search, and each
+ * activity (as a record) is listed once: a record equal to one found by its
+ * tags has the same tags, so only those whose tags did not match are looked at.
+ */
+export function searchCatalogue(query: string, catalogue: Catalogue): Activity[] {
+  const found = findActivities(query, catalogue);
+  const folded = foldForMatch(query);
+  if (folded === '') return found;
+  // Titles by rank (titleRank), catalogue order within each, of the tagged activities the tags missed.
+  const ranks: Activity[][] = [[], [], [], []];
+  let any = false;
+  const matched = matchedRow;
+  for (let at = 0; at < catalogue.length; at++) {
+    if (matched[at] === 1) continue;
+    const activity = (catalogue[at] as Catalogue[number]).activity;
+    if (activity.tags.length === 0) continue;
+    const rank = rankTitle(activity, folded);
+    if (rank < 0) continue;
+    (ranks[rank] as Activity[]).push(activity);
+    any = true;
+  }
+  if (!any) return found;
+  const byTitle = ranks.flat();
+  const records = new Set<string>();
+  for (const activity of byTitle) {
+    const record = recordKey(activity);
+    if (records.has(record)) continue;
+    records.add(record);
+    found.push(activity);
+  }
+  return found;
+}
+
 export class SearchIndex implements ActivitySearch {
   async searchActivities(query: string, context: SearchContext): Promise<readonly Activity[]> {
-    return findActivities(query, context.app.catalogue);
+    return searchCatalogue(query, context.app.catalogue);
   }
 }
 

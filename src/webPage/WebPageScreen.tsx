@@ -14,6 +14,7 @@ import type { LoadFailure, PageWebViewProps, WebContent } from '@/platform/webVi
 import { useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import { IconButton } from '@/ui/IconButton';
+import { LinearProgress } from '@/ui/LinearProgress';
 import { PAGE_ROUTE } from '@/ui/routes';
 import { useTheme } from '@/ui/ThemeContext';
 import { pushRoute, useAppNavigation, useRouteNavigator } from '@/ui/useAppNavigation';
@@ -96,22 +97,37 @@ export function WebPageScreen({ activity }: { activity: WebPageActivity }) {
 
   return (
     <ActivityFrame activity={activity} leadingActions={leadingActions}>
-      <ThemedPageWebView
-        initial={initialContent(activity)}
-        options={webPageOptions}
-        refresh={state.refreshControl}
-        onCreated={(controller) => state.setController(controller)}
-        onProgress={(percent) => state.onProgress(percent)}
-        onLoadStop={() => state.finishLoading()}
-        onLoadError={() => state.finishLoading()}
-        onNavigationRequest={(url) => {
-          if (!isErrorPageRetry(url)) return filter(url);
-          void retryFailedPage(state);
-          return 'cancel';
-        }}
-        controller={() => state.controller}
-      />
+      <View style={{ flex: 1 }}>
+        <ThemedPageWebView
+          initial={initialContent(activity)}
+          options={webPageOptions}
+          refresh={state.refreshControl}
+          onCreated={(controller) => state.setController(controller)}
+          onProgress={(percent) => state.onProgress(percent)}
+          onLoadStop={() => state.finishLoading()}
+          onLoadError={() => state.finishLoading()}
+          onNavigationRequest={(url) => {
+            if (!isErrorPageRetry(url)) return filter(url);
+            void retryFailedPage(state);
+            return 'cancel';
+          }}
+          controller={() => state.controller}
+        />
+        <PageLoadingBar state={state} />
+      </View>
     </ActivityFrame>
+  );
+}
+
+/** A thin bar along the top of the page, under the app bar, while the page loads. */
+function PageLoadingBar({ state }: { state: PageLoadState }) {
+  const theme = useTheme();
+  const loading = useCubit(state, (s) => s.status === 'loading');
+  if (!loading) return null;
+  return (
+    <View pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+      <LinearProgress testID="page-loading-bar" color={theme.colorScheme.secondary} />
+    </View>
   );
 }
 

@@ -50,16 +50,17 @@ export class PodcastFeedRepository {
   /**
    * Fails with a `FeedLoadError`: `FeedConnectionError` (no connection and no
    * kept copy), `FeedTimeoutError`, `FeedHttpError`, `FeedTooLargeError`, `FeedEncodingError`,
-   * `FeedSyntaxError` or `FeedFormatError`.
+   * `FeedSyntaxError` or `FeedFormatError`. With `keptCopy: false` the kept
+   * copy is never read: no connection is a `FeedConnectionError`.
    */
-  async loadPodcast(feedUrl: string): Promise<Podcast> {
+  async loadPodcast(feedUrl: string, options: { keptCopy?: boolean } = {}): Promise<Podcast> {
     let bytes: Uint8Array;
     try {
       bytes = await this.fileCache.downloadFile(feedUrl);
     } catch (error) {
       if (!(error instanceof FileDownloadError)) throw error;
       const failure = toFeedError(error);
-      if (!(failure instanceof FeedConnectionError)) throw failure;
+      if (!(failure instanceof FeedConnectionError) || options.keptCopy === false) throw failure;
       const kept = await this.fileCache.getCachedFile(feedUrl);
       if (kept === null) throw failure;
       console.log('loadPodcast: no connection, reading the cached copy');

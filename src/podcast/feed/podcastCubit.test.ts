@@ -158,4 +158,55 @@ describe('PodcastCubit.load', () => {
     await cubit.load(url);
     expect(kinds()).toEqual(['PodcastLoading', 'PodcastError', 'PodcastLoading', 'PodcastLoaded']);
   });
+
+  const titles = (state: PodcastState) =>
+    state.kind === 'PodcastLoaded' ? state.podcast.episodes.map((episode) => episode.title) : state.kind;
+
+  it('a refresh reads the changed feed with the list shown meanwhile', async () => {
+    await cubit.load(url);
+    serve(200, FEED.replace('<title>Two</title>', '<title>Three</title>'));
+    seen = [];
+    await cubit.refresh(url);
+    expect(seen.map((state) => [titles(state), state.kind === 'PodcastLoaded' && state.refreshing === true])).toEqual([
+      [['One', 'Two'], true],
+      [['One', 'Three'], false],
+    ]);
+    expect(cubit.state).not.toHaveProperty('refreshError');
+  });
+
+  it.each([
+    ['HTTP 500', () => serve(500, FEED), 'There was an error while trying to load podcast.'],
+    [
+      'broken XML',
+      () => serve(200, '<rss><channel><title>x</channel>'),
+      'There was an error while trying to load podcast.',
+    ],
+    ['a feed with no episode left', () => serve(200, FEED_WITHOUT_ENCLOSURES), 'No episodes available in the podcast.'],
+    ['the server gone, a copy kept', () => stopServer(), 'Failed to download podcast.'],
+  ])('a refresh that meets %s keeps the list and says why', async (_case, fail, why) => {
+    await cubit.load(url);
+    await fail();
+    await cubit.refresh(url);
+    expect(titles(cubit.state)).toEqual(['One', 'Two']);
+    expect(cubit.state).toMatchObject({ refreshError: 'The episodes could not be refreshed. ' + why });
+    expect(cubit.state).not.toHaveProperty('refreshing', true);
+  });
+
+  it('a refresh that works after a failed one clears the message', async () => {
+    await cubit.load(url);
+    serve(500, FEED);
+    await cubit.refresh(url);
+    serve(200, FEED);
+    await cubit.refresh(url);
+    expect(cubit.state).toEqual({ kind: 'PodcastLoaded', podcast: expect.anything() });
+  });
+
+  it('a refresh before anything loaded is a load', async () => {
+    serve(404, 'Not found');
+    await cubit.load(url);
+    serve(200, FEED);
+    seen = [];
+    await cubit.refresh(url);
+    expect(kinds()).toEqual(['PodcastLoading', 'PodcastLoaded']);
+  });
 });

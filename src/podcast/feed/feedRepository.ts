@@ -4,6 +4,7 @@ import type { Podcast } from '@/podcast/feed/podcastModel';
 
 import {
   FeedConnectionError,
+  FeedCrossOriginError,
   FeedEncodingError,
   FeedHttpError,
   type FeedLoadError,
@@ -23,6 +24,8 @@ export function toFeedError(error: FileDownloadError): FeedLoadError {
       return new FeedHttpError(error.status ?? 0);
     case 'tooLarge':
       return new FeedTooLargeError(error.limitBytes ?? 0);
+    case 'crossOrigin':
+      return new FeedCrossOriginError(error.message);
   }
 }
 

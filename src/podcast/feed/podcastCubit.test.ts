@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createFileCache } from '@/platform/fileCache';
+import { type FileCache, FileDownloadError } from '@/platform/fileCache/types';
 
-import { PodcastCubit, type PodcastState } from './podcastCubit';
+import { crossOriginError, PodcastCubit, type PodcastState } from './podcastCubit';
 
 const FEED =
   '<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>Harbour</title>' +
@@ -208,5 +209,31 @@ describe('PodcastCubit.load', () => {
     seen = [];
     await cubit.refresh(url);
     expect(kinds()).toEqual(['PodcastLoading', 'PodcastLoaded']);
+  });
+});
+
+describe('a feed a browser may not read', () => {
+  it('says the server refuses cross-origin requests, on a load and on a refresh, with a copy kept or not', async () => {
+    let refuse = false;
+    const cache: FileCache = {
+      downloadFile: async (url) => {
+        if (refuse) throw FileDownloadError.crossOrigin(url);
+        return new TextEncoder().encode(FEED);
+      },
+      getCachedFile: async () => new TextEncoder().encode(FEED),
+    };
+    const cubit = new PodcastCubit(cache);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await cubit.load('https://feeds.test/feed.xml');
+    refuse = true;
+    await cubit.refresh('https://feeds.test/feed.xml');
+    expect(cubit.state).toMatchObject({
+      kind: 'PodcastLoaded',
+      refreshError: 'The episodes could not be refreshed. ' + crossOriginError.message,
+    });
+    await cubit.load('https://feeds.test/feed.xml');
+    expect(cubit.state).toEqual(crossOriginError);
+    expect(crossOriginError.message).toMatch(/^The feed’s server refuses cross-origin requests/);
+    log.mockRestore();
   });
 });

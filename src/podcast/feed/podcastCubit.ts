@@ -1,7 +1,7 @@
 import { Cubit } from '@/lib/cubit';
 import type { FileCache } from '@/platform/fileCache/types';
 
-import { isFeedNetworkError } from './feedErrors';
+import { FeedCrossOriginError, isFeedNetworkError } from './feedErrors';
 import { PodcastFeedRepository } from './feedRepository';
 import type { Podcast } from './podcastModel';
 
@@ -33,6 +33,14 @@ export const networkError: PodcastFailure = {
   kind: 'PodcastError',
   title: 'Network error',
   message: 'Failed to download podcast.',
+};
+
+export const crossOriginError: PodcastFailure = {
+  kind: 'PodcastError',
+  title: 'Error',
+  message:
+    'The feed’s server refuses cross-origin requests, so a browser cannot read it. ' +
+    'The app on a phone is not affected; to read it here, the server must allow this page’s origin (CORS).',
 };
 
 export const genericError: PodcastFailure = {
@@ -74,7 +82,7 @@ export class PodcastCubit extends Cubit<PodcastState> {
         return;
       }
       console.log(String(error));
-      kept(REFRESH_FAILED + genericError.message);
+      kept(REFRESH_FAILED + (error instanceof FeedCrossOriginError ? crossOriginError : genericError).message);
     }
   }
 
@@ -90,7 +98,7 @@ export class PodcastCubit extends Cubit<PodcastState> {
         return;
       }
       console.log(String(error));
-      this.emit(genericError);
+      this.emit(error instanceof FeedCrossOriginError ? crossOriginError : genericError);
     }
   }
 }

@@ -4,14 +4,7 @@
  * class with a `kind` tag; switch on `kind` or use `instanceof`.
  */
 export type FeedErrorKind =
-  | 'connection'
-  | 'timeout'
-  | 'http'
-  | 'tooLarge'
-  | 'crossOrigin'
-  | 'encoding'
-  | 'syntax'
-  | 'format';
+  'connection' | 'timeout' | 'http' | 'tooLarge' | 'crossOrigin' | 'encoding' | 'syntax' | 'format';
 
 export abstract class FeedLoadError extends Error {
   abstract readonly kind: FeedErrorKind;

@@ -59,6 +59,9 @@ function RefreshFailedLine({ text }: { text: string }) {
   return (
     <View
       role="alert"
+      accessible
+      // Read out when it appears, on Android too.
+      accessibilityLiveRegion="polite"
       testID="refresh-failed"
       style={{ paddingHorizontal: 16, paddingVertical: 8, backgroundColor: toCssColor(colorScheme.surface) }}
     >

@@ -17,6 +17,7 @@ import { FakeAudioPlatform, FakeTrackOutput } from '../src/platform/audio/testSu
 import { InMemoryPreferences } from '../src/platform/preferences/testSupport/inMemoryPreferences';
 import { ActivePlayerCubit } from '../src/playback/activePlayerCubit';
 import { AudioHandlerHolder } from '../src/playback/audioHandlerHolder';
+import { EpisodePositions } from '../src/playback/episodePositions';
 import { NowPlayingCubit, type NowPlayingState, progressOf } from '../src/playback/nowPlaying';
 import { Podcast, PodcastEnclosure, PodcastEpisode } from '../src/podcast/feed/podcastModel';
 import type { AudioPlayerState } from '../src/podcast/player/audioPlayerState';
@@ -94,9 +95,12 @@ async function playingController(): Promise<{
   const platform = new FakeAudioPlatform(() => new FakeTrackOutput(() => 3 * 3600_000));
   const holder = new AudioHandlerHolder({ platform, packageName: 'bench', log: () => {} });
   const active = new ActivePlayerCubit();
+  const preferences = new InMemoryPreferences();
   const player = new PodcastPlayerCubit('/podcast_1700000000_abcdefabcd', active, {
     audioHandlers: holder,
-    preferences: new InMemoryPreferences(),
+    preferences,
+    // The positions are kept app-wide, beside the controller: their cost belongs to a tick too.
+    positions: new EpisodePositions(holder, active, preferences, undefined, () => {}),
     log: () => {},
   });
   const nowPlaying = new NowPlayingCubit(holder, active);

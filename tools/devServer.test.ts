@@ -12,6 +12,8 @@ interface Answer {
 }
 
 const SECRET = 'do-not-serve-this';
+const DESCRIBED = 'https://localhost:8080';
+const NAMED_FEED = `<rss><enclosure url="${DESCRIBED}/public/podcast/ep1.mp3"/><link>${DESCRIBED}/</link></rss>`;
 const AUDIO = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
 
 let root: string;
@@ -58,12 +60,15 @@ beforeAll(async () => {
   write(path.join(app, 'downloaded_assets', 'file_1.png'), 'png');
   write(path.join(app, 'public', 'podcast', 'ep1.mp3'), AUDIO);
   write(path.join(app, 'public', 'podcast', 'feed.xml'), '<rss/>');
+  write(path.join(app, 'public', 'podcast', 'named.xml'), NAMED_FEED);
+  write(path.join(app, 'public', 'podcast', 'named.mp3'), Buffer.from(NAMED_FEED));
   write(path.join(app, 'public', 'site', 'index.html'), '<h1>Site</h1>');
   write(path.join(app, 'public', 'font.ttf'), 'ttf');
   write(path.join(app, 'public', '..notes.txt'), 'notes');
   symlinkSync(path.join(root, 'secret.txt'), path.join(app, 'public', 'link.txt'));
   write(path.join(root, 'dist', 'index.html'), '<div id="root"></div>');
   write(path.join(root, 'dist', '_expo', 'static', 'js', 'web', 'index.js'), 'console.log(1)');
+  write(path.join(root, 'dist', '_expo', 'static', 'js', 'web', 'app.js'), `fetch("${DESCRIBED}/public/a.xml")`);
   write(path.join(root, 'dist', 'assets', 'shared.html'), 'from dist');
   write(path.join(root, 'assets', 'shared.html'), 'from repo');
   write(path.join(root, 'assets', 'error_page.html'), '<h1>Error</h1>');
@@ -180,6 +185,18 @@ describe('dev server', () => {
     expect(head.status).toBe(206);
     expect(head.headers['content-length']).toBe('10');
     expect(head.body.length).toBe(0);
+  });
+
+  it('names its own port where the files name the described one, in text files only and in byte ranges too', async () => {
+    const own = `https://localhost:${server.port}`;
+    const named = NAMED_FEED.replaceAll(DESCRIBED, own);
+    const feed = await get('/public/podcast/named.xml');
+    expect([feed.body.toString(), feed.headers['content-length']]).toEqual([named, String(Buffer.byteLength(named))]);
+    expect((await get('/_expo/static/js/web/app.js')).body.toString()).toBe(`fetch("${own}/public/a.xml")`);
+    const part = await get('/public/podcast/named.xml', { Range: 'bytes=20-40' });
+    expect([part.status, part.body.toString()]).toEqual([206, named.slice(20, 41)]);
+    // Audio is sent as it is, whatever bytes it holds.
+    expect((await get('/public/podcast/named.mp3')).body.toString()).toBe(NAMED_FEED);
   });
 
   it('puts the backend stand-in before the static routes and gives it the app signing key', async () => {

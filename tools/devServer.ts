@@ -8,6 +8,11 @@
 //                           default published-updates/; tools/updates/server.ts)
 //   anything else           dist/ (the web build), then the repo's assets/ for /assets/...,
 //                           then dist/index.html so that deep links like /website_... work
+//
+// An app description names this server as https://localhost:8080 (its feed, episodes and
+// pages). On another port the text files it sends (the web build, pages, feeds) name the
+// port it listens on instead, so the preview plays on any port; the description and
+// what it means on a device stay as they are.
 import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
@@ -41,7 +46,15 @@ export interface DevServerOptions {
   routes?: Handler[];
   /** The folder of published updates served under /updates/; default UPDATES_DIR, then published-updates/. */
   updatesDir?: string;
+  /**
+   * The origin the text files sent name in place of `DESCRIBED_ORIGIN`; default this
+   * server's own (https://localhost:PORT).
+   */
+  mediaOrigin?: string;
 }
+
+/** The origin app descriptions give this server by. */
+export const DESCRIBED_ORIGIN = 'https://localhost:8080';
 
 export interface DevServer {
   /** https://localhost:PORT/ */
@@ -136,11 +149,18 @@ export function createRequestHandler(opts: {
   backend: Handler | null;
   routes?: Handler[];
   verbose?: boolean;
+  /** Put in place of `DESCRIBED_ORIGIN` in the text files sent, unless it is that origin. */
+  mediaOrigin?: string;
 }): (req: IncomingMessage, res: ServerResponse) => void {
   const downloaded = path.join(opts.appDir, 'downloaded_assets');
   const pub = path.join(opts.appDir, 'public');
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const origin = opts.mediaOrigin;
+    const rewrite =
+      origin === undefined || origin === DESCRIBED_ORIGIN
+        ? undefined
+        : (text: string) => text.replaceAll(DESCRIBED_ORIGIN, origin);
     for (const route of opts.routes ?? []) if (await route(req, res)) return;
     if (opts.backend && (await opts.backend(req, res))) return;
     if (errorReports(req, res)) return;
@@ -154,15 +174,15 @@ export function createRequestHandler(opts: {
       return;
     }
     if (rawPath === '/downloaded_assets' || rawPath.startsWith('/downloaded_assets/')) {
-      if (!(await serveFrom(req, res, downloaded, rawPath.slice('/downloaded_assets'.length))))
+      if (!(await serveFrom(req, res, downloaded, rawPath.slice('/downloaded_assets'.length), rewrite)))
         sendText(res, 404, 'Not found');
       return;
     }
     if (rawPath === '/public' || rawPath.startsWith('/public/')) {
-      if (!(await serveFrom(req, res, pub, rawPath.slice('/public'.length)))) sendText(res, 404, 'Not found');
+      if (!(await serveFrom(req, res, pub, rawPath.slice('/public'.length), rewrite))) sendText(res, 404, 'Not found');
       return;
     }
-    if (await serveFrom(req, res, opts.distDir, rawPath)) return;
+    if (await serveFrom(req, res, opts.distDir, rawPath, rewrite)) return;
     if (
       rawPath.startsWith('/assets/') &&
       (await serveFrom(req, res, opts.assetsDir, rawPath.slice('/assets'.length)))
@@ -178,7 +198,7 @@ export function createRequestHandler(opts: {
       sendText(res, 503, 'The web app is not built: run npm run build:web');
       return;
     }
-    await sendFile(req, res, index);
+    await sendFile(req, res, index, rewrite);
   }
 
   return (req, res) => {
@@ -219,7 +239,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const distDir = path.resolve(options.distDir);
   if (!existsSync(appDir)) throw new Error(`dev server: app folder ${appDir} does not exist`);
   const { key, cert } = await makeCertificate();
-  const handlerOptions = {
+  const handlerOptions: Parameters<typeof createRequestHandler>[0] = {
     appDir,
     distDir,
     assetsDir: path.resolve(options.assetsDir ?? path.join(REPO_ROOT, 'assets')),
@@ -252,6 +272,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     }
   }
   const url = `https://localhost:${port}/`;
+  handlerOptions.mediaOrigin = options.mediaOrigin ?? url.slice(0, -1);
   return {
     url,
     port,

@@ -114,9 +114,23 @@ export async function findFile(root: string, urlPath: string): Promise<string | 
   return (await isInsideReal(root, candidate)) ? candidate : 'refused';
 }
 
-export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+/** A change made to the text of the text files sent (never to audio, images or fonts). */
+export type TextRewrite = (text: string) => string;
+
+const isText = (contentType: string): boolean => /^(text\/|application\/(json|xml|rss\+xml))/.test(contentType);
+
+export async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  rewrite?: TextRewrite,
+): Promise<void> {
   const stat = await fsp.stat(file);
-  const size = stat.size;
+  const body =
+    rewrite !== undefined && isText(contentTypeOf(file))
+      ? Buffer.from(rewrite(await fsp.readFile(file, 'utf8')), 'utf8')
+      : undefined;
+  const size = body?.length ?? stat.size;
   const headers: Record<string, string | number> = {
     'Content-Type': contentTypeOf(file),
     'Accept-Ranges': 'bytes',
@@ -136,6 +150,10 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, file: 
   res.writeHead(range ? 206 : 200, headers);
   if (req.method === 'HEAD' || size === 0) {
     res.end();
+    return;
+  }
+  if (body !== undefined) {
+    res.end(body.subarray(start, end + 1));
     return;
   }
   await new Promise<void>((resolve, reject) => {
@@ -163,6 +181,7 @@ export async function serveFrom(
   res: ServerResponse,
   root: string,
   rest: string,
+  rewrite?: TextRewrite,
 ): Promise<boolean> {
   const file = await findFile(root, rest);
   if (file === 'refused') {
@@ -170,6 +189,6 @@ export async function serveFrom(
     return true;
   }
   if (file === null) return false;
-  await sendFile(req, res, file);
+  await sendFile(req, res, file, rewrite);
   return true;
 }

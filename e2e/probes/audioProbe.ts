@@ -4,15 +4,20 @@ import { createAudioPlatform } from '../../src/platform/audio/index.web';
 import { InMemoryPreferences } from '../../src/platform/preferences/testSupport/inMemoryPreferences';
 import { ActivePlayerCubit } from '../../src/playback/activePlayerCubit';
 import { AudioHandlerHolder } from '../../src/playback/audioHandlerHolder';
+import { EpisodePositions } from '../../src/playback/episodePositions';
+import { positionKey } from '../../src/playback/positionKey';
 import { parsePodcastText } from '../../src/podcast/feed/feedReader';
 import { PodcastPlayerCubit } from '../../src/podcast/player/podcastPlayerCubit';
-import { positionKey } from '../../src/podcast/player/positionKey';
 
 const holder = new AudioHandlerHolder({ platform: createAudioPlatform(), packageName: 'e2e.audio' });
 const active = new ActivePlayerCubit();
 const preferences = new InMemoryPreferences();
 const ROUTE = '/podcast_e2e';
-const player = new PodcastPlayerCubit(ROUTE, active, { audioHandlers: holder, preferences });
+const player = new PodcastPlayerCubit(ROUTE, active, {
+  audioHandlers: holder,
+  preferences,
+  positions: new EpisodePositions(holder, active, preferences),
+});
 const positions: number[] = [];
 player.subscribe((state) => {
   if (positions[positions.length - 1] !== state.position) positions.push(state.position);

@@ -22,6 +22,7 @@ import { urlLauncher } from '@/platform/urlLauncher';
 import { packagedFiles } from '@/platform/webView';
 import { ActivePlayerCubit } from '@/playback/activePlayerCubit';
 import { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
+import { EpisodePositions } from '@/playback/episodePositions';
 import { NowPlayingCubit } from '@/playback/nowPlaying';
 import { SharedSessions } from '@/playback/sharedSessions';
 import { AudioSleepTimer } from '@/playback/sleepTimer';
@@ -137,6 +138,7 @@ export function createServices(
           audioHandlers,
           nowPlaying: new NowPlayingCubit(audioHandlers, activePlayer),
           sleepTimer: new AudioSleepTimer(audioHandlers, activePlayer),
+          positions: new EpisodePositions(audioHandlers, activePlayer, preferences, appLifecycle),
           sessions: new SharedSessions(),
           preferences,
           lifecycle: appLifecycle,

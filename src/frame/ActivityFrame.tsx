@@ -40,11 +40,11 @@ export function useAppBarActions(
 }
 
 /** Leading button kind and what pressing it does, for this screen. */
-export function useLeading(activity: Activity, alwaysBack: boolean) {
+export function useLeading(activity: Activity, alwaysBack: boolean, backWhenPushed = false) {
   const navigation = useAppNavigation();
   const { app } = useServices();
   const drawer = useDrawer();
-  const kind = leadingButton(activity, navigation.canGoBack(), alwaysBack);
+  const kind = leadingButton(activity, navigation.canGoBack(), alwaysBack, backWhenPushed);
   const onPress = () => {
     if (kind === 'drawer') drawer.open();
     else if (navigation.canGoBack()) navigation.goBack();
@@ -57,16 +57,18 @@ function FrameBody({
   scaffold,
   leadingActions,
   alwaysBackButton,
+  backWhenPushed,
   children,
 }: {
   scaffold: Scaffold;
   leadingActions?: readonly AppBarAction[];
   alwaysBackButton: boolean;
+  backWhenPushed: boolean;
   children: ReactNode;
 }) {
   const { activity, theme } = scaffold;
   const actions = useAppBarActions(activity, scaffold.openSearch, leadingActions);
-  const leading = useLeading(activity, alwaysBackButton);
+  const leading = useLeading(activity, alwaysBackButton, backWhenPushed);
   return (
     <View style={{ flex: 1 }}>
       <ActivityAppBar
@@ -95,6 +97,8 @@ export function ActivityFrame(props: {
   leadingActions?: readonly AppBarAction[];
   /** forces the back arrow (about/terms) */
   alwaysBackButton?: boolean;
+  /** The back arrow in place of the drawer button while the screen was pushed over another. */
+  backWhenPushed?: boolean;
   /** The podcast activity whose player this screen is: the now-playing bar is left out for its audio. */
   nowPlayingHiddenFor?: string;
   children: ReactNode;
@@ -106,6 +110,7 @@ export function ActivityFrame(props: {
           scaffold={scaffold}
           leadingActions={props.leadingActions}
           alwaysBackButton={props.alwaysBackButton ?? false}
+          backWhenPushed={props.backWhenPushed ?? false}
         >
           {props.children}
         </FrameBody>

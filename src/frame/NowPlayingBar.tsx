@@ -4,7 +4,7 @@ import { supportingOn, withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
 import { useCubit } from '@/lib/useCubit';
 import type { NowPlayingState } from '@/playback/nowPlaying';
-import { formatSleepTimer } from '@/playback/sleepTimer';
+import { sleepTimerText } from '@/playback/sleepTimer';
 import { useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import { elevationShadow } from '@/ui/elevation';
@@ -54,13 +54,14 @@ function ProgressLine({ color }: { color: number }) {
 function SleepTimerLeft({ color }: { color: number }) {
   const { sleepTimer } = useServices();
   const theme = useTheme();
-  const { running, remainingMs } = useCubit(sleepTimer);
-  if (!running) return null;
+  const value = useCubit(sleepTimer);
+  if (!value.running) return null;
+  const text = sleepTimerText(value);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }} testID="now-playing-sleep-timer">
       <IconView icon={materialIcon(materialIcons.nightsStay)} size={14} color={color} opacity={0.7} />
       <Text
-        accessibilityLabel={`Sleep timer, ${formatSleepTimer(remainingMs)} left`}
+        accessibilityLabel={value.endOfEpisode ? `Sleep timer, ${text}` : `Sleep timer, ${text} left`}
         numberOfLines={1}
         style={[
           textStyle(theme.textTheme.caption, {
@@ -69,7 +70,7 @@ function SleepTimerLeft({ color }: { color: number }) {
           { marginLeft: 4 },
         ]}
       >
-        {formatSleepTimer(remainingMs)}
+        {text}
       </Text>
     </View>
   );

@@ -134,6 +134,15 @@ describe('leading button', () => {
   ] as const)('mode %s, can go back %s, forced %s: %s', (mode, canGoBack, forced, expected) => {
     expect(leadingButton({ navigationMode: mode }, canGoBack, forced)).toBe(expected);
   });
+
+  it.each([
+    ['drawer', true, 'back'],
+    ['drawer', false, 'drawer'],
+    ['none', true, 'none'],
+    ['backButton', false, 'none'],
+  ] as const)('pushed screen, mode %s, can go back %s: %s', (mode, canGoBack, expected) => {
+    expect(leadingButton({ navigationMode: mode }, canGoBack, false, true)).toBe(expected);
+  });
 });
 
 describe('drawer theme', () => {

@@ -95,15 +95,19 @@ export type LeadingButton = 'drawer' | 'back' | 'none';
 /**
  * The app bar's leading button: none when the activity's navigation mode is
  * "none"; otherwise the drawer button when the screen has a drawer, else the back
- * arrow when there is a route to go back to.
+ * arrow when there is a route to go back to. A screen that is pushed over another
+ * (`backWhenPushed`, such as the player) shows the back arrow in place of the
+ * drawer button while there is a route to go back to; its drawer still opens
+ * from the screen's edge.
  */
 export function leadingButton(
   activity: Pick<Activity, 'navigationMode'>,
   canGoBack: boolean,
   alwaysBack = false,
+  backWhenPushed = false,
 ): LeadingButton {
   if (alwaysBack) return 'back';
   if (activity.navigationMode === 'none') return 'none';
-  if (activity.navigationMode === 'drawer') return 'drawer';
+  if (activity.navigationMode === 'drawer') return backWhenPushed && canGoBack ? 'back' : 'drawer';
   return canGoBack ? 'back' : 'none';
 }

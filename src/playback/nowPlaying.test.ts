@@ -116,7 +116,10 @@ describe('the sleep timer of the audio', () => {
     timer.start(2000);
     ticker.second();
     ticker.second();
-    expect([timer.state, handler.player.playing]).toEqual([{ remainingMs: 0, running: true }, true]);
+    expect([timer.state, handler.player.playing]).toEqual([
+      { remainingMs: 0, running: true, endOfEpisode: false },
+      true,
+    ]);
     ticker.second();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([timer.state.running, handler.player.playing]).toEqual([false, false]);
@@ -138,5 +141,58 @@ describe('the sleep timer of the audio', () => {
     expect(timer.state.running).toBe(false);
     ticker.second();
     expect(timer.state.remainingMs).toBe(60_000);
+  });
+
+  it('set to the end of the episode, pauses when it ends instead of playing the next one', async () => {
+    const { platform, holder, active, start } = audio();
+    const timer = new AudioSleepTimer(holder, active, manualTicker());
+    const handler = await start(ROUTE, 0);
+    await handler.play();
+    timer.startAtEndOfEpisode();
+    expect(timer.state).toMatchObject({ running: true, endOfEpisode: true });
+    platform.output.complete();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([handler.player.currentIndex, handler.player.playing, platform.output.status.playing]).toEqual([
+      1,
+      false,
+      false,
+    ]);
+    expect(timer.state).toMatchObject({ running: false, endOfEpisode: false });
+  });
+
+  it.each([
+    ['cancelled', (timer: AudioSleepTimer) => timer.cancel()],
+    ['replaced by a countdown', (timer: AudioSleepTimer) => timer.start(60_000)],
+  ])('set to the end of the episode, then %s, lets the next episode play', async (_case, change) => {
+    const { platform, holder, active, start } = audio();
+    const timer = new AudioSleepTimer(holder, active, manualTicker());
+    const handler = await start(ROUTE, 0);
+    await handler.play();
+    timer.startAtEndOfEpisode();
+    change(timer);
+    expect(timer.state.endOfEpisode).toBe(false);
+    platform.output.complete();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([handler.player.currentIndex, handler.player.playing]).toEqual([1, true]);
+  });
+
+  it('set to the end of the episode, ends when another podcast takes the audio and leaves it playing on', async () => {
+    const world = audio();
+    const timer = new AudioSleepTimer(world.holder, world.active, manualTicker());
+    await world.start(ROUTE, 0);
+    timer.startAtEndOfEpisode();
+    const other = await world.start(OTHER, 0);
+    expect(timer.state.running).toBe(false);
+    await other.play();
+    world.platform.output.complete();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([other.player.currentIndex, other.player.playing]).toEqual([1, true]);
+  });
+
+  it('without audio, the end of the episode is not set', () => {
+    const { holder, active } = audio();
+    const timer = new AudioSleepTimer(holder, active, manualTicker());
+    timer.startAtEndOfEpisode();
+    expect(timer.state.running).toBe(false);
   });
 });

@@ -50,7 +50,7 @@ describe('SleepTimerState', () => {
     jest.advanceTimersByTime(1000);
     timer.cancel();
     jest.advanceTimersByTime(10000);
-    expect([timer.state, pauses]).toEqual([{ remainingMs: 1000, running: false }, 0]);
+    expect([timer.state, pauses]).toEqual([{ remainingMs: 1000, running: false, endOfEpisode: false }, 0]);
 
     timer.start();
     timer.close();

@@ -2,11 +2,14 @@ import { Cubit } from '@/lib/cubit';
 
 import type { ActivePlayerCubit } from './activePlayerCubit';
 import type { AudioHandlerHolder } from './audioHandlerHolder';
+import type { PodcastAudioHandler } from './podcastAudioHandler';
 
 export interface SleepTimerValue {
   /** Milliseconds left; while no timer runs, the duration it last counted from or down to. */
   readonly remainingMs: number;
   readonly running: boolean;
+  /** Set instead of a countdown: the audio pauses when the episode playing ends. */
+  readonly endOfEpisode: boolean;
 }
 
 /** Periodic timer functions; the global ones by default, fake ones in tests. */
@@ -33,7 +36,7 @@ export class SleepTimerState extends Cubit<SleepTimerValue> {
     private readonly pausePlayer: () => void,
     private readonly ticker: Ticker = globalTicker,
   ) {
-    super({ remainingMs: 0, running: false });
+    super({ remainingMs: 0, running: false, endOfEpisode: false });
   }
 
   /** The duration the countdown starts from. */
@@ -46,17 +49,21 @@ export class SleepTimerState extends Cubit<SleepTimerValue> {
     if (ms !== undefined) this.setRemaining(ms);
     this.stopTicking();
     this.handle = this.ticker.setInterval(() => this.tick(), TICK_MS);
-    this.emit({ ...this.state, running: true });
+    this.emit({ ...this.state, running: true, endOfEpisode: false });
   }
 
   cancel(): void {
     this.stopTicking();
-    this.emit({ ...this.state, running: false });
+    this.emit({ ...this.state, running: false, endOfEpisode: false });
   }
 
   override close(): void {
     this.stopTicking();
     super.close();
+  }
+
+  protected stopCountdown(): void {
+    this.stopTicking();
   }
 
   private tick(): void {
@@ -80,14 +87,15 @@ export class SleepTimerState extends Cubit<SleepTimerValue> {
  * while the player screen is left or another screen shows, pauses whichever
  * handler is live when it reaches 0, and ends when the player that owned the
  * audio at its start no longer does (the audio stopped, or another podcast
- * took it over).
+ * took it over). Set to the end of the episode it counts nothing: the live
+ * handler's player pauses when its entry ends instead of playing on.
  */
 export class AudioSleepTimer extends SleepTimerState {
   private owner: string | undefined;
   private readonly stopFollowing: () => void;
 
   constructor(
-    holder: AudioHandlerHolder,
+    private readonly holder: AudioHandlerHolder,
     private readonly activePlayers: ActivePlayerCubit,
     ticker?: Ticker,
   ) {
@@ -98,13 +106,45 @@ export class AudioSleepTimer extends SleepTimerState {
   }
 
   override start(ms?: number): void {
+    this.withdrawEndOfEpisode();
     this.owner = this.activePlayers.state.activePlayerId;
     super.start(ms);
   }
 
+  /** Pauses when the episode playing now (or the one it moves to meanwhile) ends; replaces a countdown. */
+  startAtEndOfEpisode(): void {
+    const handler = this.holder.handler;
+    if (handler === undefined) return;
+    this.stopCountdown();
+    this.withdrawEndOfEpisode();
+    this.owner = this.activePlayers.state.activePlayerId;
+    const player = handler.player;
+    this.armed = player;
+    player.pauseAtEndOfEntry(() => {
+      if (this.armed !== player) return;
+      this.armed = undefined;
+      this.emit({ ...this.state, running: false, endOfEpisode: false });
+    });
+    this.emit({ ...this.state, running: true, endOfEpisode: true });
+  }
+
+  override cancel(): void {
+    this.withdrawEndOfEpisode();
+    super.cancel();
+  }
+
   override close(): void {
+    this.withdrawEndOfEpisode();
     this.stopFollowing();
     super.close();
+  }
+
+  /** The player asked to pause at the end of its entry, until it did or the request is withdrawn. */
+  private armed: PodcastAudioHandler['player'] | undefined;
+
+  private withdrawEndOfEpisode(): void {
+    this.armed?.pauseAtEndOfEntry(undefined);
+    this.armed = undefined;
   }
 }
 
@@ -116,3 +156,9 @@ export function formatSleepTimer(ms: number): string {
   const seconds = totalSeconds % 60;
   return (hours >= 1 ? hours + ' hours : ' : '') + minutes + ' min : ' + seconds + ' sec';
 }
+
+export const END_OF_EPISODE = 'End of episode';
+
+/** What a set sleep timer shows: the time left, or that it waits for the end of the episode. */
+export const sleepTimerText = (value: SleepTimerValue): string =>
+  value.endOfEpisode ? END_OF_EPISODE : formatSleepTimer(value.remainingMs);

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList, type RefreshControlProps } from 'react-native';
 
 import type { PodcastActivity } from '@/config/model';
 import { type FileCache, FileDownloadError } from '@/platform/fileCache/types';
@@ -103,5 +104,26 @@ describe('PodcastActivityScreen', () => {
     expect(screen.getByText('Network error')).toBeTruthy();
     expect(screen.getByText('Failed to download podcast.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  it('the list’s refresh control reads the feed again, and a failed refresh keeps the cards with a line', async () => {
+    const cache = new ScriptedFileCache();
+    await renderScreen(cache);
+    const pull = async () => {
+      const control = screen.UNSAFE_getByType(FlatList).props.refreshControl as React.ReactElement<RefreshControlProps>;
+      await act(async () => control.props.onRefresh?.());
+    };
+    cache.answer = async () => new TextEncoder().encode(FEED.replace('Silent episode', 'A quiet episode'));
+    await pull();
+    expect([cache.downloads, screen.queryByText('Silent episode')]).toEqual([2, null]);
+    expect(screen.getByText('A quiet episode')).toBeTruthy();
+
+    cache.answer = () => Promise.reject(FileDownloadError.connection('ECONNREFUSED'));
+    await pull();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The episodes could not be refreshed. Failed to download podcast.',
+    );
+    expect(screen.getByText('A quiet episode')).toBeTruthy();
+    expect(screen.getByText('A walk along the quay')).toBeTruthy();
   });
 });

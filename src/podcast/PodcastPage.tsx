@@ -6,6 +6,7 @@ import { useCubit } from '@/lib/useCubit';
 import { useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import { elevationShadow } from '@/ui/elevation';
+import { PullToRefresh } from '@/ui/PullToRefresh';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 
@@ -131,8 +132,11 @@ export function PodcastPage({
   podcast,
   activityRoute,
   onOpenEpisode,
+  refresh,
 }: {
   podcast: Podcast;
+  /** Pull to refresh: the feed is read again while `refreshing`. */
+  refresh?: { readonly refreshing: boolean; onRefresh(): void };
   /** The podcast's activity: its episode that the audio has loaded is marked. */
   activityRoute?: string;
   onOpenEpisode?: (index: number) => void;
@@ -145,26 +149,38 @@ export function PodcastPage({
   const playing = useCubit(nowPlaying, (state) => state.playing);
   // Stored positions change on pause and when the episode changes, and while another screen shows.
   const focused = useIsFocused();
-  const refresh = `${loaded}:${playing}:${focused}`;
+  const progressKey = `${loaded}:${playing}:${focused}`;
+  const theme = useTheme();
   return (
-    <FlatList
-      style={{ flex: 1 }}
-      data={podcast.episodes}
-      keyExtractor={(_episode, index) => String(index)}
-      ListHeaderComponent={<PodcastHeader podcast={podcast} />}
-      extraData={loaded * 2 + (playing ? 1 : 0)}
-      renderItem={({ item, index }) => (
-        <ProgressCard
-          activityRoute={activityRoute}
-          episode={item}
-          index={index}
-          refresh={refresh}
-          nowPlaying={index === loaded ? (playing ? 'playing' : 'paused') : undefined}
-          onPress={onOpenEpisode ? () => onOpenEpisode(index) : undefined}
+    <PullToRefresh
+      refreshing={refresh?.refreshing ?? false}
+      onRefresh={() => refresh?.onRefresh()}
+      enabled={refresh !== undefined}
+      color={theme.colorScheme.primary}
+      background={theme.cardStyle?.color ?? theme.colorScheme.surface}
+    >
+      {(pullToRefresh) => (
+        <FlatList
+          {...pullToRefresh}
+          style={{ flex: 1 }}
+          data={podcast.episodes}
+          keyExtractor={(_episode, index) => String(index)}
+          ListHeaderComponent={<PodcastHeader podcast={podcast} />}
+          extraData={loaded * 2 + (playing ? 1 : 0)}
+          renderItem={({ item, index }) => (
+            <ProgressCard
+              activityRoute={activityRoute}
+              episode={item}
+              index={index}
+              refresh={progressKey}
+              nowPlaying={index === loaded ? (playing ? 'playing' : 'paused') : undefined}
+              onPress={onOpenEpisode ? () => onOpenEpisode(index) : undefined}
+            />
+          )}
+          initialNumToRender={8}
+          windowSize={5}
         />
       )}
-      initialNumToRender={8}
-      windowSize={5}
-    />
+    </PullToRefresh>
   );
 }

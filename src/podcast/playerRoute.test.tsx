@@ -74,6 +74,9 @@ describe('the player route', () => {
     await settle();
     expect(screen.getByRole('header', { name: 'Silent episode' })).toBeTruthy();
     expect(fileCache.downloads).toBe(1);
+    // The first screen: nothing to go back to, so the drawer button stays.
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
   it('from the podcast screen carries only the route and index, and shares that screen’s session', async () => {
@@ -96,6 +99,18 @@ describe('the player route', () => {
     act(() => navigation().reset({ index: 0, routes: [{ name: demoApp.dashboardRoute }] }));
     await settle();
     expect(services.sessions.peek(podcastSessions, activity.route)).toBeUndefined();
+  });
+
+  it('pushed, shows a back arrow in place of the drawer button that pops it', async () => {
+    const { navigation } = renderApp({ name: activity.route });
+    await settle();
+    fireEvent.press(screen.getByText('Silent episode'));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(navigation().getCurrentRoute()?.name).toBe(activity.route);
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
   });
 
   it.each([

@@ -11,6 +11,7 @@ import type { UrlLauncher } from '@/platform/urlLauncher/types';
 import type { PackagedFiles } from '@/platform/webView/types';
 import type { ActivePlayerCubit } from '@/playback/activePlayerCubit';
 import type { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
+import type { EpisodePositions } from '@/playback/episodePositions';
 import type { NowPlayingCubit } from '@/playback/nowPlaying';
 import type { SharedSessions } from '@/playback/sharedSessions';
 import type { AudioSleepTimer } from '@/playback/sleepTimer';
@@ -40,6 +41,8 @@ export interface AppServices {
   readonly nowPlaying: NowPlayingCubit;
   /** The sleep timer of the audio: it outlives the player screen. */
   readonly sleepTimer: AudioSleepTimer;
+  /** Keeps the position of whatever episode plays, with or without a podcast screen. */
+  readonly positions: EpisodePositions;
   /** State of an activity that several screens show at once (a podcast's feed and player). */
   readonly sessions: SharedSessions;
   readonly preferences: Preferences;

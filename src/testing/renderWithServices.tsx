@@ -20,6 +20,7 @@ import { unavailableStore } from '@/platform/store/unavailableStore';
 import { packagedFiles } from '@/platform/webView';
 import { ActivePlayerCubit } from '@/playback/activePlayerCubit';
 import { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
+import { EpisodePositions } from '@/playback/episodePositions';
 import { NowPlayingCubit } from '@/playback/nowPlaying';
 import { SharedSessions } from '@/playback/sharedSessions';
 import { AudioSleepTimer } from '@/playback/sleepTimer';
@@ -80,6 +81,7 @@ export function fakeServices(overrides: Partial<AppServices & FeatureServices> =
   };
   const analytics = { logEvent: (name: string) => void events.push(name) };
   const activePlayer = overrides.activePlayer ?? new ActivePlayerCubit();
+  const lifecycle = overrides.lifecycle ?? new AppLifecycleEmitter();
   const audioHandlers =
     overrides.audioHandlers ??
     new AudioHandlerHolder({ platform: new FakeAudioPlatform(), packageName: app.packageName });
@@ -98,9 +100,10 @@ export function fakeServices(overrides: Partial<AppServices & FeatureServices> =
     audioHandlers,
     nowPlaying: new NowPlayingCubit(audioHandlers, activePlayer),
     sleepTimer: new AudioSleepTimer(audioHandlers, activePlayer),
+    positions: new EpisodePositions(audioHandlers, activePlayer, overrides.preferences ?? preferences, lifecycle),
     sessions: new SharedSessions(),
     preferences,
-    lifecycle: new AppLifecycleEmitter(),
+    lifecycle,
     device,
     urlLauncher,
     // No network in component tests: downloads fail as offline, and nothing is kept.

@@ -37,6 +37,45 @@ describe('PlaylistPlayer', () => {
     if (state === 'ready') expect(output.status.playing).toBe(true);
   });
 
+  it.each([
+    { which: 'the first', start: 0, index: 1, state: 'ready' },
+    { which: 'the last', start: 2, index: 2, state: 'completed' },
+  ] as const)(
+    'asked to pause at the end of $which entry, pauses there and stays $state at entry $index',
+    async ({ start, index, state }) => {
+      const { player, output } = await makePlayer({ startIndex: start });
+      const pauses: number[] = [];
+      player.pauseAtEndOfEntry(() => pauses.push(player.currentIndex ?? -1));
+      await player.play();
+      output.complete();
+      await Promise.resolve();
+      expect([player.currentIndex, player.processingState, player.playing]).toEqual([index, state, false]);
+      expect(output.status.playing).toBe(false);
+      expect(player.position).toBe(start === index ? 30_000 : 0);
+      expect(pauses).toHaveLength(1);
+    },
+  );
+
+  it('a pause at the end of an entry is spent once met, and none happens once withdrawn', async () => {
+    const { player, output } = await makePlayer();
+    let pauses = 0;
+    player.pauseAtEndOfEntry(() => pauses++);
+    await player.play();
+    output.complete();
+    await Promise.resolve();
+    await player.play();
+    output.complete();
+    await Promise.resolve();
+    expect([player.currentIndex, player.playing, pauses]).toEqual([2, true, 1]);
+
+    player.pauseAtEndOfEntry(() => pauses++);
+    player.pauseAtEndOfEntry(undefined);
+    await player.seek(0, 0);
+    output.complete();
+    await Promise.resolve();
+    expect([player.currentIndex, player.playing, pauses]).toEqual([1, true, 1]);
+  });
+
   it('draws a shuffle order with the current entry first and plays in that order', async () => {
     const { player } = await makePlayer({ startIndex: 1 });
     await player.shuffle();

@@ -44,6 +44,7 @@ export class PlaylistPlayer implements AudioPlayer {
   /** True between asking the output for an entry and its first status. */
   private loadingEntry = false;
   private loadToken = 0;
+  private pausedAtEntryEnd: (() => void) | undefined;
 
   private readonly playingSubject = new BehaviorSubject(false);
   private readonly processingSubject = new BehaviorSubject<ProcessingState>('idle');
@@ -428,9 +429,26 @@ export class PlaylistPlayer implements AudioPlayer {
     if (changed) this.publishEvent();
   }
 
+  pauseAtEndOfEntry(paused: (() => void) | undefined): void {
+    this.pausedAtEntryEnd = paused;
+  }
+
   private onEntryCompleted(): void {
     const current = this.currentIndex;
     const next = this.nextIndex();
+    const paused = this.pausedAtEntryEnd;
+    if (paused !== undefined) {
+      this.pausedAtEntryEnd = undefined;
+      this.setPlaying(false);
+      this.output.pause();
+      if (next !== undefined && next !== current) void this.loadOrReport(next, 0);
+      else {
+        this.processingSubject.next('completed');
+        this.publishEvent();
+      }
+      paused();
+      return;
+    }
     if (current !== undefined && next === current && this.loopMode === 'one') {
       this.output.seek(0);
       this.positionSubject.next(0);

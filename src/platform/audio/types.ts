@@ -150,6 +150,13 @@ export interface AudioPlayer {
    * playing); otherwise it is loaded from its start.
    */
   replaceAudioSources(sources: readonly AudioSource[], index: number): Promise<void>;
+  /**
+   * Once given a callback, the next end of the entry that plays pauses instead
+   * of playing on: the next entry is loaded paused at its start (the last one
+   * stays completed), then `paused` is called and the request is spent.
+   * `undefined` withdraws a request that has not been met.
+   */
+  pauseAtEndOfEntry(paused: (() => void) | undefined): void;
   /** Releases the output; every later call does nothing. */
   dispose(): Promise<void>;
 }

@@ -23,6 +23,21 @@ async function openCache(): Promise<Cache | null> {
   }
 }
 
+/**
+ * Whether the server of a cross-origin `url` answers a request the page may not
+ * read (mode "no-cors"): then a failed read was its refusal of cross-origin
+ * requests, not the network.
+ */
+async function answersWithoutCors(url: string, signal: AbortSignal): Promise<boolean> {
+  if (typeof location === 'undefined' || new URL(url, location.href).origin === location.origin) return false;
+  try {
+    await fetch(url, { mode: 'no-cors', cache: 'no-store', signal });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export const createFileCache = ((options = {}) => {
   const timeoutMs = options.timeoutMs ?? DEFAULT_DOWNLOAD_TIMEOUT_MS;
   const maxBytes = options.maxBytes ?? MAX_DOWNLOAD_BYTES;
@@ -43,8 +58,10 @@ export const createFileCache = ((options = {}) => {
       if (controller.signal.aborted) throw FileDownloadError.timeout(timeoutMs);
       // The browser reports every network failure (offline, DNS, refused,
       // blocked by CORS) as a TypeError without detail.
-      if (error instanceof TypeError) throw FileDownloadError.connection(error.message);
-      throw error;
+      if (!(error instanceof TypeError)) throw error;
+      if (await answersWithoutCors(url, controller.signal)) throw FileDownloadError.crossOrigin(url);
+      if (controller.signal.aborted) throw FileDownloadError.timeout(timeoutMs);
+      throw FileDownloadError.connection(error.message);
     } finally {
       clearTimeout(timer);
     }

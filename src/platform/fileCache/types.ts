@@ -41,11 +41,13 @@ export const DEFAULT_DOWNLOAD_TIMEOUT_MS = 30000;
  */
 export const MAX_DOWNLOAD_BYTES = 50 * 1024 * 1024;
 
-export type FileDownloadErrorKind = 'connection' | 'timeout' | 'http' | 'tooLarge';
+export type FileDownloadErrorKind = 'connection' | 'timeout' | 'http' | 'tooLarge' | 'crossOrigin';
 
 /**
  * Why a download failed: `connection` (socket, DNS, offline), `timeout`,
- * `http` with the status, or `tooLarge` (the body passed `limitBytes`).
+ * `http` with the status, `tooLarge` (the body passed `limitBytes`), or, in a
+ * browser, `crossOrigin`: the server answered but does not allow pages of
+ * other origins to read its answer (it sends no CORS headers for them).
  */
 export class FileDownloadError extends Error {
   readonly kind: FileDownloadErrorKind;
@@ -69,6 +71,10 @@ export class FileDownloadError extends Error {
 
   static connection(detail: string): FileDownloadError {
     return new FileDownloadError('connection', 'Connection failed: ' + detail);
+  }
+
+  static crossOrigin(url: string): FileDownloadError {
+    return new FileDownloadError('crossOrigin', 'The server refuses cross-origin requests: ' + url);
   }
 
   static timeout(timeoutMs: number): FileDownloadError {

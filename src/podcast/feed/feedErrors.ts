@@ -3,7 +3,8 @@
  * failures (time-out, no connection) from the rest, so each cause is its own
  * class with a `kind` tag; switch on `kind` or use `instanceof`.
  */
-export type FeedErrorKind = 'connection' | 'timeout' | 'http' | 'tooLarge' | 'encoding' | 'syntax' | 'format';
+export type FeedErrorKind =
+  'connection' | 'timeout' | 'http' | 'tooLarge' | 'crossOrigin' | 'encoding' | 'syntax' | 'format';
 
 export abstract class FeedLoadError extends Error {
   abstract readonly kind: FeedErrorKind;
@@ -24,6 +25,19 @@ export class FeedConnectionError extends FeedLoadError {
   constructor(detail: string) {
     super('Could not connect to the feed server: ' + detail);
     this.detail = detail;
+  }
+}
+
+/**
+ * In a browser: the feed server answered but lets no page of another origin read
+ * its answer (no CORS headers). A phone reads such a feed; a browser cannot.
+ */
+export class FeedCrossOriginError extends FeedLoadError {
+  readonly kind = 'crossOrigin' as const;
+  readonly name = 'FeedCrossOriginError';
+
+  constructor(detail: string) {
+    super('The feed server refuses cross-origin requests: ' + detail);
   }
 }
 

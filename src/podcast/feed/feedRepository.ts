@@ -4,6 +4,7 @@ import type { Podcast } from '@/podcast/feed/podcastModel';
 
 import {
   FeedConnectionError,
+  FeedCrossOriginError,
   FeedEncodingError,
   FeedHttpError,
   type FeedLoadError,
@@ -23,6 +24,8 @@ export function toFeedError(error: FileDownloadError): FeedLoadError {
       return new FeedHttpError(error.status ?? 0);
     case 'tooLarge':
       return new FeedTooLargeError(error.limitBytes ?? 0);
+    case 'crossOrigin':
+      return new FeedCrossOriginError(error.message);
   }
 }
 
@@ -50,16 +53,17 @@ export class PodcastFeedRepository {
   /**
    * Fails with a `FeedLoadError`: `FeedConnectionError` (no connection and no
    * kept copy), `FeedTimeoutError`, `FeedHttpError`, `FeedTooLargeError`, `FeedEncodingError`,
-   * `FeedSyntaxError` or `FeedFormatError`.
+   * `FeedSyntaxError` or `FeedFormatError`. With `keptCopy: false` the kept
+   * copy is never read: no connection is a `FeedConnectionError`.
    */
-  async loadPodcast(feedUrl: string): Promise<Podcast> {
+  async loadPodcast(feedUrl: string, options: { keptCopy?: boolean } = {}): Promise<Podcast> {
     let bytes: Uint8Array;
     try {
       bytes = await this.fileCache.downloadFile(feedUrl);
     } catch (error) {
       if (!(error instanceof FileDownloadError)) throw error;
       const failure = toFeedError(error);
-      if (!(failure instanceof FeedConnectionError)) throw failure;
+      if (!(failure instanceof FeedConnectionError) || options.keptCopy === false) throw failure;
       const kept = await this.fileCache.getCachedFile(feedUrl);
       if (kept === null) throw failure;
       console.log('loadPodcast: no connection, reading the cached copy');

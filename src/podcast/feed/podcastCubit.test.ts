@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createFileCache } from '@/platform/fileCache';
+import { type FileCache, FileDownloadError } from '@/platform/fileCache/types';
 
-import { PodcastCubit, type PodcastState } from './podcastCubit';
+import { crossOriginError, PodcastCubit, type PodcastState } from './podcastCubit';
 
 const FEED =
   '<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>Harbour</title>' +
@@ -157,5 +158,82 @@ describe('PodcastCubit.load', () => {
     serve(200, FEED);
     await cubit.load(url);
     expect(kinds()).toEqual(['PodcastLoading', 'PodcastError', 'PodcastLoading', 'PodcastLoaded']);
+  });
+
+  const titles = (state: PodcastState) =>
+    state.kind === 'PodcastLoaded' ? state.podcast.episodes.map((episode) => episode.title) : state.kind;
+
+  it('a refresh reads the changed feed with the list shown meanwhile', async () => {
+    await cubit.load(url);
+    serve(200, FEED.replace('<title>Two</title>', '<title>Three</title>'));
+    seen = [];
+    await cubit.refresh(url);
+    expect(seen.map((state) => [titles(state), state.kind === 'PodcastLoaded' && state.refreshing === true])).toEqual([
+      [['One', 'Two'], true],
+      [['One', 'Three'], false],
+    ]);
+    expect(cubit.state).not.toHaveProperty('refreshError');
+  });
+
+  it.each([
+    ['HTTP 500', () => serve(500, FEED), 'There was an error while trying to load podcast.'],
+    [
+      'broken XML',
+      () => serve(200, '<rss><channel><title>x</channel>'),
+      'There was an error while trying to load podcast.',
+    ],
+    ['a feed with no episode left', () => serve(200, FEED_WITHOUT_ENCLOSURES), 'No episodes available in the podcast.'],
+    ['the server gone, a copy kept', () => stopServer(), 'Failed to download podcast.'],
+  ])('a refresh that meets %s keeps the list and says why', async (_case, fail, why) => {
+    await cubit.load(url);
+    await fail();
+    await cubit.refresh(url);
+    expect(titles(cubit.state)).toEqual(['One', 'Two']);
+    expect(cubit.state).toMatchObject({ refreshError: 'The episodes could not be refreshed. ' + why });
+    expect(cubit.state).not.toHaveProperty('refreshing', true);
+  });
+
+  it('a refresh that works after a failed one clears the message', async () => {
+    await cubit.load(url);
+    serve(500, FEED);
+    await cubit.refresh(url);
+    serve(200, FEED);
+    await cubit.refresh(url);
+    expect(cubit.state).toEqual({ kind: 'PodcastLoaded', podcast: expect.anything() });
+  });
+
+  it('a refresh before anything loaded is a load', async () => {
+    serve(404, 'Not found');
+    await cubit.load(url);
+    serve(200, FEED);
+    seen = [];
+    await cubit.refresh(url);
+    expect(kinds()).toEqual(['PodcastLoading', 'PodcastLoaded']);
+  });
+});
+
+describe('a feed a browser may not read', () => {
+  it('says the server refuses cross-origin requests, on a load and on a refresh, with a copy kept or not', async () => {
+    let refuse = false;
+    const cache: FileCache = {
+      downloadFile: async (url) => {
+        if (refuse) throw FileDownloadError.crossOrigin(url);
+        return new TextEncoder().encode(FEED);
+      },
+      getCachedFile: async () => new TextEncoder().encode(FEED),
+    };
+    const cubit = new PodcastCubit(cache);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await cubit.load('https://feeds.test/feed.xml');
+    refuse = true;
+    await cubit.refresh('https://feeds.test/feed.xml');
+    expect(cubit.state).toMatchObject({
+      kind: 'PodcastLoaded',
+      refreshError: 'The episodes could not be refreshed. ' + crossOriginError.message,
+    });
+    await cubit.load('https://feeds.test/feed.xml');
+    expect(cubit.state).toEqual(crossOriginError);
+    expect(crossOriginError.message).toMatch(/^The feed’s server refuses cross-origin requests/);
+    log.mockRestore();
   });
 });

@@ -36,6 +36,7 @@ function setUp(log: (line: string) => void = () => undefined) {
   const player = new PodcastPlayerCubit(activity.route, services.activePlayer, {
     audioHandlers: services.audioHandlers,
     preferences: services.preferences,
+    positions: services.positions,
     log,
   });
   const inNavigator = (ui: () => ReactNode) => (

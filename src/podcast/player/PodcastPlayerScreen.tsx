@@ -304,7 +304,7 @@ export function PodcastPlayerScreen({ activity, podcast, index, player }: Podcas
     void player.openEpisode(podcast, index);
   }, [player, podcast, index]);
   return (
-    <ActivityFrame activity={activity} nowPlayingHiddenFor={activity.route}>
+    <ActivityFrame activity={activity} nowPlayingHiddenFor={activity.route} backWhenPushed>
       <PlayerBody player={player} podcast={podcast} />
     </ActivityFrame>
   );

@@ -5,7 +5,7 @@ import { supportingOn, withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
 import type { IconRef } from '@/config/model';
 import { useCubit } from '@/lib/useCubit';
-import { formatSleepTimer } from '@/playback/sleepTimer';
+import { END_OF_EPISODE, sleepTimerText } from '@/playback/sleepTimer';
 import { useServices } from '@/services/ServicesContext';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { SUPPORTING_TEXT_OPACITY, toCssColor } from '@/ui/colors';
@@ -20,7 +20,7 @@ import { usePlayerState } from './usePlayerState';
 
 const selectIsActive = (state: AudioPlayerState) => state.isActive;
 
-/** Durations a listener picks with one tap; the steppers below set any other. */
+/** Durations a listener picks with one tap (or the end of the episode); the steppers below set any other. */
 const PRESET_MINUTES = [5, 15, 30, 45, 60] as const;
 
 const UNITS = [
@@ -103,7 +103,8 @@ export function SleepTimerButton({ player }: { player: PodcastPlayerCubit }) {
   const theme = useTheme();
   const isActive = usePlayerState(player, selectIsActive);
   const timer = useServices().sleepTimer;
-  const { remainingMs, running } = useCubit(timer);
+  const value = useCubit(timer);
+  const { running } = value;
   const [picked, setPicked] = useState(0);
   const [sheetShown, setSheetShown] = useState(false);
   const button = useRef<View>(null);
@@ -123,7 +124,7 @@ export function SleepTimerButton({ player }: { player: PodcastPlayerCubit }) {
       <Pressable
         ref={button}
         accessibilityRole="button"
-        accessibilityLabel={running ? `Cancel sleep timer, ${formatSleepTimer(remainingMs)}` : 'Sleep timer'}
+        accessibilityLabel={running ? `Cancel sleep timer, ${sleepTimerText(value)}` : 'Sleep timer'}
         accessibilityState={{ disabled: !isActive }}
         disabled={!isActive}
         onPress={onPress}
@@ -149,7 +150,7 @@ export function SleepTimerButton({ player }: { player: PodcastPlayerCubit }) {
               color={color}
             />
             <Text testID="sleep-timer-label" style={[textStyle(theme.textTheme.button, { color }), { marginLeft: 8 }]}>
-              {running ? formatSleepTimer(remainingMs) : 'Sleep timer'}
+              {running ? sleepTimerText(value) : 'Sleep timer'}
             </Text>
           </View>
         )}
@@ -184,6 +185,14 @@ export function SleepTimerButton({ player }: { player: PodcastPlayerCubit }) {
               }}
             />
           ))}
+          <TextButton
+            label={END_OF_EPISODE}
+            color={scheme.primary}
+            onPress={() => {
+              timer.startAtEndOfEpisode();
+              setSheetShown(false);
+            }}
+          />
         </View>
         <DurationPicker value={picked} onChange={setPicked} />
         <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 }}>

@@ -6,9 +6,9 @@ import type { ActivePlayerCubit } from '@/playback/activePlayerCubit';
 import type { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
 import { EMPTY_PLAYER_MESSAGE } from '@/playback/playerMessage';
 import { type PodcastAudioHandler, startAudioService } from '@/playback/podcastAudioHandler';
+import { wholeSeconds } from '@/playback/positionKey';
 
 import { type AudioPlayerState, type AudioPlayerType, INITIAL_AUDIO_PLAYER_STATE } from './audioPlayerState';
-import { wholeSeconds } from './positionKey';
 
 export interface AudioPlayerEnvironment {
   readonly audioHandlers: AudioHandlerHolder;

@@ -1,6 +1,5 @@
 import type { Preferences } from '@/platform/preferences/types';
-
-import { positionKey } from './positionKey';
+import { durationKey, positionKey } from '@/playback/positionKey';
 
 /** An episode counts as played once it stopped this close to its end (or ended). */
 export const PLAYED_TAIL_MS = 30_000;
@@ -62,10 +61,6 @@ export function formatCardDuration(ms: number): string {
   if (hours === 0) return `${minutes} min`;
   return minutes === 0 ? `${hours} h` : `${hours} h ${minutes} min`;
 }
-
-/** The key of an episode's known length next to its saved position (whole seconds). */
-export const durationKey = (route: string, title: string, index: number): string =>
-  'duration:' + positionKey(route, title, index);
 
 /** The saved position and known length of an episode, in milliseconds (undefined when not stored). */
 export async function readEpisodeProgress(

@@ -34,7 +34,7 @@ function PlayerOfActivity({ activity, index }: { activity: PodcastActivity; inde
     );
   }
   return (
-    <ActivityFrame activity={activity}>
+    <ActivityFrame activity={activity} backWhenPushed>
       <LoadedPodcast feed={session.feed} onRetry={() => void session.feed.load(activity.feedUrl)}>
         {() => null}
       </LoadedPodcast>

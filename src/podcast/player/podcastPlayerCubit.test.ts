@@ -3,11 +3,12 @@ import { FakeAudioPlatform, FakeTrackOutput } from '@/platform/audio/testSupport
 import { InMemoryPreferences } from '@/platform/preferences/testSupport/inMemoryPreferences';
 import { ActivePlayerCubit } from '@/playback/activePlayerCubit';
 import { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
+import { EpisodePositions } from '@/playback/episodePositions';
 import type { PodcastAudioHandler } from '@/playback/podcastAudioHandler';
+import { positionKey } from '@/playback/positionKey';
 
 import { Podcast, PodcastEnclosure, PodcastEpisode } from '../feed/podcastModel';
 import { PodcastPlayerCubit } from './podcastPlayerCubit';
-import { positionKey } from './positionKey';
 
 const episode = (n: number) =>
   new PodcastEpisode({
@@ -37,9 +38,17 @@ function world(makeOutput = () => new FakeTrackOutput(() => 60_000)) {
     await setInt(key, value);
   };
   const active = new ActivePlayerCubit();
+  const lifecycle = new AppLifecycleEmitter();
+  // App-wide, as the app has it: one keeper of positions for every controller.
+  const positions = new EpisodePositions(holder, active, preferences, lifecycle, (l) => log.push(l));
   const controller = (route = ROUTE_A) =>
-    new PodcastPlayerCubit(route, active, { audioHandlers: holder, preferences, log: (l) => log.push(l) });
-  return { platform, holder, preferences, stored, lengths, active, controller, log };
+    new PodcastPlayerCubit(route, active, {
+      audioHandlers: holder,
+      preferences,
+      positions,
+      log: (l) => log.push(l),
+    });
+  return { platform, holder, preferences, stored, lengths, active, controller, log, lifecycle, positions };
 }
 
 /** A controller of ROUTE_A that started playing episode `index` with the play button. */
@@ -102,23 +111,13 @@ describe('saved positions', () => {
     ]);
   });
 
-  it('stores the position when the app goes to the background, and not after the controller closed', async () => {
-    const lifecycle = new AppLifecycleEmitter();
-    const w = world();
-    const player = new PodcastPlayerCubit(ROUTE_A, w.active, {
-      audioHandlers: w.holder,
-      preferences: w.preferences,
-      lifecycle,
-      log: () => {},
-    });
-    await player.loadTracks(PODCAST, 0);
-    await player.playOrStart(0);
-    await settle();
-    w.platform.output.tick(1000);
-    w.platform.output.tick(3_200);
+  it('stores the position when the app goes to the background, and not after the keeper closed', async () => {
+    const { output, stored, lifecycle, positions } = await playing();
+    output.tick(1000);
+    output.tick(3_200);
     lifecycle.emit('paused');
-    expect(w.stored).toEqual([[positionKey(ROUTE_A, 'Episode 1', 0), 3]]);
-    player.close();
+    expect(stored).toEqual([[positionKey(ROUTE_A, 'Episode 1', 0), 3]]);
+    positions.close();
     expect(lifecycle.listenerCount).toBe(0);
   });
 

@@ -1,21 +1,21 @@
 import { dequal } from 'dequal';
 
-import type { AppLifecycle } from '@/platform/appLifecycle/types';
 import type { AudioSource, ProcessingState, QueueItem } from '@/platform/audio/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { ActivePlayerCubit } from '@/playback/activePlayerCubit';
+import type { EpisodePositions } from '@/playback/episodePositions';
 import type { PodcastAudioHandler } from '@/playback/podcastAudioHandler';
+import { durationKey, positionKey } from '@/playback/positionKey';
 
 import { FeedConnectionError, FeedTimeoutError } from '../feed/feedErrors';
 import { type Podcast, toQueueItems, trackIndexOf } from '../feed/podcastModel';
 import { AudioPlayerCubit, type AudioPlayerEnvironment } from './audioPlayerCubit';
-import { durationKey, resumePosition } from './episodeProgress';
-import { positionKey, wholeSeconds } from './positionKey';
+import { resumePosition } from './episodeProgress';
 
 export interface PodcastPlayerEnvironment extends AudioPlayerEnvironment {
   readonly preferences: Preferences;
-  /** When given, the position of the playing episode is kept as the app goes to the background. */
-  readonly lifecycle?: AppLifecycle;
+  /** The app-wide keeper of the positions heard. */
+  readonly positions: EpisodePositions;
   /** The feed's own address: relative artwork references resolve against it. */
   readonly feedUrl?: string;
 }
@@ -34,8 +34,6 @@ const OFFLINE = Object.freeze({
 });
 const FAILED = Object.freeze({ title: 'Error', message: 'There was an error while trying to open podcast episodes.' });
 
-const SAVE_STEP_SECONDS = 5;
-
 /** The track of episode `episodeIndex`, else the first one (an episode without audio has none). */
 function trackOf(tracks: readonly QueueItem[], episodeIndex: number): number {
   return Math.max(0, trackIndexOf(tracks, episodeIndex));
@@ -46,39 +44,23 @@ function sameQueue(playlist: readonly AudioSource[], tracks: readonly QueueItem[
   return playlist.length === tracks.length && playlist.every((source, i) => dequal(source.tag, tracks[i]));
 }
 
-/** A position heard of one episode of this podcast. */
-interface Heard {
-  readonly title: string;
-  readonly index: number;
-  position: number;
-}
 const NOT_STARTED: ReadonlySet<ProcessingState> = new Set(['idle', 'loading', 'buffering']);
 
-/** The player controller of one podcast activity: tracks from its `Podcast`, and saved positions. */
+/**
+ * The player controller of one podcast activity: tracks from its `Podcast`, and
+ * saved positions (read here; the app-wide `EpisodePositions` stores them).
+ */
 export class PodcastPlayerCubit extends AudioPlayerCubit {
-  /** The position most recently stored (milliseconds). */
-  lastSavedPosition = 0;
-  /** The position key of the previous position event. */
-  lastKey = '';
   private readonly preferences: Preferences;
+  private readonly positions: EpisodePositions;
   private readonly feedUrl: string | undefined;
 
   constructor(route: string, activePlayers: ActivePlayerCubit, environment: PodcastPlayerEnvironment) {
     super(route, activePlayers, environment);
     this.preferences = environment.preferences;
+    this.positions = environment.positions;
     this.feedUrl = environment.feedUrl;
     if (activePlayers.state.activePlayerId === route) void this.reconnect();
-    this.stopFollowingLifecycle =
-      environment.lifecycle?.subscribe((state) => {
-        if (state !== 'resumed') this.storeCurrent(this.attached?.player.position ?? this.state.position);
-      }) ?? (() => {});
-  }
-
-  private readonly stopFollowingLifecycle: () => void;
-
-  override close(): void {
-    this.stopFollowingLifecycle();
-    super.close();
   }
 
   /**
@@ -87,8 +69,6 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
    * list, or undefined when there is none.
    */
   async loadTracks(podcast: Podcast, index = 0): Promise<readonly QueueItem[] | undefined> {
-    this.lastSavedPosition = 0;
-    this.lastKey = '';
     try {
       const tracks = Object.freeze(toQueueItems(podcast, this.feedUrl));
       if (tracks.length === 0) {
@@ -167,8 +147,7 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
    * takes its stored position (and length) to its new key first.
    */
   private async replaceQueue(handler: PodcastAudioHandler, tracks: readonly QueueItem[]): Promise<void> {
-    this.storeCurrent(handler.player.position);
-    this.lastHeard = undefined;
+    this.positions.beforeQueueChange();
     const before = handler.playlist.map((source) => source.tag);
     const moves: { from: readonly string[]; to: readonly string[] }[] = [];
     tracks.forEach((track, index) => {
@@ -190,7 +169,7 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
         to.forEach((key, k) => {
           const value = values[i]?.[k];
           if (value === undefined) return;
-          this.storedSeconds.set(key, value);
+          this.positions.noteStored(key, value);
           writes.push(this.preferences.setInt(key, value));
         }),
       );
@@ -201,96 +180,16 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
     await handler.replaceQueue(tracks);
   }
 
-  /**
-   * Stores the position of a playing, ready episode once it is more than 5 s
-   * in and 5 s or more away from the last stored one; the first event after an
-   * episode change is never stored. Publishes the position in any case.
-   */
-  protected override savePosition(position: number): void {
-    if (position === this.lastSavedPosition && this.lastSavedPosition !== 0) return;
-    const state = this.state;
-    const key = this.keyOf(state.currentItem?.title ?? 'null', state.currentIndex);
-    // The episode changed: what was heard of the previous one is kept (its end, when it ended).
-    if (key !== this.lastKey && this.lastHeard !== undefined) this.store({ ...this.lastHeard });
-    const moved = Math.abs(wholeSeconds(position) - wholeSeconds(this.lastSavedPosition)) >= SAVE_STEP_SECONDS;
-    if (
-      state.isActive &&
-      moved &&
-      key === this.lastKey &&
-      state.playing &&
-      state.processingState === 'ready' &&
-      wholeSeconds(position) > SAVE_STEP_SECONDS
-    ) {
-      this.store({ title: state.currentItem?.title ?? '', index: state.currentIndex, position });
-    }
-    this.lastKey = key;
-    if (state.isActive && state.currentItem !== undefined) {
-      const heard = this.lastHeard;
-      // One record per episode, its position updated in place: a tick allocates nothing.
-      if (heard !== undefined && heard.title === state.currentItem.title && heard.index === state.currentIndex) {
-        heard.position = position;
-      } else {
-        this.lastHeard = { title: state.currentItem.title, index: state.currentIndex, position };
-      }
-    }
-    this.patch({ position });
-  }
-
-  /** The episode's position (and its length, once known), unless that whole second is stored already. */
-  private store(heard: Heard): void {
-    const key = positionKey(this.route, heard.title, heard.index);
-    const seconds = wholeSeconds(heard.position);
-    if ((this.storedSeconds.get(key) ?? 0) === seconds) return;
-    this.storedSeconds.set(key, seconds);
-    this.lastSavedPosition = heard.position;
-    const fail = (error: unknown) => this.log('savePosition: ' + String(error));
-    this.preferences.setInt(key, seconds).catch(fail);
-    const duration = wholeSeconds(this.state.duration);
-    const lengthKey = durationKey(this.route, heard.title, heard.index);
-    if (duration > 0 && this.storedSeconds.get(lengthKey) !== duration) {
-      this.storedSeconds.set(lengthKey, duration);
-      this.preferences.setInt(lengthKey, duration).catch(fail);
-    }
-  }
-
-  /** Keeps the position of the episode this player plays now (after a pause or a seek). */
-  private storeCurrent(position: number): void {
-    const state = this.state;
-    if (this.completed || !state.isActive || state.currentItem === undefined) return;
-    const heard = { title: state.currentItem.title, index: state.currentIndex, position };
-    this.lastHeard = heard;
-    this.store(heard);
-  }
-
-  override async pause(): Promise<void> {
-    await super.pause();
-    this.storeCurrent(this.attached?.player.position ?? this.state.position);
-  }
-
   override async seek(position: number): Promise<void> {
     const state = this.state;
     // The listener chose this place: a play while it still loads must not go back to the stored one.
     this.seekedKey = positionKey(this.route, state.currentItem?.title ?? '', state.currentIndex);
     await super.seek(position);
-    this.storeCurrent(position);
+    if (!this.completed && this.state.isActive) this.positions.keepAt(position);
   }
 
-  private lastKeyInput: { title: string; index: number; key: string } | undefined;
-  /** The last position heard of the episode playing, kept when the episode changes. */
-  private lastHeard: Heard | undefined;
   /** The position key of the episode the listener last sought in (its seek wins over the stored place). */
   private seekedKey: string | undefined;
-  /** Whole seconds last written per preference key by this controller. */
-  private readonly storedSeconds = new Map<string, number>();
-
-  /** `positionKey` of this route, remembered for the last title and index (asked on every tick). */
-  private keyOf(title: string, index: number): string {
-    const last = this.lastKeyInput;
-    if (last !== undefined && last.title === title && last.index === index) return last.key;
-    const key = positionKey(this.route, title, index);
-    this.lastKeyInput = { title, index, key };
-    return key;
-  }
 
   /**
    * While the episode has not begun to play (idle, or loading or buffering its

@@ -1,9 +1,9 @@
 import type { PodcastActivity } from '@/config/model';
-import type { AppLifecycle } from '@/platform/appLifecycle/types';
 import type { FileCache } from '@/platform/fileCache/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { ActivePlayerCubit } from '@/playback/activePlayerCubit';
 import type { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
+import type { EpisodePositions } from '@/playback/episodePositions';
 import { SessionKind } from '@/playback/sharedSessions';
 
 import { PodcastCubit } from '../feed/podcastCubit';
@@ -14,7 +14,7 @@ export interface PodcastSessionServices {
   readonly activePlayer: ActivePlayerCubit;
   readonly audioHandlers: AudioHandlerHolder;
   readonly preferences: Preferences;
-  readonly lifecycle: AppLifecycle;
+  readonly positions: EpisodePositions;
 }
 
 /**
@@ -34,7 +34,7 @@ export class PodcastSession {
     this.player = new PodcastPlayerCubit(activity.route, services.activePlayer, {
       audioHandlers: services.audioHandlers,
       preferences: services.preferences,
-      lifecycle: services.lifecycle,
+      positions: services.positions,
       feedUrl: activity.feedUrl,
     });
   }

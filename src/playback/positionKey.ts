@@ -9,6 +9,10 @@ export function positionKey(route: string, title: string, index: number): string
   return base64.encode(utf8Bytes(route + title + String(index)));
 }
 
+/** The key of an episode's known length next to its saved position (whole seconds). */
+export const durationKey = (route: string, title: string, index: number): string =>
+  'duration:' + positionKey(route, title, index);
+
 /** Whole seconds of a duration in milliseconds (towards zero). */
 export const wholeSeconds = (milliseconds: number): number => Math.trunc(milliseconds / 1000);
 

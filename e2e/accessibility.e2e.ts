@@ -68,11 +68,22 @@ describe('accessibility audit of the demo', () => {
         },
       },
       {
-        state: 'podcast screen',
+        state: 'podcast screen, its cover not loaded',
         async open(page) {
+          await page.route('**/podcast/cover.png', (route) => route.fulfill({ status: 404 }));
           await page.goto(appUrl(PODCAST));
           await page.getByTestId('episode-card').first().waitFor({ timeout: 15000 });
           await page.waitForTimeout(500);
+        },
+      },
+      {
+        state: 'podcast screen',
+        async open(page) {
+          await page.unroute('**/podcast/cover.png');
+          await page.goto(appUrl(PODCAST));
+          await page.getByTestId('episode-card').first().waitFor({ timeout: 15000 });
+          await page.waitForTimeout(500);
+          await screenshot(page, 'a11y-demo-podcast-360');
         },
       },
       {

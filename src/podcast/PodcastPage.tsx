@@ -58,6 +58,8 @@ function PodcastHeader({ podcast }: { podcast: Podcast }) {
         >
           {podcast.podcastCoverUrl !== '' ? (
             <Image
+              // An image with its name, loaded or not (a name on an element without a role is not told).
+              accessibilityRole="image"
               accessibilityLabel="Podcast cover"
               accessibilityIgnoresInvertColors
               source={{ uri: podcast.podcastCoverUrl }}

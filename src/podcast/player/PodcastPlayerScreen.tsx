@@ -74,6 +74,7 @@ function Artwork({ player, podcast }: { player: PodcastPlayerCubit; podcast: Pod
       <Image
         key={uri}
         testID="player-artwork"
+        accessibilityRole="image"
         accessibilityLabel="Episode artwork"
         accessibilityIgnoresInvertColors
         source={{ uri }}

@@ -80,11 +80,19 @@ export function PlayerPanel({
   const theme = useTheme();
   const pager = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
+  // The page a tap or key scrolls to: until the pager gets there, the pages it passes are not shown ones.
+  const scrollingTo = useRef<number | undefined>(undefined);
   const onScrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width));
+    const x = event.nativeEvent.contentOffset.x;
+    if (scrollingTo.current !== undefined) {
+      if (Math.abs(x - scrollingTo.current * width) >= 1) return;
+      scrollingTo.current = undefined;
+    }
+    const next = Math.round(x / Math.max(1, width));
     if (next !== page && next >= 0 && next < PAGES.length) setPage(next);
   };
   const showPage = (next: number) => {
+    if (next !== page) scrollingTo.current = next;
     pager.current?.scrollTo({ x: next * width, animated: true });
     setPage(next);
   };
@@ -131,6 +139,7 @@ export function PlayerPanel({
         </TabPanel>
       </ScrollView>
       <View
+        testID="player-tabs"
         {...tabListSemantics}
         style={{ height: INDICATOR_HEIGHT, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' }}
       >

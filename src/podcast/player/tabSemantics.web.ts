@@ -22,13 +22,14 @@ export function tabSemantics(tab: TabNaming, onMove: (key: string) => boolean): 
     'aria-label': tab.label,
     'aria-selected': tab.selected,
     'aria-controls': tab.panelId,
+    // Out of the Tab order unless selected; focus() still reaches it.
     tabIndex: tab.selected ? 0 : -1,
     onKeyDown(event: { key: string; currentTarget: HTMLElement; preventDefault(): void }) {
       if (!onMove(event.key)) return;
       event.preventDefault();
       // The tab shown now is in the Tab order once redrawn: focus goes to it then.
       const row = event.currentTarget.closest('[role="tablist"]');
-      requestAnimationFrame(() => row?.querySelector<HTMLElement>('[role="tab"][tabindex="0"]')?.focus());
+      requestAnimationFrame(() => row?.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')?.focus());
     },
   };
 }

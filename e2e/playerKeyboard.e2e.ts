@@ -30,6 +30,14 @@ const sliderValue = (page: Page) =>
     text: slider.getAttribute('aria-valuetext'),
   }));
 
+/** The player of the demo's first episode, from the podcast screen. */
+const openFirstEpisode = (page: Page) =>
+  page
+    .getByTestId('episode-card')
+    .filter({ hasText: 'A walk along the quay' })
+    .getByRole('button')
+    .click({ timeout: 15000 });
+
 describe('the player from the keyboard', () => {
   const pages = useBrowser({ width: 360, height: 740 });
 
@@ -38,11 +46,7 @@ describe('the player from the keyboard', () => {
     const { page } = opened;
     await recordAudioElements(page);
     await page.goto(appUrl(PODCAST));
-    await page
-      .getByTestId('episode-card')
-      .filter({ hasText: 'A walk along the quay' })
-      .getByRole('button')
-      .click({ timeout: 15000 });
+    await openFirstEpisode(page);
     await button(page, 'Play').click({ timeout: 15000 });
     await button(page, 'Pause').waitFor({ state: 'visible', timeout: 10000 });
     await page.waitForFunction(
@@ -101,11 +105,7 @@ describe('the player from the keyboard', () => {
     const opened = await pages.open();
     const { page } = opened;
     await page.goto(appUrl(PODCAST));
-    await page
-      .getByTestId('episode-card')
-      .filter({ hasText: 'A walk along the quay' })
-      .getByRole('button')
-      .click({ timeout: 15000 });
+    await openFirstEpisode(page);
     await button(page, 'Show episode notes and track list').click({ timeout: 15000 });
     await page.getByRole('heading', { name: 'On the walk' }).waitFor({ timeout: 5000 });
 

@@ -34,11 +34,10 @@ export function emptyLandmarks(page: Page): Promise<string[]> {
     );
     return [...landmarks]
       .filter((landmark) => {
-        // Out of the accessibility tree: a screen reader does not list it.
+        // Out of the accessibility tree (not drawn, hidden, inert): a screen reader does not list it.
+        // A landmark of no size is drawn, and listed.
         if (landmark.closest('[aria-hidden="true"], [inert]') !== null) return false;
-        if (getComputedStyle(landmark).visibility === 'hidden' || landmark.getClientRects().length === 0) {
-          return landmark.closest('[style*="display: none"]') === null;
-        }
+        if (landmark.getClientRects().length === 0 || getComputedStyle(landmark).visibility === 'hidden') return false;
         const content = landmark.querySelector('img, svg, canvas, iframe, input, [role="img"], [role="button"], a');
         return (landmark.innerText ?? '').trim() === '' && content === null;
       })

@@ -238,9 +238,10 @@ describe('dashboard in the browser', () => {
     // results, not the toolbar under the field nor the grid behind the results.
     const focused = () =>
       page.evaluate(() => {
-        const el = document.activeElement;
+        const el = document.activeElement as HTMLElement | null;
         return {
-          label: el?.getAttribute('aria-label') ?? null,
+          // A result row is named by its texts: its title is the first.
+          label: el?.getAttribute('aria-label') ?? el?.innerText.split('\n')[0] ?? null,
           inResults: el?.closest('[data-testid="search-results"]') != null,
         };
       });

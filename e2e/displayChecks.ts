@@ -61,20 +61,29 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
  * Findings of the browser's accessibility audit (axe) on the page as it is, as "rule: element" lines;
- * with `within`, only of the element that CSS selector picks and what it holds.
+ * with `within`, only of the element that CSS selector picks and what it holds; with `impact`,
+ * each line goes on with the element's markup and ends with the finding's impact in brackets.
  */
-export async function auditFindings(page: Page, rules: string[], within?: string): Promise<string[]> {
+export async function auditFindings(page: Page, rules: string[], within?: string, impact = false): Promise<string[]> {
   await page.addScriptTag({ content: axeSource });
   await defineNameHelper(page);
   return page.evaluate(
-    async ({ only, selector }) => {
+    async ({ only, selector, withImpact }) => {
       const axe = (window as unknown as { axe: { run(ctx: unknown, opts: object): Promise<AxeResult> } }).axe;
-      type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
+      type AxeResult = {
+        violations: { id: string; nodes: { target: string[]; html: string; impact?: string | null }[] }[];
+      };
       const context = selector === undefined ? document : { include: [selector] };
       const result = await axe.run(context, { runOnly: { type: 'rule', values: only }, resultTypes: ['violations'] });
-      return result.violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+      return result.violations.flatMap((v) =>
+        v.nodes.map(
+          (node) =>
+            `${v.id}: ${node.target.join(' ')}` +
+            (withImpact ? ` ${node.html.slice(0, 160)} (${node.impact ?? 'minor'})` : ''),
+        ),
+      );
     },
-    { only: rules, selector: within },
+    { only: rules, selector: within, withImpact: impact },
   );
 }
 

@@ -145,7 +145,7 @@ describe('overlays of the demo app', () => {
       const { page } = opened;
       await openPlayer(page);
 
-      await button(page, 'Change playback speed').click();
+      await button(page, '1.0x, change playback speed').click();
       const speeds = await expectOpen(page, 'Playback speed', `overlay-speed-menu-${size.label}`);
       const menu = speeds.getByRole('menu', { name: 'Playback speed' });
       // A choice of one: the current speed is the checked row, and focus starts on the first row.
@@ -169,14 +169,14 @@ describe('overlays of the demo app', () => {
         true,
       );
       // The menu lies beside the button and inside the window.
-      const [anchor, box] = [await button(page, 'Change playback speed').boundingBox(), await menu.boundingBox()];
+      const [anchor, box] = [await button(page, '1.0x, change playback speed').boundingBox(), await menu.boundingBox()];
       assert.ok(anchor && box);
       assert.ok(
         box.y + box.height <= anchor.y + 0.5 || box.y >= anchor.y + anchor.height - 0.5,
         `not over the button: ${JSON.stringify({ anchor, box })}`,
       );
       assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height);
-      await expectEscapeCloses(page, speeds, '[aria-label="Change playback speed"]');
+      await expectEscapeCloses(page, speeds, '[aria-label="1.0x, change playback speed"]');
 
       await button(page, 'Sleep timer').click();
       const sheet = await expectOpen(page, 'Sleep timer', `overlay-sleep-timer-sheet-${size.label}`);

@@ -94,7 +94,7 @@ describe('player screen', () => {
     assert.equal((await loadedAudio(page))?.paused, true, 'the timer paused the audio');
 
     // Speed 1.5x from the menu.
-    await button(page, 'Change playback speed').click();
+    await button(page, '1.0x, change playback speed').click();
     await page.getByRole('menuitemradio', { name: '1.5x', exact: true }).click();
     await page.getByTestId('speed-label').filter({ hasText: '1.5x' }).waitFor({ timeout: 3000 });
     await button(page, 'Play').click();
@@ -132,12 +132,12 @@ describe('player screen', () => {
     await page.getByRole('tab', { name: 'Track list' }).click();
     const row = (title: string) => button(page, `${title} - Harbour Town Guide`);
     await row('A walk along the quay').waitFor({ timeout: 5000 });
-    assert.equal(await row('A walk along the quay').getAttribute('aria-selected'), 'true');
-    assert.equal(await row('Saturday market').getAttribute('aria-selected'), 'false');
+    assert.equal(await row('A walk along the quay').getAttribute('aria-current'), 'true');
+    assert.equal(await row('Saturday market').getAttribute('aria-current'), null);
     await row('Saturday market').click();
     await page.waitForFunction(
       () =>
-        document.querySelector('[aria-label="Saturday market - Harbour Town Guide"]')?.getAttribute('aria-selected') ===
+        document.querySelector('[aria-label="Saturday market - Harbour Town Guide"]')?.getAttribute('aria-current') ===
         'true',
       undefined,
       { timeout: 5000 },

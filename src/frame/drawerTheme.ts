@@ -1,9 +1,11 @@
 /**
  * The drawer's theme, derived from the theme in effect where the drawer opens:
  * a theme of the drawer's colour scheme, with the configured drawer text styles
- * where present and the ambient styles recoloured for the drawer elsewhere.
+ * where present and the ambient styles recoloured for the drawer elsewhere. Text
+ * on the drawer's background reads there: a colour without 4.5:1 on it gives way
+ * to black or white (a dark drawer with the light theme's text colours).
  */
-import { withOpacity } from '@/config/argb';
+import { readableOn, withOpacity } from '@/config/argb';
 import type { DrawerConfig, IconStyle, TextStyle, TextTheme, Theme } from '@/config/model';
 import { type TextThemeSlot, textThemeSlots } from '@/config/textThemeSlots';
 import { deriveTheme, onPrimaryOf } from '@/config/theme';
@@ -29,10 +31,12 @@ const configuredOr = (configured: TextStyle | undefined, derived: TextStyle): Te
 export function drawerTheme(ambient: Theme, drawer: DrawerConfig): DrawerTheme {
   const scheme = drawer.colorScheme;
   const base = deriveTheme(scheme, {}, ambient.cardStyle, ambient.appBarStyle);
+  const readable = (style: TextStyle): TextStyle =>
+    style.color === undefined ? style : recolored(style, readableOn(scheme.background, style.color));
   const textTheme = Object.fromEntries(
     textThemeSlots.map((slot) => [
       slot,
-      configuredOr(drawer.textTheme[slot], recolored(ambient.textTheme[slot], scheme.onBackground)),
+      readable(configuredOr(drawer.textTheme[slot], recolored(ambient.textTheme[slot], scheme.onBackground))),
     ]),
   ) as Record<TextThemeSlot, TextStyle>;
   const onPrimary = onPrimaryOf(scheme);

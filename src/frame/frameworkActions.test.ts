@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { contrastRatio } from '@/config/argb';
 import { inAppRouteOf } from '@/config/inAppLinks';
 import type { Activity, AppConfig, ColorScheme } from '@/config/model';
 import { appConfigFromJson } from '@/config/parseDescription';
@@ -10,6 +11,9 @@ import { appBarActions, leadingButton, openActionLink } from '@/frame/frameworkA
 
 const app: AppConfig = appConfigFromJson(
   JSON.parse(readFileSync(path.join(__dirname, '../../apps/demo/appconfig.json'), 'utf8')),
+);
+const nightmarketApp: AppConfig = appConfigFromJson(
+  JSON.parse(readFileSync(path.join(__dirname, '../../apps/nightmarket/appconfig.json'), 'utf8')),
 );
 const byRoute = (route: string): Activity => app.catalogue.find((e) => e.activity.route === route)!.activity;
 const customPage = byRoute('/custompage_1700000300_d4e5f6a7b8');
@@ -185,5 +189,17 @@ describe('drawer theme', () => {
     });
     expect(t.theme.textTheme.subtitle2).toEqual({ ...colourless, color: 0xff112233 });
     expect(t.theme.primaryTextTheme.headline5).toEqual({ ...colourlessH5, color: 0xffaabbcc });
+  });
+
+  it.each([
+    ['a dark drawer configured with dark text (the night market)', 'replaced', nightmarketApp],
+    ['a light drawer configured with dark text (the demo)', 'kept', app],
+  ] as const)('text on %s reads on the drawer background: configured colours %s', (_case, fate, config) => {
+    const t = drawerTheme(config.theme, config.drawer);
+    for (const slot of ['bodyText1', 'subtitle2'] as const) {
+      const shown = t.theme.textTheme[slot].color!;
+      expect(contrastRatio(shown, config.drawer.colorScheme.background)).toBeGreaterThanOrEqual(4.5);
+      expect(shown === config.drawer.textTheme[slot]!.color).toBe(fate === 'kept');
+    }
   });
 });

@@ -63,6 +63,8 @@ function PodcastHeader({ podcast }: { podcast: Podcast }) {
         >
           {cover !== '' && failed !== cover ? (
             <Image
+              // An image with its name, loaded or not (a name on an element without a role is not told).
+              accessibilityRole="image"
               accessibilityLabel="Podcast cover"
               accessibilityIgnoresInvertColors
               source={{ uri: cover }}

@@ -127,6 +127,8 @@ function Body({
   const errorColor = theme.colorScheme.error;
   // The cards' text reads on the card, whatever the app's text colours (a dark app may give white cards).
   const ink = readableOn(cardColor(theme), theme.textTheme.bodyText2.color ?? theme.colorScheme.onSurface);
+  // A dark scheme's light error colour does not read on a white card: black or white takes over there.
+  const errorInk = toCssColor(readableOn(cardColor(theme), errorColor));
   const onCard = textStyle(theme.textTheme.bodyText2, { color: ink });
   return (
     <ScrollView contentContainerStyle={{ padding: 8 }}>
@@ -145,7 +147,7 @@ function Body({
               style={onCard}
             />
             <View style={[styles.divider, { backgroundColor: toCssColor(theme.dividerColor) }]} />
-            <Line text="Not connected" style={[onCard, { color: toCssColor(errorColor) }]} />
+            <Line text="Not connected" style={[onCard, { color: errorInk }]} />
           </>
         ) : null}
       </View>
@@ -168,11 +170,11 @@ function Body({
                   ))
                 : null}
               {state.kind === 'ProductsLoaded' && state.notice ? (
-                <Line text={state.notice} style={[onCard, { color: toCssColor(errorColor) }]} />
+                <Line text={state.notice} style={[onCard, { color: errorInk }]} />
               ) : null}
               {/* A price with no way forward would leave the user guessing: say why there is no BUY. */}
               {state.kind === 'ProductsLoaded' && !canBuy ? (
-                <Line text={CANNOT_BUY_TEXT} style={[onCard, { color: toCssColor(errorColor) }]} />
+                <Line text={CANNOT_BUY_TEXT} style={[onCard, { color: errorInk }]} />
               ) : null}
             </>
           )}
@@ -180,7 +182,8 @@ function Body({
       ) : null}
       <TextButton
         label="RESTORE PURCHASE"
-        color={theme.colorScheme.primary}
+        // On the dialog's surface, not a card: a dark scheme's primary may not read there.
+        color={readableOn(theme.colorScheme.surface, theme.colorScheme.primary)}
         onPress={() => void manager.restore()}
         style={styles.button}
       />
@@ -219,7 +222,12 @@ function ProductEntry({
       </Text>
       <Text style={[textStyle(theme.textTheme.bodyText2, { color: ink }), { marginRight: 8 }]}>{product.price}</Text>
       {onBuy ? (
-        <TextButton label="BUY" color={theme.colorScheme.primary} onPress={onBuy} style={styles.button} />
+        <TextButton
+          label="BUY"
+          color={readableOn(cardColor(theme), theme.colorScheme.primary)}
+          onPress={onBuy}
+          style={styles.button}
+        />
       ) : null}
     </View>
   );

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 
 import type { Activity } from '@/config/model';
 import { appConfigFromJson } from '@/config/parseDescription';
@@ -24,8 +24,9 @@ describe('the search results view', () => {
       expect(lanterns.map((a) => a.title.length)).toEqual([70, 71]);
       await showResults(lanterns, rowHeight);
       const [first, second] = screen.getAllByRole('button');
-      expect(first!.props.accessibilityLabel).toBe(lanterns[0]!.title);
-      expect(second!.props.accessibilityLabel).toBe(`${lanterns[1]!.title.slice(0, 69)}...`);
+      // Each row is named by what it shows, its title first.
+      within(first!).getByText(lanterns[0]!.title);
+      within(second!).getByText(`${lanterns[1]!.title.slice(0, 69)}...`);
       for (const title of [lanterns[0]!.title, `${lanterns[1]!.title.slice(0, 69)}...`]) {
         expect(screen.getByText(title).props.numberOfLines).toBeUndefined();
       }

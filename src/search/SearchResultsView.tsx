@@ -88,7 +88,7 @@ export function SearchResultsView({
             <Pressable
               key={`${activity.route}-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={title}
+              // Named by its texts, title and subtitle: all the row shows, so a spoken word of it finds it.
               onPress={() => onOpen(activity)}
               style={({ pressed }) => ({
                 // Rows grow to fit a title or subtitle that wraps.

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, render, screen, within } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
 import type { PodcastActivity } from '@/config/model';
@@ -85,7 +85,10 @@ describe('PodcastPlayerScreen', () => {
   beforeEach(() => {
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
-  afterEach(() => log.mockRestore());
+  afterEach(() => {
+    log.mockRestore();
+    jest.useRealTimers();
+  });
 
   it('shows an inactive player on its selected episode with a zero seek bar and its controls off; Play starts it', async () => {
     const { player, platform, services, inNavigator } = setUp();
@@ -207,6 +210,52 @@ describe('PodcastPlayerScreen', () => {
     expect(renders.seekBar).toBeGreaterThanOrEqual(before.seekBar + 5);
     expect(renders.transport).toBe(before.transport);
     player.close();
+  });
+
+  it('the seek bar tells a screen reader its place and steps 5 s for its increment and decrement', async () => {
+    const { player, platform } = await openPlayingFirstEpisode();
+    await act(async () => platform.output.tick(2_000));
+    const seekBar = () => screen.getByRole('adjustable', { name: 'Seek' });
+    expect(seekBar().props.accessibilityValue).toEqual({ min: 0, max: 2700, now: 2, text: '00:02 of 45:00' });
+    const step = (actionName: string) =>
+      act(async () => fireEvent(seekBar(), 'accessibilityAction', { nativeEvent: { actionName } }));
+    const before = platform.output.calls.length;
+    const seeks = () => platform.output.calls.slice(before).filter((call) => call.startsWith('seek'));
+    await step('increment');
+    await step('increment');
+    expect(seeks()).toEqual(['seek 7000', 'seek 12000']);
+    expect(seekBar().props.accessibilityValue).toMatchObject({ now: 12, text: '00:12 of 45:00' });
+    // Three steps back from 12 s end at the start, not before it.
+    for (let i = 0; i < 3; i++) await step('decrement');
+    expect(seeks().slice(2)).toEqual(['seek 7000', 'seek 2000', 'seek 0']);
+    expect(screen.getByLabelText('Elapsed time').props.children).toBe('00:00');
+    player.close();
+    jest.useRealTimers();
+  });
+
+  it('the notes and track list are tabs of a tab list; a screen reader meets only the shown page', async () => {
+    const { player } = await openPlayingFirstEpisode();
+    fireEvent.press(screen.getByRole('button', { name: 'Show episode notes and track list' }));
+    await act(async () => jest.advanceTimersByTime(500));
+    const tabList = screen.getByTestId('player-tabs');
+    expect(tabList.props.accessibilityRole).toBe('tablist');
+    const tabs = within(tabList).getAllByRole('tab');
+    const selected = () => tabs.map((tab) => [tab.props.accessibilityLabel, tab.props.accessibilityState?.selected]);
+    expect(selected()).toEqual([
+      ['Episode notes', true],
+      ['Track list', false],
+    ]);
+    const row = () => screen.getByLabelText('Episode 2 - Host', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(row())).toBe(true);
+    fireEvent.press(tabs[1]!);
+    expect(selected()).toEqual([
+      ['Episode notes', false],
+      ['Track list', true],
+    ]);
+    expect(isHiddenFromAccessibility(row())).toBe(false);
+    expect(isHiddenFromAccessibility(screen.getByText('Episode Notes', { includeHiddenElements: true }))).toBe(true);
+    player.close();
+    jest.useRealTimers();
   });
 
   it('ends a running sleep timer when another player takes the audio', async () => {

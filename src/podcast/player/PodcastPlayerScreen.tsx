@@ -79,6 +79,7 @@ function Artwork({ player, podcast, margin }: { player: PodcastPlayerCubit; podc
       <Image
         key={uri}
         testID="player-artwork"
+        accessibilityRole="image"
         accessibilityLabel="Episode artwork"
         accessibilityIgnoresInvertColors
         source={{ uri }}

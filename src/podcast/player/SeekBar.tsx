@@ -10,8 +10,9 @@ import { useTheme } from '@/ui/ThemeContext';
 
 import type { AudioPlayerState } from './audioPlayerState';
 import { formatRemaining } from './playerFormat';
-import { seekBarInputs, seekBarValue } from './playerRules';
+import { seekBarInputs, seekBarValue, seekTarget } from './playerRules';
 import type { PodcastPlayerCubit } from './podcastPlayerCubit';
+import { drawnSliderSemantics, seekBarSemantics } from './seekSemantics';
 import { usePlayerState } from './usePlayerState';
 
 const selectSeekBar = (state: AudioPlayerState) => ({
@@ -19,7 +20,11 @@ const selectSeekBar = (state: AudioPlayerState) => ({
   item: state.currentItem?.id,
 });
 
-/** The slider over the episode with the elapsed time at its left and the remaining time at its right. */
+/**
+ * The slider over the episode with the elapsed time at its left and the remaining time at its right.
+ * For a screen reader and the keyboard it is one adjustable element whose steps seek by 5 s (arrows,
+ * increment and decrement) or 30 s (Page Up and Down); the drawn slider inside it takes touch and drags.
+ */
 export function SeekBar({ player }: { player: PodcastPlayerCubit }) {
   const theme = useTheme();
   const { position, duration } = usePlayerState(player, selectSeekBar);
@@ -30,32 +35,42 @@ export function SeekBar({ player }: { player: PodcastPlayerCubit }) {
     if (!dragging.current) setDragValue(undefined);
   }, [position, duration]);
   const color = theme.colorScheme.primary;
+  const shown = seekBarValue(dragValue, position, duration);
+  const step = (input: string): boolean => {
+    const target = seekTarget(input, shown, duration);
+    if (target === undefined) return false;
+    setDragValue(target);
+    void player.seek(target);
+    return true;
+  };
   const times = textStyle(theme.textTheme.caption, {
     color: supportingOn(theme.scaffoldBackgroundColor, theme.colorScheme.onBackground, 0.6),
   });
   return (
     <View style={{ paddingHorizontal: 8 }}>
-      <Slider
-        accessibilityLabel="Seek"
-        style={{ height: TOUCH_TARGET }}
-        minimumValue={0}
-        maximumValue={duration}
-        value={seekBarValue(dragValue, position, duration)}
-        minimumTrackTintColor={toCssColor(color)}
-        maximumTrackTintColor={toCssColor(withOpacity(color, 0.24))}
-        thumbTintColor={toCssColor(color)}
-        onSlidingStart={() => {
-          dragging.current = true;
-        }}
-        onValueChange={(value) => {
-          if (dragging.current) setDragValue(value);
-        }}
-        onSlidingComplete={(value) => {
-          dragging.current = false;
-          setDragValue(value);
-          void player.seek(Math.round(value));
-        }}
-      />
+      <View {...seekBarSemantics({ position: shown, duration }, step)}>
+        <Slider
+          {...drawnSliderSemantics}
+          style={{ height: TOUCH_TARGET }}
+          minimumValue={0}
+          maximumValue={duration}
+          value={shown}
+          minimumTrackTintColor={toCssColor(color)}
+          maximumTrackTintColor={toCssColor(withOpacity(color, 0.24))}
+          thumbTintColor={toCssColor(color)}
+          onSlidingStart={() => {
+            dragging.current = true;
+          }}
+          onValueChange={(value) => {
+            if (dragging.current) setDragValue(value);
+          }}
+          onSlidingComplete={(value) => {
+            dragging.current = false;
+            setDragValue(value);
+            void player.seek(Math.round(value));
+          }}
+        />
+      </View>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 }}>
         <Text accessibilityLabel="Elapsed time" style={times}>
           {formatRemaining(position)}

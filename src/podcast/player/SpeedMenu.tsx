@@ -8,7 +8,7 @@ import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 
 import type { AudioPlayerState } from './audioPlayerState';
-import { SPEED_ITEMS, speedLabel } from './playerFormat';
+import { SPEED_ITEMS, speedButtonLabel, speedLabel } from './playerFormat';
 import type { PodcastPlayerCubit } from './podcastPlayerCubit';
 import { usePlayerState } from './usePlayerState';
 
@@ -26,8 +26,8 @@ export function SpeedMenu({ player }: { player: PodcastPlayerCubit }) {
       <Pressable
         ref={button}
         accessibilityRole="button"
-        accessibilityLabel="Change playback speed"
-        accessibilityHint={speedLabel(speed)}
+        // The name starts with the speed shown on the button, so a spoken "1.0x" finds it.
+        accessibilityLabel={speedButtonLabel(speed)}
         onPress={() => setShown(true)}
         style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => ({
           minWidth: 64,

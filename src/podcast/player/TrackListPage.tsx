@@ -9,6 +9,7 @@ import { useTheme } from '@/ui/ThemeContext';
 import { type AudioPlayerState, shownIndex } from './audioPlayerState';
 import { shownList } from './playerRules';
 import type { PodcastPlayerCubit } from './podcastPlayerCubit';
+import { trackRowSemantics } from './trackRowSemantics';
 import { usePlayerState } from './usePlayerState';
 
 const selectTrackList = (state: AudioPlayerState) => ({
@@ -43,10 +44,8 @@ export function TrackListPage({ player, width }: { player: PodcastPlayerCubit; w
         const selected = i === index;
         return (
           <Pressable
-            accessibilityRole="button"
+            {...trackRowSemantics(selected)}
             accessibilityLabel={trackRowText(item)}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
             onPress={() => onTap(i)}
             style={({ pressed }) => ({
               minHeight: 48,

@@ -51,3 +51,10 @@ export const SPEED_ITEMS: readonly { readonly label: string; readonly value: num
 export function speedLabel(speed: number): string {
   return (Number.isInteger(speed) ? speed.toFixed(1) : String(speed)) + 'x';
 }
+
+/** What a screen reader says of the seek bar's place: "03:25 of 45:00". */
+export const seekValueText = (position: number, duration: number): string =>
+  formatRemaining(position) + ' of ' + formatRemaining(duration);
+
+/** The speed button's accessible name: the speed it shows, then what it does ("1.0x, change playback speed"). */
+export const speedButtonLabel = (speed: number): string => speedLabel(speed) + ', change playback speed';

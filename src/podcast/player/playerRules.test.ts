@@ -7,6 +7,7 @@ import {
   ringSpins,
   seekBarInputs,
   seekBarValue,
+  seekTarget,
   shownList,
 } from './playerRules';
 
@@ -88,5 +89,33 @@ describe('seek bar', () => {
     ['an unknown duration holds it at 0', undefined, 4000, 0, 0],
   ])('shows %s', (_case, drag, position, duration, value) => {
     expect(seekBarValue(drag, position, duration)).toBe(value);
+  });
+});
+
+describe('seek bar: where a key or a screen reader step moves it', () => {
+  const MIN = 60_000;
+  it.each([
+    ['ArrowRight', 10_000, 45 * MIN, 15_000],
+    ['ArrowUp', 10_000, 45 * MIN, 15_000],
+    ['increment', 10_000, 45 * MIN, 15_000],
+    ['ArrowLeft', 10_000, 45 * MIN, 5_000],
+    ['ArrowDown', 10_000, 45 * MIN, 5_000],
+    ['decrement', 10_000, 45 * MIN, 5_000],
+    ['PageUp', 10_000, 45 * MIN, 40_000],
+    ['PageDown', 40_000, 45 * MIN, 10_000],
+    ['Home', 10 * MIN, 45 * MIN, 0],
+    ['End', 10 * MIN, 45 * MIN, 45 * MIN],
+    // At the ends it stops there rather than leaving the episode.
+    ['ArrowLeft', 3_000, 45 * MIN, 0],
+    ['PageDown', 12_000, 45 * MIN, 0],
+    ['ArrowRight', 45 * MIN - 2_000, 45 * MIN, 45 * MIN],
+    ['PageUp', 45 * MIN - 10_000, 45 * MIN, 45 * MIN],
+    // Keys of no meaning to it, and an episode without a duration (none playing), move nothing.
+    ['Enter', 10_000, 45 * MIN, undefined],
+    ['a', 10_000, 45 * MIN, undefined],
+    ['ArrowRight', 0, 0, undefined],
+    ['Home', 0, 0, undefined],
+  ])('%s from %d in %d: %s', (input, position, duration, target) => {
+    expect(seekTarget(input, position, duration)).toBe(target);
   });
 });

@@ -57,3 +57,32 @@ export const seekBarInputs = (
 export function seekBarValue(dragValue: number | undefined, position: number, duration: number): number {
   return Math.min(dragValue ?? position, duration);
 }
+
+/** A step of the seek bar: an arrow key or a screen reader's increment and decrement. */
+export const SEEK_STEP_MS = 5000;
+/** A page of the seek bar: Page Up and Page Down. */
+export const SEEK_PAGE_MS = 30000;
+
+const SEEK_MOVES: Readonly<Record<string, number>> = {
+  increment: SEEK_STEP_MS,
+  decrement: -SEEK_STEP_MS,
+  ArrowRight: SEEK_STEP_MS,
+  ArrowUp: SEEK_STEP_MS,
+  ArrowLeft: -SEEK_STEP_MS,
+  ArrowDown: -SEEK_STEP_MS,
+  PageUp: SEEK_PAGE_MS,
+  PageDown: -SEEK_PAGE_MS,
+};
+
+/**
+ * Where a key or accessibility action moves the seek bar from `position`, inside the episode;
+ * undefined for any other input, and while there is no episode to seek in (no duration).
+ */
+export function seekTarget(input: string, position: number, duration: number): number | undefined {
+  if (duration <= 0) return undefined;
+  if (input === 'Home') return 0;
+  if (input === 'End') return duration;
+  const move = SEEK_MOVES[input];
+  if (move === undefined) return undefined;
+  return Math.min(duration, Math.max(0, position + move));
+}

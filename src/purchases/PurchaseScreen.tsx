@@ -217,10 +217,11 @@ function ProductEntry({
 }) {
   return (
     <View style={styles.line}>
-      <Text style={[textStyle(theme.textTheme.subtitle1, { color: ink }), { flex: 1, minWidth: 0 }]}>
-        {product.title}
-      </Text>
-      <Text style={[textStyle(theme.textTheme.bodyText2, { color: ink }), { marginRight: 8 }]}>{product.price}</Text>
+      {/* Title over price: a store title (or a product id in the preview) keeps the row's width to itself. */}
+      <View style={styles.productText}>
+        <Text style={textStyle(theme.textTheme.subtitle1, { color: ink })}>{product.title}</Text>
+        <Text style={textStyle(theme.textTheme.bodyText2, { color: ink })}>{product.price}</Text>
+      </View>
       {onBuy ? (
         <TextButton
           label="BUY"
@@ -240,5 +241,6 @@ const styles = StyleSheet.create({
   card: { borderRadius: 4, marginVertical: 4, elevation: 1 },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   divider: { height: StyleSheet.hairlineWidth },
+  productText: { flex: 1, minWidth: 0, paddingVertical: 8, marginRight: 8 },
   button: { alignSelf: 'center', marginTop: 8 },
 });

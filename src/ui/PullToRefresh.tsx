@@ -94,6 +94,8 @@ export function PullToRefresh({
       <Animated.View
         pointerEvents="none"
         testID="pull-to-refresh"
+        // Only a running refresh is worth announcing; the idle puller is decoration.
+        aria-hidden={!refreshing}
         style={{
           position: 'absolute',
           top: -SPINNER,
@@ -113,7 +115,7 @@ export function PullToRefresh({
           animating={refreshing}
           hidesWhenStopped={false}
           color={toCssColor(color)}
-          accessibilityLabel={refreshing ? 'Refreshing' : undefined}
+          accessibilityLabel="Refreshing"
         />
       </Animated.View>
     </View>

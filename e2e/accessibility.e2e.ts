@@ -16,6 +16,7 @@ import {
   closeWithEscape,
   dashboard,
   overlayOpen,
+  podcastSteps,
   shellSteps,
 } from './accessibilityAudit';
 import { appUrl, expectNoPageErrors, screenshot, useBrowser } from './support';
@@ -67,88 +68,9 @@ describe('accessibility audit of the demo', () => {
           await screenshot(page, 'a11y-demo-interstitial-360');
         },
       },
-      {
-        state: 'podcast screen, its cover not loaded',
-        async open(page) {
-          await page.route('**/podcast/cover.png', (route) => route.fulfill({ status: 404 }));
-          await page.goto(appUrl(PODCAST));
-          await page.getByTestId('episode-card').first().waitFor({ timeout: 15000 });
-          await page.waitForTimeout(500);
-        },
-      },
-      {
-        state: 'podcast screen',
-        async open(page) {
-          await page.unroute('**/podcast/cover.png');
-          await page.goto(appUrl(PODCAST));
-          await page.getByTestId('episode-card').first().waitFor({ timeout: 15000 });
-          await page.waitForTimeout(500);
-          await screenshot(page, 'a11y-demo-podcast-360');
-        },
-      },
-      {
-        state: 'player idle',
-        async open(page) {
-          await page
-            .getByTestId('episode-card')
-            .filter({ hasText: 'A walk along the quay' })
-            .getByRole('button')
-            .click({ timeout: 15000 });
-          await button(page, 'Play').waitFor({ state: 'visible', timeout: 15000 });
-          await page.waitForTimeout(500);
-        },
-      },
-      {
-        state: 'player playing',
-        async open(page) {
-          await button(page, 'Play').click();
-          await button(page, 'Pause').waitFor({ state: 'visible', timeout: 10000 });
-          await page.waitForTimeout(1000);
-          await screenshot(page, 'a11y-demo-player-playing-360');
-        },
-      },
-      {
-        state: 'speed menu',
-        async open(page) {
-          await page.getByTestId('speed-label').click();
-          await overlayOpen(page, 'Playback speed');
-        },
-      },
-      {
-        state: 'sleep-timer sheet',
-        async open(page) {
-          await closeWithEscape(page, 'Playback speed');
-          await button(page, 'Sleep timer').click();
-          await overlayOpen(page, 'Sleep timer');
-        },
-      },
-      {
-        state: 'player notes',
-        async open(page) {
-          await closeWithEscape(page, 'Sleep timer');
-          await button(page, 'Show episode notes and track list').click();
-          await page.getByRole('heading', { name: 'On the walk' }).waitFor({ timeout: 5000 });
-          await page.waitForTimeout(500);
-          await screenshot(page, 'a11y-demo-player-notes-360');
-        },
-      },
-      {
-        state: 'player track list',
-        async open(page) {
-          await page.getByRole('tab', { name: 'Track list' }).click();
-          await page.waitForTimeout(600);
-          await screenshot(page, 'a11y-demo-player-track-list-360');
-        },
-      },
+      ...podcastSteps(PODCAST, 'A walk along the quay', 'a11y-demo'),
     ];
     const found = await auditWalk(page, steps);
-    console.log(
-      await page.evaluate(() =>
-        [...document.querySelectorAll('button')].map((b) =>
-          JSON.stringify([b.getAttribute('aria-label'), b.innerText, b.textContent]),
-        ),
-      ),
-    );
     assert.deepEqual(found, {});
     expectNoPageErrors(opened);
   });

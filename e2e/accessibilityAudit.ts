@@ -149,3 +149,76 @@ export const shellSteps = (start: string, webPage: string, shots: string): Audit
     },
   },
 ];
+
+/** The states of a podcast screen and of the player of one of its episodes, opened from it. */
+export const podcastSteps = (route: string, episode: string, shots: string): AuditStep[] => [
+  {
+    state: 'podcast screen, its cover not loaded',
+    async open(page) {
+      await page.route('**/podcast/cover.png', (route) => route.fulfill({ status: 404 }));
+      await page.goto(appUrl(route));
+      await page.getByTestId('episode-card').first().waitFor({ timeout: 15000 });
+      await page.waitForTimeout(500);
+    },
+  },
+  {
+    state: 'podcast screen',
+    async open(page) {
+      await page.unroute('**/podcast/cover.png');
+      await page.goto(appUrl(route));
+      await page.getByTestId('episode-card').first().waitFor({ timeout: 15000 });
+      await page.waitForTimeout(500);
+      await screenshot(page, `${shots}-podcast-360`);
+    },
+  },
+  {
+    state: 'player idle',
+    async open(page) {
+      await page.getByTestId('episode-card').filter({ hasText: episode }).getByRole('button').click({ timeout: 15000 });
+      await button(page, 'Play').waitFor({ state: 'visible', timeout: 15000 });
+      await page.waitForTimeout(500);
+    },
+  },
+  {
+    state: 'player playing',
+    async open(page) {
+      await button(page, 'Play').click();
+      await button(page, 'Pause').waitFor({ state: 'visible', timeout: 10000 });
+      await page.waitForTimeout(1000);
+      await screenshot(page, `${shots}-player-playing-360`);
+    },
+  },
+  {
+    state: 'speed menu',
+    async open(page) {
+      await page.getByTestId('speed-label').click();
+      await overlayOpen(page, 'Playback speed');
+    },
+  },
+  {
+    state: 'sleep-timer sheet',
+    async open(page) {
+      await closeWithEscape(page, 'Playback speed');
+      await button(page, 'Sleep timer').click();
+      await overlayOpen(page, 'Sleep timer');
+    },
+  },
+  {
+    state: 'player notes',
+    async open(page) {
+      await closeWithEscape(page, 'Sleep timer');
+      await button(page, 'Show episode notes and track list').click();
+      await page.getByRole('heading', { name: 'On the walk' }).waitFor({ timeout: 5000 });
+      await page.waitForTimeout(500);
+      await screenshot(page, `${shots}-player-notes-360`);
+    },
+  },
+  {
+    state: 'player track list',
+    async open(page) {
+      await page.getByRole('tab', { name: 'Track list' }).click();
+      await page.waitForTimeout(600);
+      await screenshot(page, `${shots}-player-track-list-360`);
+    },
+  },
+];

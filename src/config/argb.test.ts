@@ -1,4 +1,4 @@
-import { contrastRatio, over, readableOn, supportingOn } from './argb';
+import { accentOn, contrastRatio, over, readableOn, supportingOn } from './argb';
 
 describe('readableOn', () => {
   it.each([
@@ -39,5 +39,39 @@ describe('supportingOn', () => {
     expect(over(0xffffffff, 0xff000000, 0.5)).toBe(0xff808080);
     expect(over(0xff000000, 0xffff0000, 1)).toBe(0xffff0000);
     expect(over(0xff102030, 0xffffffff, 0)).toBe(0xff102030);
+  });
+});
+
+describe('accentOn', () => {
+  const hue = (argb: number) => {
+    const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+    return Math.atan2(Math.sqrt(3) * (g - b), 2 * r - g - b);
+  };
+  it.each([
+    {
+      what: 'the demo teal on its light background (reads as it is)',
+      background: 0xfff4f7f8,
+      accent: 0xff0d4f6b,
+      kept: true,
+    },
+    {
+      what: 'a purple accent on a dark surface (3.4:1 as it is)',
+      background: 0xff121212,
+      accent: 0xff7e57c2,
+      kept: false,
+    },
+    { what: 'a pale accent on white', background: 0xffffffff, accent: 0xffffd54f, kept: false },
+    { what: 'a dark accent on a dark surface', background: 0xff121212, accent: 0xff0d4f6b, kept: false },
+    {
+      what: 'an accent drawn over a tinted row',
+      background: over(0xff121212, 0xff7e57c2, 0.12),
+      accent: 0xff7e57c2,
+      kept: false,
+    },
+  ])('$what: at least 4.5:1, the same hue', ({ background, accent, kept }) => {
+    const shown = accentOn(background, accent);
+    expect(contrastRatio(shown, background)).toBeGreaterThanOrEqual(4.5);
+    expect(shown === accent).toBe(kept);
+    expect(Math.abs(hue(shown) - hue(accent))).toBeLessThan(0.1);
   });
 });

@@ -56,3 +56,21 @@ export function supportingOn(background: number, ink: number, opacity: number, m
   const full = (ink | 0xff000000) >>> 0;
   return contrastRatio(full, base) >= minimum ? full : (readableOn(base, full) | 0xff000000) >>> 0;
 }
+
+/**
+ * Accent-coloured text and links (the scheme's primary on a button label, a link, a
+ * selected row): the accent itself where it reads at `minimum` on `background`, else
+ * the accent mixed towards white (on a dark background) or black (on a light one) only
+ * as far as it takes to read, so it keeps its hue, as a dark theme's lighter tone does.
+ */
+export function accentOn(background: number, accent: number, minimum = 4.5): number {
+  const base = (background | 0xff000000) >>> 0;
+  const shown = over(base, accent, alphaOf(accent) / 255);
+  if (contrastRatio(shown, base) >= minimum) return shown;
+  const towards = contrastRatio(0xffffffff, base) >= contrastRatio(0xff000000, base) ? 0xffffffff : 0xff000000;
+  for (let step = 0.05; step < 1; step += 0.05) {
+    const mixed = over(shown, towards, step);
+    if (contrastRatio(mixed, base) >= minimum) return mixed;
+  }
+  return towards;
+}

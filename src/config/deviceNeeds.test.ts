@@ -7,6 +7,12 @@ import { parseAppDescription } from './parseDescription';
 const demo = (): any => JSON.parse(readFileSync(join(__dirname, '../../apps/demo/appconfig.json'), 'utf8'));
 const nightmarket = (): any =>
   JSON.parse(readFileSync(join(__dirname, '../../apps/nightmarket/appconfig.json'), 'utf8'));
+/** The dark app with no podcast and no ad networks. */
+function nightmarketWithoutPodcast(): any {
+  const json = nightmarket();
+  json.catalogue = json.catalogue.filter((entry: any) => entry.activity.kind !== 'podcast');
+  return json;
+}
 
 /** The demo's catalogue: 1 a website, 3 the podcast, 4 the main dashboard, 6 the about activity. */
 function demoOverHttp(): any {
@@ -22,10 +28,15 @@ function demoOverHttp(): any {
 describe('what a device build needs', () => {
   it.each([
     ['the demo', demo, { podcast: true, adNetworks: true, cleartextHosts: [] }],
-    ['apps/nightmarket', nightmarket, { podcast: false, adNetworks: false, cleartextHosts: [] }],
+    ['apps/nightmarket', nightmarket, { podcast: true, adNetworks: false, cleartextHosts: [] }],
+    [
+      'no podcast, no ad networks',
+      nightmarketWithoutPodcast,
+      { podcast: false, adNetworks: false, cleartextHosts: [] },
+    ],
     [
       'banner networks alone',
-      () => ({ ...nightmarket(), bannerAds: demo().bannerAds }),
+      () => ({ ...nightmarketWithoutPodcast(), bannerAds: demo().bannerAds }),
       { podcast: false, adNetworks: true, cleartextHosts: [] },
     ],
     [

@@ -1,6 +1,6 @@
 import { ScrollView, Text, View } from 'react-native';
 
-import { withOpacity } from '@/config/argb';
+import { accentOn, withOpacity } from '@/config/argb';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
 import type { Podcast } from '@/podcast/feed/podcastModel';
 import { toCssColor } from '@/ui/colors';
@@ -61,7 +61,7 @@ export function EpisodeNotesPage({
       <HtmlNotes
         html={episodeNotes(podcast, index)}
         color={toCssColor(withOpacity(onBackground, 0.87))}
-        linkColor={toCssColor(theme.colorScheme.primary)}
+        linkColor={toCssColor(accentOn(theme.scaffoldBackgroundColor, theme.colorScheme.primary))}
         fontSize={theme.textTheme.bodyText2.fontSize || 14}
         onLink={(url) => void openNotesLink(urlLauncher, url)}
       />

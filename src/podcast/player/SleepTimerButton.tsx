@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { supportingOn, withOpacity } from '@/config/argb';
+import { accentOn, supportingOn, withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
 import type { IconRef } from '@/config/model';
 import { useCubit } from '@/lib/useCubit';
@@ -109,7 +109,11 @@ export function SleepTimerButton({ player }: { player: PodcastPlayerCubit }) {
   const [sheetShown, setSheetShown] = useState(false);
   const button = useRef<View>(null);
   const scheme = theme.colorScheme;
-  const color = isActive ? scheme.primary : withOpacity(scheme.onBackground, 0.38);
+  const color = isActive
+    ? accentOn(theme.scaffoldBackgroundColor, scheme.primary)
+    : withOpacity(scheme.onBackground, 0.38);
+  // The sheet's buttons are drawn on its surface.
+  const sheetAccent = accentOn(scheme.surface, scheme.primary);
   const onPress = () => {
     if (running) {
       timer.cancel();
@@ -178,7 +182,7 @@ export function SleepTimerButton({ player }: { player: PodcastPlayerCubit }) {
             <TextButton
               key={minutes}
               label={`${minutes} min`}
-              color={scheme.primary}
+              color={sheetAccent}
               onPress={() => {
                 timer.start(minutes * 60_000);
                 setSheetShown(false);
@@ -187,7 +191,7 @@ export function SleepTimerButton({ player }: { player: PodcastPlayerCubit }) {
           ))}
           <TextButton
             label={END_OF_EPISODE}
-            color={scheme.primary}
+            color={sheetAccent}
             onPress={() => {
               timer.startAtEndOfEpisode();
               setSheetShown(false);
@@ -196,10 +200,10 @@ export function SleepTimerButton({ player }: { player: PodcastPlayerCubit }) {
         </View>
         <DurationPicker value={picked} onChange={setPicked} />
         <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 }}>
-          <TextButton label="Cancel" color={scheme.primary} onPress={() => setSheetShown(false)} />
+          <TextButton label="Cancel" color={sheetAccent} onPress={() => setSheetShown(false)} />
           <TextButton
             label="Ok"
-            color={scheme.primary}
+            color={sheetAccent}
             onPress={() => {
               timer.start(picked);
               setSheetShown(false);

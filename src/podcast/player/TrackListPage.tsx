@@ -1,6 +1,6 @@
 import { FlatList, Pressable, Text, View } from 'react-native';
 
-import { withOpacity } from '@/config/argb';
+import { accentOn, over, withOpacity } from '@/config/argb';
 import type { QueueItem } from '@/platform/audio/types';
 import { toCssColor } from '@/ui/colors';
 import { textStyle } from '@/ui/textStyle';
@@ -27,6 +27,8 @@ export function TrackListPage({ player, width }: { player: PodcastPlayerCubit; w
   const theme = useTheme();
   const { entries, index, isActive } = usePlayerState(player, selectTrackList);
   const scheme = theme.colorScheme;
+  // The shown row is tinted with the accent; its title is the accent, toned to read on that tint.
+  const selectedInk = accentOn(over(theme.scaffoldBackgroundColor, scheme.primary, 0.12), scheme.primary);
   const onTap = (i: number) => {
     if (isActive) {
       void player.skipToTrack(i).then(() => player.play());
@@ -61,7 +63,7 @@ export function TrackListPage({ player, width }: { player: PodcastPlayerCubit; w
             <Text
               numberOfLines={1}
               style={textStyle(theme.textTheme.subtitle1, {
-                color: selected ? scheme.primary : withOpacity(scheme.onBackground, 0.87),
+                color: selected ? selectedInk : withOpacity(scheme.onBackground, 0.87),
               })}
             >
               {trackRowText(item)}

@@ -11,6 +11,7 @@ const NOTES = `
   <ol><li>First stop</li><li>Second stop</li></ol>
   <p>Map: <a href="https://maps.test/quay">the quay</a>, call <a href="tel:+44123">us</a>,
   or <a href="javascript:alert(1)">this</a>.</p>
+  <p>Also <a href="HTTP://Old.Example/Pier?x=1">the pier</a> and <a href="mailto:tours@harbour.test">mail</a>.</p>
   <script>alert('notes')</script>`;
 
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
@@ -51,7 +52,7 @@ describe('HtmlNotes', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const opened = renderNotes((url) => url.startsWith('https:'));
     const links = screen.getAllByRole('link');
-    expect(links.map((link) => link.props.children)).toEqual(['the quay', 'us']);
+    expect(links.map((link) => link.props.children)).toEqual(['the quay', 'us', 'the pier', 'mail']);
     expect(styleOf('the quay')).toMatchObject({ color: '#1565c0', textDecorationLine: 'underline' });
     expect(screen.getByText(/, or this\.$/).props.onPress).toBeUndefined();
 
@@ -60,6 +61,31 @@ describe('HtmlNotes', () => {
     expect(opened).toEqual(['https://maps.test/quay']);
     expect(log.mock.calls.map((call) => call[0])).toEqual(['Could not launch tel:+44123 in podcast episode notes.']);
     log.mockRestore();
+  });
+
+  it('gives a web page link its address for the browser, and its tap still goes through the link rule', async () => {
+    const opened = renderNotes(() => true);
+    // Link text -> the address it carries (none for a link that is not a web page).
+    const cases: [string, string | undefined][] = [
+      ['the quay', 'https://maps.test/quay'],
+      ['the pier', 'http://old.example/Pier?x=1'],
+      ['us', undefined],
+      ['mail', undefined],
+    ];
+    for (const [text, href] of cases) {
+      const link = screen.getByText(text);
+      expect({ text, href: link.props.href, target: link.props.hrefAttrs?.target }).toEqual({
+        text,
+        href,
+        target: href === undefined ? undefined : '_blank',
+      });
+    }
+    expect(screen.getByRole('link', { name: 'the quay' }).props.hrefAttrs.rel).toBe('noopener noreferrer');
+    // The browser does not follow the address itself: the link rule opens it.
+    const preventDefault = jest.fn();
+    await act(async () => fireEvent.press(screen.getByText('the pier'), { preventDefault }));
+    expect(preventDefault).toHaveBeenCalled();
+    expect(opened).toEqual(['http://old.example/Pier?x=1']);
   });
 
   it('draws nothing for notes without text, and survives markup it cannot use', () => {

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { type GestureResponderEvent, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { type NotesBlock, notesBlocks, type NotesSpan } from './notesHtml';
 
@@ -9,7 +9,7 @@ const MONOSPACE = 'monospace';
 /**
  * The episode notes' HTML drawn as native text: a text block per paragraph,
  * heading and list item, styled spans inside it; a tapped link goes to `onLink`
- * with its URL. The text can be selected.
+ * with its URL, and a web page's link carries its address. The text can be selected.
  */
 export const HtmlNotes = memo(function HtmlNotes({
   html,
@@ -110,10 +110,29 @@ function Span({ span, linkColor, onLink }: { span: NotesSpan; linkColor: string;
   const href = span.href;
   if (href === undefined) return <Text style={style}>{span.text}</Text>;
   return (
-    <Text style={style} accessibilityRole="link" onPress={() => onLink(href)}>
+    <Text
+      style={style}
+      accessibilityRole="link"
+      {...webAddress(href)}
+      onPress={(event?: GestureResponderEvent) => {
+        // The link rule decides where a tap goes; the address is for the browser's own
+        // link handling (open in a new tab, copy the address), not for following it here.
+        event?.preventDefault();
+        onLink(href);
+      }}
+    >
       {span.text}
     </Text>
   );
+}
+
+/**
+ * A web page's address on its link: in the browser the link is then a real
+ * anchor, opening in a new tab of its own. Other links (mail, phone) keep only
+ * their tap; a native text ignores the address.
+ */
+function webAddress(href: string): object {
+  return /^https?:\/\//i.test(href) ? { href, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } } : {};
 }
 
 const styles = StyleSheet.create({

@@ -62,6 +62,7 @@ export function EpisodeNotesPage({
         html={episodeNotes(podcast, index)}
         color={toCssColor(withOpacity(onBackground, 0.87))}
         linkColor={toCssColor(theme.colorScheme.primary)}
+        moreColor={theme.colorScheme.primary}
         fontSize={theme.textTheme.bodyText2.fontSize || 14}
         onLink={(url) => void openNotesLink(urlLauncher, url)}
       />

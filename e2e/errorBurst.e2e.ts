@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appDirFrom } from '../tools/lib/appDir';
-import { appUrl, useBrowser } from './support';
+import { addPageScript, appUrl, useBrowser } from './support';
 
 const appDir = appDirFrom();
 const description = JSON.parse(readFileSync(path.join(appDir, 'appconfig.json'), 'utf8'));
@@ -127,9 +127,7 @@ describe('error reports in a burst', () => {
 
   it('delivers at least 80 % of what the same number of errors spread out delivers', async () => {
     const { context, page } = await pages.open();
-    // The probe runs in the page: the name helper the TypeScript loader adds to functions, first.
-    await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
-    await context.addInitScript(installProbe, BATCHES);
+    await addPageScript(context, installProbe, BATCHES);
     await page.goto(appUrl(description.dashboardRoute));
     await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, undefined, {
       timeout: 15000,

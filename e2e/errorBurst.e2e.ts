@@ -59,10 +59,15 @@ function installProbe(batches: string[]): void {
     const client = scope?.defaultCurrentScope?.getClient() as ProbedClient | undefined;
     if (!client) return;
     clearInterval(hooked);
+    counts.probe = { hooked: 1 };
     client.on('beforeSendEvent', (event) => count(batchIn(messageOf(event)), 'sampled'));
-    client.on('afterSendEvent', (event, response) =>
-      count(batchIn(messageOf(event)), `outcome ${response?.statusCode ?? 'not posted'}`),
-    );
+    // What the transport made of each event: the answer's status; else, not posted, the error
+    // it met (a failed post) or nothing (dropped before posting: a full queue, a rate limit).
+    client.on('afterSendEvent', (event, response) => {
+      const failure = (response as { message?: unknown } | undefined)?.message;
+      const outcome = response?.statusCode ?? `not posted${failure === undefined ? '' : ` (${String(failure)})`}`;
+      count(batchIn(messageOf(event)), `outcome ${outcome}`);
+    });
     // Drops the client records itself (sampling, its processing queue, event processors such as
     // dedupe); the transport holds a bound copy of this method, so its drops show as outcomes.
     const record = client.recordDroppedEvent.bind(client);
@@ -129,9 +134,13 @@ describe('error reports in a burst', () => {
     const { context, page } = await pages.open();
     await addPageScript(context, installProbe, BATCHES);
     await page.goto(appUrl(description.dashboardRoute));
-    await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, undefined, {
-      timeout: 15000,
-    });
+    // The reporting client is a bundle of its own, loaded after the first screen: errors go
+    // out once the probe is on it, so that every one of them is counted.
+    await page.waitForFunction(
+      () => (window as unknown as { __reportStages: Counts }).__reportStages.probe?.hooked === 1,
+      undefined,
+      { timeout: 30000 },
+    );
     const spread = await raise(page, 'spread out', ERRORS, 25);
     const burst = await raise(page, 'in a burst', ERRORS, 0);
     const storm = await raise(page, 'in a storm', STORM, 0);

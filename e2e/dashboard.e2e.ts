@@ -199,20 +199,27 @@ describe('dashboard in the browser', () => {
     expectNoPageErrors(opened);
   });
 
-  it('a swipe from the left edge opens the drawer', async () => {
-    const opened = await pages.open({ width: 360, height: 800 });
-    const { page } = opened;
-    await openDashboard(page);
-    await page.mouse.move(5, 400);
-    await page.mouse.down();
-    for (let x = 10; x <= 250; x += 20) {
-      await page.mouse.move(x, 402);
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
-    await page.getByTestId('drawer').getByText('Your guide to the quay').waitFor();
-    expectNoPageErrors(opened);
-  });
+  // A finger's pace between moves of 20 px: the slow one ends below the speed that opens the
+  // drawer by itself, so its distance (past half the drawer) must.
+  for (const [pace, gapMs] of [
+    ['quick', 16],
+    ['slow', 150],
+  ] as const) {
+    it(`a ${pace} swipe from the left edge opens the drawer`, async () => {
+      const opened = await pages.open({ width: 360, height: 800 });
+      const { page } = opened;
+      await openDashboard(page);
+      await page.mouse.move(5, 400);
+      await page.mouse.down();
+      for (let x = 10; x <= 250; x += 20) {
+        await page.mouse.move(x, 402);
+        await page.waitForTimeout(gapMs);
+      }
+      await page.mouse.up();
+      await page.getByTestId('drawer').getByText('Your guide to the quay').waitFor();
+      expectNoPageErrors(opened);
+    });
+  }
 
   it('the search field opens over the app bar, shrinks the header to 56, lists matches and the back arrow restores the grid', async () => {
     const opened = await pages.open({ width: 360, height: 800 });

@@ -124,10 +124,24 @@ describe('player screen', () => {
     );
     assert.deepEqual(await page.getByRole('link').allInnerTexts(), ['Harbour Bakery'], 'a script link is plain text');
     await screenshot(page, 'player-360-notes');
-    // The link rule: a page the browser can open goes to a new tab.
+    // A real anchor with the page's address, for the browser's own link handling.
+    assert.deepEqual(
+      await page
+        .getByRole('link')
+        .evaluate((link) => [link.tagName, link.getAttribute('href'), link.getAttribute('target')]),
+      ['A', 'https://localhost:8080/public/site/index.html', '_blank'],
+    );
+    // The link rule: a page the browser can open goes to one new tab; the player stays.
+    const playerUrl = page.url();
+    const tabs: Page[] = [];
+    page.context().on('page', (opened) => tabs.push(opened));
     const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('link').click()]);
     await tab.waitForLoadState('domcontentloaded');
     assert.equal(tab.url(), 'https://localhost:8080/public/site/index.html');
+    // A second tab, had the anchor been followed besides the link rule, opens on the same click.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    assert.equal(tabs.length, 1, 'one tab for one click');
+    assert.equal(page.url(), playerUrl);
     await tab.close();
     await page.getByRole('tab', { name: 'Track list' }).click();
     const row = (title: string) => button(page, `${title} - Harbour Town Guide`);

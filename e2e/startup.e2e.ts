@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { appDirFrom } from '../tools/lib/appDir';
-import { appUrl, screenshot, useBrowser } from './support';
+import { addPageScript, appUrl, screenshot, useBrowser } from './support';
 
 const appDir = appDirFrom();
 const description = JSON.parse(readFileSync(path.join(appDir, 'appconfig.json'), 'utf8'));
@@ -16,6 +16,43 @@ async function json<T>(p: string): Promise<T> {
   const response = await fetch(appUrl(p));
   assert.equal(response.status, 200, p);
   return (await response.json()) as T;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What the page saw of the app's splash: when it showed and left, and its last boxes while shown. */
+interface SplashSeen {
+  shown?: number;
+  gone?: number;
+  image: Box;
+  indicator: Box;
+}
+
+/** Runs in the page before the app: looks at the app's splash on every frame until it has gone. */
+function watchSplash(): void {
+  const none = { x: 0, y: 0, width: 0, height: 0 };
+  const seen: SplashSeen = { image: none, indicator: none };
+  (window as unknown as { splashSeen: SplashSeen }).splashSeen = seen;
+  const boxOf = (element: Element): Box => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  };
+  const look = () => {
+    const image = document.querySelector('[data-testid="splash-image"]');
+    const indicator = document.querySelector('[data-testid="splash-indicator"]');
+    if (image && indicator && boxOf(image).width > 0) {
+      seen.shown ??= performance.now();
+      seen.image = boxOf(image);
+      seen.indicator = boxOf(indicator);
+    } else if (seen.shown !== undefined && !image) seen.gone = performance.now();
+    if (seen.gone === undefined) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 }
 
 describe('start-up in the browser', () => {
@@ -81,13 +118,20 @@ describe('start-up in the browser', () => {
     const width = 390;
     const height = 844;
     const { page } = await pages.open({ width, height });
+    // The app's splash shows for as little as the remote range says: the page itself watches it
+    // on every frame, so what it measures holds however late a busy machine lets the test look.
+    await addPageScript(page, watchSplash, undefined);
     await page.goto(appUrl('/'));
-    const image = page.getByTestId('splash-image');
-    await image.waitFor({ state: 'visible', timeout: 15000 });
-    const shownAt = Date.now();
-    await screenshot(page, 'startup-splash');
+    const { image: imageBox, indicator } = await page
+      .waitForFunction(
+        () => (window as unknown as { splashSeen: SplashSeen }).splashSeen.gone !== undefined,
+        undefined,
+        {
+          timeout: 20000,
+        },
+      )
+      .then(() => page.evaluate(() => (window as unknown as { splashSeen: SplashSeen }).splashSeen));
 
-    const imageBox = (await image.boundingBox())!;
     assert.ok(
       imageBox.width >= width - 1 && imageBox.height >= height - 1,
       `the splash image covers the screen: ${JSON.stringify(imageBox)}`,
@@ -96,7 +140,6 @@ describe('start-up in the browser', () => {
     // Cover scaling of the configured image, then the alignment of the indicator box.
     const size = description.splash.indicatorSize;
     const { left, top } = indicatorBox(width, height);
-    const indicator = (await page.getByTestId('splash-indicator').boundingBox())!;
     assert.ok(
       Math.abs(indicator.x - left) < 1.5 && Math.abs(indicator.y - top) < 1.5,
       `indicator at ${indicator.x},${indicator.y}, expected ${left},${top}`,
@@ -104,7 +147,9 @@ describe('start-up in the browser', () => {
     assert.equal(Math.round(indicator.width), size);
 
     await page.waitForURL((url) => url.pathname === description.dashboardRoute, { timeout: 15000 });
-    const waited = Date.now() - shownAt;
+    await screenshot(page, 'startup-after-splash');
+    const { shown, gone } = await page.evaluate(() => (window as unknown as { splashSeen: SplashSeen }).splashSeen);
+    const waited = gone! - shown!;
     // The description asks for at least minDelayMs; the stand-in's range ends sooner, and the splash follows it.
     assert.ok(settings.splashDelayMax < description.splash.minDelayMs, 'the demo settings shorten the splash');
     assert.ok(

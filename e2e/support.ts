@@ -232,6 +232,20 @@ export function expectNoPageErrors(opened: OpenedPage): void {
   }
 }
 
+/**
+ * Runs `script` in every document `target` loads, before the page's own scripts. The test's
+ * functions keep the name helper the TypeScript loader adds to them; the page gets it first.
+ */
+export async function addPageScript<Arg>(
+  target: Page | BrowserContext,
+  script: (arg: Arg) => void,
+  arg: Arg,
+): Promise<void> {
+  await target.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
+  // Plain data only reaches the page (what the test's arguments are).
+  await target.addInitScript(script as (arg: unknown) => void, arg);
+}
+
 /** Every audio element the page creates is kept where the test can read it (`window.madeAudio`). */
 export async function recordAudioElements(page: Page): Promise<void> {
   await page.addInitScript(() => {

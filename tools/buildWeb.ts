@@ -10,7 +10,9 @@ import path from 'node:path';
 import { parseAppDescription } from '@/config/parseDescription';
 
 import { writeBootHeader, writeBootSplash, writeIconFontPreloads } from './bootSplash';
+import { generateApp } from './generateApp';
 import { appDirFrom, readDescription } from './lib/appDir';
+import { withAppModuleLock } from './lib/appModuleLock';
 import { escapeHtml, fillSlot } from './lib/html';
 import { addPreviewToBuild } from './preview/addToBuild';
 
@@ -102,13 +104,25 @@ export function buildWeb(options: BuildWebOptions): void {
   const started = Date.now();
 
   run('npm', ['run', 'check-config', '--', appDirForTools], env);
-  run('npx', ['tsx', 'tools/generateApp.ts'], env);
-
-  run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', distDir, ...(options.sourceMaps ? ['--source-maps'] : [])],
-    env,
-  );
+  // The export compiles the app module just written: no other build may rewrite it meanwhile.
+  withAppModuleLock(() => {
+    const generatedAt = Date.now();
+    generateApp(appDir);
+    console.log(`build web: generated the app module in ${((Date.now() - generatedAt) / 1000).toFixed(1)} s`);
+    run(
+      'npx',
+      [
+        'expo',
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        distDir,
+        ...(options.sourceMaps ? ['--source-maps'] : []),
+      ],
+      env,
+    );
+  });
   // The splash goes into the page itself, so it paints before the bundle runs.
   // Without a splash the first screen draws at once: its icon fonts are asked for with the page. With
   // one they load while the splash shows, and preloading them would only hold back the splash image.

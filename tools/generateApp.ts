@@ -15,6 +15,7 @@ import { formatPath, packagedFileFields } from '@/config/validate';
 
 import { checkConfig } from './checkConfig';
 import { appDirFrom, packagedFileState, readDescription } from './lib/appDir';
+import { withAppModuleLock } from './lib/appModuleLock';
 
 const outFile = resolve(__dirname, '../src/app/generated/appDescription.ts');
 
@@ -56,7 +57,12 @@ export function packagedImages(appDir: string, json: unknown): string[] {
   return [...images].sort();
 }
 
+/** Writes the app module for `appDir`, holding the app-module lock (see tools/lib/appModuleLock.ts). */
 export function generateApp(appDir: string): string {
+  return withAppModuleLock(() => writeAppModule(appDir));
+}
+
+function writeAppModule(appDir: string): string {
   const { ok, lines } = checkConfig(appDir);
   if (!ok) throw new Error(`The app description in ${appDir} has errors:\n${lines.join('\n')}`);
   const json = readDescription(appDir);

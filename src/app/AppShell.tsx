@@ -7,8 +7,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Component, type ReactNode, useEffect, useMemo, useRef } from 'react';
-import { Text, View } from 'react-native';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 
 import {
   activityForScreen,
@@ -28,6 +27,7 @@ import { podcastScreens } from '@/podcast/podcastScreens';
 import { PurchaseRouteGate } from '@/purchases/PurchaseRouteGate';
 import { useAppConfig, useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
+import { ErrorBoundary, FailedNotice } from '@/ui/ErrorBoundary';
 import type { RootParamList } from '@/ui/routes';
 import { TextButton } from '@/ui/TextButton';
 import { contentScreens } from '@/webPage/contentScreens';
@@ -37,29 +37,17 @@ import { preloadWebPageFeature } from '@/webPage/webPageFeatureScreens';
 const Stack = createNativeStackNavigator<RootParamList>();
 
 /**
- * Keeps a screen's rendering error to that screen: the error goes to the reporter
- * (React hands render errors to neither the platform's global handler on a device
- * nor the window, so nothing else would report them) and the screen shows a plain
- * notice, while the navigator and every other route keep working.
+ * Keeps a screen's rendering error to that screen: the error is reported and the
+ * screen shows a plain notice, while the navigator and every other route keep
+ * working. (Activity screens keep their app bar: their frame has a boundary of
+ * its own around the content.)
  */
-export class ScreenErrorBoundary extends Component<
-  { onError: (error: unknown) => void; children: ReactNode },
-  { failed: boolean }
-> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown): void {
-    this.props.onError(error);
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return <FailedScreen />;
-  }
+export function ScreenErrorBoundary({ onError, children }: { onError: (error: unknown) => void; children: ReactNode }) {
+  return (
+    <ErrorBoundary onError={onError} fallback={<FailedScreen />}>
+      {children}
+    </ErrorBoundary>
+  );
 }
 
 /** What a screen that failed to draw shows: the notice, and the way back (or home, on the first screen). */
@@ -73,12 +61,11 @@ function FailedScreen() {
     else navigation.reset({ index: 0, routes: [{ name: app.dashboardRoute as never }] });
   };
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 }}>
-      <Text accessibilityRole="alert">This screen could not be shown.</Text>
+    <FailedNotice>
       {home && !navigation.canGoBack() ? null : (
         <TextButton label="Back" color={app.theme.colorScheme.primary} onPress={leave} testID="failed-screen-back" />
       )}
-    </View>
+    </FailedNotice>
   );
 }
 

@@ -25,7 +25,8 @@ const variant = (base: Activity, changes: Partial<Activity>): Activity => ({ ...
 
 const Stack = createNativeStackNavigator();
 
-function renderFrame(activity: Activity, options: { previousRoute?: boolean } = {}) {
+function renderFrame(activity: Activity, options: { previousRoute?: boolean; content?: () => React.JSX.Element } = {}) {
+  const Content = options.content ?? (() => <Text>page content</Text>);
   const services = fakeServices({ app });
   const { events } = services;
   const routes = options.previousRoute ? [{ name: '/previous' }, { name: activity.route }] : [{ name: activity.route }];
@@ -38,7 +39,7 @@ function renderFrame(activity: Activity, options: { previousRoute?: boolean } = 
           <Stack.Screen name={activity.route}>
             {() => (
               <ActivityFrame activity={activity}>
-                <Text>page content</Text>
+                <Content />
               </ActivityFrame>
             )}
           </Stack.Screen>
@@ -175,5 +176,23 @@ describe('ActivityFrame app bar', () => {
     renderFrame(website);
     expect(screen.getByText('page content')).toBeTruthy();
     expect(screen.getByText('Ferry Timetable')).toBeTruthy();
+  });
+
+  it('keeps the app bar and the way back when its content fails to draw, and reports the error', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Broken = (): React.JSX.Element => {
+      throw new Error('notes went wrong');
+    };
+    const { events } = renderFrame(variant(website, { navigationMode: 'backButton' }), {
+      previousRoute: true,
+      content: Broken,
+    });
+    expect(events).toContain('error notes went wrong');
+    expect(screen.getByRole('alert').props.children).toBe('This screen could not be shown.');
+    expect(screen.getByText('Ferry Timetable')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await act(async () => undefined);
+    expect(screen.getByText('previous screen')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import { useDrawer } from '@/frame/DrawerScaffold';
 import { aboutRoute, appBarActions, leadingButton } from '@/frame/frameworkActions';
 import { openExternally } from '@/lib/openExternally';
 import { useServices } from '@/services/ServicesContext';
+import { ErrorBoundary, FailedNotice } from '@/ui/ErrorBoundary';
 import { pushRoute, useAppNavigation, useRouteNavigator } from '@/ui/useAppNavigation';
 
 /** Everything an activity's app bar does, wired to this screen's navigator and services. */
@@ -67,6 +68,7 @@ function FrameBody({
   children: ReactNode;
 }) {
   const { activity, theme } = scaffold;
+  const { reportError } = useServices();
   const actions = useAppBarActions(activity, scaffold.openSearch, leadingActions);
   const leading = useLeading(activity, alwaysBackButton, backWhenPushed);
   return (
@@ -84,7 +86,15 @@ function FrameBody({
       />
       {/* The screen's main landmark (the app bar is its banner). */}
       <View role="main" style={{ flex: 1 }}>
-        <ContentOrSearchResults scaffold={scaffold} content={children} />
+        <ContentOrSearchResults
+          scaffold={scaffold}
+          content={
+            // Content that fails to draw leaves the app bar, and with it the way back.
+            <ErrorBoundary onError={reportError} fallback={<FailedNotice />}>
+              {children}
+            </ErrorBoundary>
+          }
+        />
       </View>
     </View>
   );

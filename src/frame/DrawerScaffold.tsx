@@ -112,6 +112,9 @@ export function DrawerScaffold({
           gesture.start = 0;
           setShown(true);
         },
+        // The drawer mounts under the finger once the swipe is claimed; the swipe stays the
+        // drawer's (a slow one used to be handed to what mounted and closed at once).
+        onPanResponderTerminationRequest: () => false,
         onPanResponderMove: (_, g) => follow(g.dx),
         onPanResponderRelease: (_, g) => settle(g.vx),
         onPanResponderTerminate: (_, g) => settle(g.vx),
@@ -121,6 +124,7 @@ export function DrawerScaffold({
         onPanResponderGrant: () => {
           gesture.start = 1;
         },
+        onPanResponderTerminationRequest: () => false,
         onPanResponderMove: (_, g) => follow(g.dx),
         onPanResponderRelease: (_, g) => settle(g.vx),
         onPanResponderTerminate: (_, g) => settle(g.vx),

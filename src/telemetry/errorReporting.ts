@@ -15,11 +15,14 @@ export interface ReportingAppConfig {
 export const SAMPLE_RATE = 0.1;
 
 /**
- * Sampled reports waiting to be sent. The client's default of 30 dropped a
- * quarter of the sampled reports of 400 errors raised at once (an error storm,
- * when reports matter most); 100 holds the sampled share of a storm of 1,000.
+ * Sampled reports waiting to be sent. Every report of a storm is posted at once
+ * and holds its place until answered, so the queue must hold a storm's whole
+ * sampled share: the client's default of 30 dropped a quarter of 400 errors
+ * raised at once, and 100 dropped half of 2,000. 1,000 holds the sampled share
+ * of a storm of 10,000 errors; a waiting report is its envelope, a few KB, so a
+ * full queue stays within a few MB.
  */
-export const MAX_PENDING_REPORTS = 100;
+export const MAX_PENDING_REPORTS = 1000;
 
 export const releaseName = (app: ReportingAppConfig): string =>
   `${app.packageName}+${app.appVersion}+${app.versionCode}@${app.builderVersion}`;

@@ -85,10 +85,6 @@ describe('web pages in a dark-scheme app', () => {
 
   it('the error page of an unknown host says so in the app colours; Retry asks again, back leaves it', async () => {
     const o = await pages.open({ width: 360, height: 740 });
-    const asked: string[] = [];
-    o.page.on('request', (r) => {
-      if (r.url().includes('no-such-host.invalid')) asked.push(r.url());
-    });
     const site = await openWebsite(o.page);
     await follow(site, 'https://no-such-host.invalid/timetable');
     const error = await webView(o.page, ERROR_PAGE);
@@ -107,11 +103,15 @@ describe('web pages in a dark-scheme app', () => {
     assert.ok(contrast(label.text, button) >= 4.5, `Retry label ${label.text} on ${button}`);
     await screenshot(o.page, 'webpage-dark-unknown-host-360');
 
-    const before = asked.length;
+    // Retry asks for the failed page again and puts a new web view in place of this one: the
+    // error page looked for is the one of the new attempt, not this one before it goes.
+    const askedAgain = o.page.waitForRequest((r) => r.url().includes('no-such-host.invalid'), { timeout: 15000 });
     await retry.click();
-    const shownAgain = await webView(o.page, ERROR_PAGE);
-    await shownAgain.locator('h1', { hasText: 'Site not found' }).waitFor();
-    assert.ok(asked.length > before, 'Retry did not ask for the failed page again');
+    await askedAgain;
+    await o.page
+      .frameLocator(`iframe[title="Web page"][src*="${ERROR_PAGE}"]`)
+      .locator('h1', { hasText: 'Site not found' })
+      .waitFor({ timeout: 15000 });
     // Retry replaced the failed attempt: one step back (over the failed entry) reaches the site again.
     await back(o.page);
     await webView(o.page, '/public/site/index.html');

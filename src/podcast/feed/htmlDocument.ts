@@ -1,6 +1,6 @@
 /** The HTML of a feed (descriptions, notes) read with the app's one HTML parser. */
 import type { ChildNode, Element } from 'domhandler';
-import { parseDocument } from 'htmlparser2';
+import { type Handler, parseDocument, Parser } from 'htmlparser2';
 
 /** Script and style elements have their own node types. */
 export const isElement = (node: ChildNode): node is Element =>
@@ -24,4 +24,9 @@ function findBody(nodes: readonly ChildNode[], depth: number): Element | undefin
 export function htmlBodyNodes(html: string): ChildNode[] {
   const document = parseDocument(html, { decodeEntities: true });
   return findBody(document.children, 0)?.children ?? document.children;
+}
+
+/** A parser that reads HTML as it is written to it, calling `handler` for each tag and text, entities decoded. */
+export function createHtmlStreamParser(handler: Partial<Handler>): Parser {
+  return new Parser(handler, { decodeEntities: true });
 }

@@ -49,6 +49,7 @@ export function EpisodeNotesPage({
   const theme = useTheme();
   const { index } = usePlayerState(player, selectNotes);
   const onBackground = theme.colorScheme.onBackground;
+  const accent = accentOn(theme.scaffoldBackgroundColor, theme.colorScheme.primary);
   return (
     <ScrollView
       style={{ width, backgroundColor: toCssColor(theme.scaffoldBackgroundColor) }}
@@ -61,7 +62,8 @@ export function EpisodeNotesPage({
       <HtmlNotes
         html={episodeNotes(podcast, index)}
         color={toCssColor(withOpacity(onBackground, 0.87))}
-        linkColor={toCssColor(accentOn(theme.scaffoldBackgroundColor, theme.colorScheme.primary))}
+        linkColor={toCssColor(accent)}
+        moreColor={accent}
         fontSize={theme.textTheme.bodyText2.fontSize || 14}
         onLink={(url) => void openNotesLink(urlLauncher, url)}
       />

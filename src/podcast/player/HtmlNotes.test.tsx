@@ -1,6 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { appConfigFromJson } from '@/config/parseDescription';
+import { ThemeProvider } from '@/ui/ThemeContext';
+
+import demo from '../../../apps/demo/appconfig.json';
 import { openNotesLink } from './EpisodeNotesPage';
 import { HtmlNotes } from './HtmlNotes';
 
@@ -11,7 +16,12 @@ const NOTES = `
   <ol><li>First stop</li><li>Second stop</li></ol>
   <p>Map: <a href="https://maps.test/quay">the quay</a>, call <a href="tel:+44123">us</a>,
   or <a href="javascript:alert(1)">this</a>.</p>
+  <p>Also <a href="HTTP://Old.Example/Pier?x=1">the pier</a> and <a href="mailto:tours@harbour.test">mail</a>.</p>
   <script>alert('notes')</script>`;
+
+const theme = appConfigFromJson(demo).theme;
+const Themed = ({ children }: { children: ReactNode }) => <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+const render = (ui: ReactElement) => renderBare(ui, { wrapper: Themed });
 
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
@@ -24,6 +34,7 @@ function renderNotes(canOpen: (url: string) => boolean) {
       html={NOTES}
       color="rgba(0, 0, 0, 0.87)"
       linkColor="#1565c0"
+      moreColor={0xff1565c0}
       fontSize={14}
       onLink={(url) => void openNotesLink(launcher, url)}
     />,
@@ -51,7 +62,7 @@ describe('HtmlNotes', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const opened = renderNotes((url) => url.startsWith('https:'));
     const links = screen.getAllByRole('link');
-    expect(links.map((link) => link.props.children)).toEqual(['the quay', 'us']);
+    expect(links.map((link) => link.props.children)).toEqual(['the quay', 'us', 'the pier', 'mail']);
     expect(styleOf('the quay')).toMatchObject({ color: '#1565c0', textDecorationLine: 'underline' });
     expect(screen.getByText(/, or this\.$/).props.onPress).toBeUndefined();
 
@@ -62,14 +73,67 @@ describe('HtmlNotes', () => {
     log.mockRestore();
   });
 
+  it('gives a web page link its address for the browser, and its tap still goes through the link rule', async () => {
+    const opened = renderNotes(() => true);
+    // Link text -> the address it carries (none for a link that is not a web page).
+    const cases: [string, string | undefined][] = [
+      ['the quay', 'https://maps.test/quay'],
+      ['the pier', 'http://old.example/Pier?x=1'],
+      ['us', undefined],
+      ['mail', undefined],
+    ];
+    for (const [text, href] of cases) {
+      const link = screen.getByText(text);
+      expect({ text, href: link.props.href, target: link.props.hrefAttrs?.target }).toEqual({
+        text,
+        href,
+        target: href === undefined ? undefined : '_blank',
+      });
+    }
+    expect(screen.getByRole('link', { name: 'the quay' }).props.hrefAttrs.rel).toBe('noopener noreferrer');
+    // The browser does not follow the address itself: the link rule opens it.
+    const preventDefault = jest.fn();
+    await act(async () => fireEvent.press(screen.getByText('the pier'), { preventDefault }));
+    expect(preventDefault).toHaveBeenCalled();
+    expect(opened).toEqual(['http://old.example/Pier?x=1']);
+  });
+
+  it('shows long notes a page at a time, "Show more" adding the next, and starts again for other notes', () => {
+    const paragraphs = (name: string, count: number) =>
+      Array.from({ length: count }, (_, i) => `<p>${name} ${i + 1}</p>`).join('');
+    const props = { color: '#000', linkColor: '#00f', moreColor: 0xff0000ff, fontSize: 14, onLink: () => undefined };
+    const { rerender } = render(<HtmlNotes html={paragraphs('Stop', 450)} {...props} />);
+    const shown = () => screen.queryAllByText(/^(Stop|Pier) \d+$/).map((node) => node.props.children as string);
+    expect(shown()).toHaveLength(400);
+    expect(shown().at(-1)).toBe('Stop 400');
+    fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+    expect(shown()).toHaveLength(450);
+    expect(shown().slice(399, 401)).toEqual(['Stop 400', 'Stop 401']);
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+
+    rerender(<HtmlNotes html={paragraphs('Pier', 401)} {...props} />);
+    expect([shown().length, shown()[0]]).toEqual([400, 'Pier 1']);
+    expect(screen.getByRole('button', { name: 'Show more' })).toBeTruthy();
+  });
+
   it('draws nothing for notes without text, and survives markup it cannot use', () => {
-    render(<HtmlNotes html=" " color="#000" linkColor="#00f" fontSize={14} onLink={() => undefined} />);
+    render(
+      <HtmlNotes
+        html=" "
+        color="#000"
+        linkColor="#00f"
+        moreColor={0xff0000ff}
+        fontSize={14}
+        onLink={() => undefined}
+      />,
+    );
     expect(screen.toJSON()).toMatchObject({ children: null });
     render(
       <HtmlNotes
         html={'<div>'.repeat(5000) + '<p>deep'}
         color="#000"
         linkColor="#00f"
+        moreColor={0xff0000ff}
         fontSize={14}
         onLink={() => undefined}
       />,

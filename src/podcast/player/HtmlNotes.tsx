@@ -1,7 +1,9 @@
-import { memo, useMemo } from 'react';
-import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { type GestureResponderEvent, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { type NotesBlock, notesBlocks, type NotesSpan } from './notesHtml';
+import { TextButton } from '@/ui/TextButton';
+
+import { type NotesBlock, notesBook, type NotesSpan } from './notesHtml';
 
 const HEADING_SCALE = { 1: 1.6, 2: 1.4, 3: 1.2, 4: 1.1, 5: 1, 6: 0.9 } as const;
 const MONOSPACE = 'monospace';
@@ -9,39 +11,51 @@ const MONOSPACE = 'monospace';
 /**
  * The episode notes' HTML drawn as native text: a text block per paragraph,
  * heading and list item, styled spans inside it; a tapped link goes to `onLink`
- * with its URL. The text can be selected.
+ * with its URL, and a web page's link carries its address. The text can be
+ * selected. Long notes come a page at a time: "Show more" adds the next page.
  */
 export const HtmlNotes = memo(function HtmlNotes({
   html,
   color,
   linkColor,
+  moreColor,
   fontSize,
   onLink,
 }: {
   html: string;
   color: string;
   linkColor: string;
+  /** ARGB of the "Show more" control. */
+  moreColor: number;
   fontSize: number;
   onLink(url: string): void;
 }) {
-  const blocks = useMemo(() => {
-    try {
-      return notesBlocks(html);
-    } catch {
-      return [];
-    }
-  }, [html]);
-  const base: TextStyle = { color, fontSize, lineHeight: Math.round(fontSize * 1.45) };
+  const book = useMemo(() => notesBook(html), [html]);
+  const [wanted, setWanted] = useState({ html, pages: 1 });
+  const pages = wanted.html === html ? wanted.pages : 1;
+  const { blocks, more } = book.upTo(pages);
+  const base = useMemo<TextStyle>(
+    () => ({ color, fontSize, lineHeight: Math.round(fontSize * 1.45) }),
+    [color, fontSize],
+  );
   return (
     <View>
       {blocks.map((block, index) => (
         <Block key={index} block={block} base={base} linkColor={linkColor} onLink={onLink} />
       ))}
+      {more ? (
+        <TextButton
+          label="Show more"
+          color={moreColor}
+          style={styles.more}
+          onPress={() => setWanted({ html, pages: pages + 1 })}
+        />
+      ) : null}
     </View>
   );
 });
 
-function Block({
+const Block = memo(function Block({
   block,
   base,
   linkColor,
@@ -93,7 +107,7 @@ function Block({
         </Text>
       );
   }
-}
+});
 
 function Span({ span, linkColor, onLink }: { span: NotesSpan; linkColor: string; onLink(url: string): void }) {
   const lines = [
@@ -110,14 +124,34 @@ function Span({ span, linkColor, onLink }: { span: NotesSpan; linkColor: string;
   const href = span.href;
   if (href === undefined) return <Text style={style}>{span.text}</Text>;
   return (
-    <Text style={style} accessibilityRole="link" onPress={() => onLink(href)}>
+    <Text
+      style={style}
+      accessibilityRole="link"
+      {...webAddress(href)}
+      onPress={(event?: GestureResponderEvent) => {
+        // The link rule decides where a tap goes; the address is for the browser's own
+        // link handling (open in a new tab, copy the address), not for following it here.
+        event?.preventDefault();
+        onLink(href);
+      }}
+    >
       {span.text}
     </Text>
   );
+}
+
+/**
+ * A web page's address on its link: in the browser the link is then a real
+ * anchor, opening in a new tab of its own. Other links (mail, phone) keep only
+ * their tap; a native text ignores the address.
+ */
+function webAddress(href: string): object {
+  return /^https?:\/\//i.test(href) ? { href, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } } : {};
 }
 
 const styles = StyleSheet.create({
   block: { marginBottom: 8 },
   listItem: { flexDirection: 'row', marginBottom: 4 },
   listText: { flex: 1 },
+  more: { alignSelf: 'flex-start' },
 });

@@ -1,9 +1,10 @@
 import {
-  NOTES_LEFT_OUT,
   NOTES_LIMITS,
   type NotesBlock,
   notesBlocks,
   notesLinkTarget,
+  type NotesPage,
+  notesReader,
   type NotesSpan,
 } from './notesHtml';
 
@@ -107,37 +108,101 @@ describe('hostile notes', () => {
     ).toEqual(['p: Shown']);
   });
 
-  it('stays bounded on deep, long and many-block input, and says when it left some out', () => {
+  it('reads deep nesting without its structure and without recursion', () => {
     // Past the depth bound the text goes on, flattened: nothing recurses on the document's depth.
     const deep = '<p>top</p>' + '<div>'.repeat(2_000) + 'deep <b>bold</b> end' + '</div>'.repeat(2_000);
-    expect(notesBlocks(deep)).toEqual([
-      { kind: 'paragraph', spans: [{ text: 'top' }] },
-      { kind: 'paragraph', spans: [{ text: 'deep bold end' }] },
-    ]);
-    const deeper = '<div>'.repeat(100_000) + 'deep' + '</div>'.repeat(100_000);
-    // Its text lies past the first 64 KB: what is left is the note that it was left out.
-    expect(notesBlocks(deeper)).toEqual([{ kind: 'paragraph', spans: [{ text: NOTES_LEFT_OUT, italic: true }] }]);
-
-    const many = notesBlocks('<p>x</p>'.repeat(5_000));
-    expect(many).toHaveLength(NOTES_LIMITS.blocks + 1);
-    expect(many.at(-1)?.spans).toEqual([{ text: NOTES_LEFT_OUT, italic: true }]);
-
-    const long = notesBlocks('<p>' + 'word '.repeat(12_000) + '</p><p>' + 'more '.repeat(12_000) + '</p>');
-    const characters = long
-      .slice(0, -1)
-      .flatMap((b) => b.spans)
-      .reduce((sum, s) => sum + s.text.length, 0);
-    expect(characters).toBeLessThanOrEqual(NOTES_LIMITS.text);
-    expect(characters).toBeGreaterThan(NOTES_LIMITS.text - 10);
-    expect(long.at(-1)?.spans).toEqual([{ text: NOTES_LEFT_OUT, italic: true }]);
-
-    // 20 MB of notes: read to the bound, the rest named as left out.
-    const huge = notesBlocks('<p>' + 'x'.repeat(20 * 1024 * 1024) + '</p>');
-    expect(huge.at(-1)?.spans).toEqual([{ text: NOTES_LEFT_OUT, italic: true }]);
-    // Notes within every bound end as they are.
-    expect(notesBlocks('<p>short</p>').map((b) => b.spans[0]?.text)).toEqual(['short']);
-
-    const nestedLists = notesBlocks('<ul><li>'.repeat(10_000) + 'x');
+    expect(notesReader(deep).next()).toEqual({
+      blocks: [
+        { kind: 'paragraph', spans: [{ text: 'top' }] },
+        { kind: 'paragraph', spans: [{ text: 'deep bold end' }] },
+      ],
+      more: false,
+    });
+    const nestedLists = pagesOf('<ul><li>'.repeat(10_000) + 'x').flatMap((page) => page.blocks);
     expect(nestedLists.every((b) => b.kind !== 'listItem' || b.depth <= NOTES_LIMITS.depth)).toBe(true);
+    expect(textOf(nestedLists)).toBe('x');
+  });
+
+  // Input past one page's bounds -> what the first page keeps, and how many pages hold all of it.
+  const tooMuch: [string, string, (page: NotesPage) => void, number][] = [
+    [
+      'blocks',
+      '<p>x</p>'.repeat(1_000),
+      (page) => expect(page.blocks).toHaveLength(NOTES_LIMITS.blocks),
+      Math.ceil(1_000 / NOTES_LIMITS.blocks),
+    ],
+    [
+      'text',
+      '<p>' + 'word '.repeat(12_000) + '</p><p>' + 'more '.repeat(12_000) + '</p>',
+      (page) => expect(textOf(page.blocks).length).toBeGreaterThan(NOTES_LIMITS.text - 10),
+      Math.ceil((10 * 12_000) / NOTES_LIMITS.text),
+    ],
+    ['nodes', '<b></b>'.repeat(2.5 * NOTES_LIMITS.nodes) + '<p>end</p>', (page) => expect(page.blocks).toEqual([]), 3],
+    [
+      'markup read',
+      '<!--' + ' '.repeat(3 * NOTES_LIMITS.html) + '--><p>end</p>',
+      (page) => expect(page.blocks).toEqual([]),
+      4,
+    ],
+  ];
+  it.each(tooMuch)('pages %s past a page, losing nothing at the seams', (_bound, html, first, pageCount) => {
+    const pages = pagesOf(html);
+    first(pages[0]!);
+    expect(pages.length).toBe(pageCount);
+    expect(pages.map((page) => page.more)).toEqual([...Array(pageCount - 1).fill(true), false]);
+    for (const page of pages) {
+      expect(page.blocks.length).toBeLessThanOrEqual(NOTES_LIMITS.blocks);
+      expect(textOf(page.blocks).length).toBeLessThanOrEqual(NOTES_LIMITS.text);
+    }
+    // All the text, in order, once: only white space at a seam may differ.
+    const all = pages.flatMap((page) => page.blocks);
+    expect(textOf(all).replace(/\s/g, '')).toBe(notesText(html).replace(/\s/g, ''));
+  });
+
+  it('goes on in the context the last page ended in', () => {
+    const list = pagesOf(
+      '<blockquote><ol>' + '<li>n</li>'.repeat(NOTES_LIMITS.blocks + 5) + '</ol></blockquote><p>out</p>',
+    );
+    expect(list.map((page) => page.blocks.length)).toEqual([NOTES_LIMITS.blocks, 6]);
+    expect(list[1]!.blocks.map(line)).toEqual([401, 402, 403, 404, 405].map((n) => `${n}. n`).concat('p: out'));
+
+    // Cut inside a bold run of a quoted paragraph: the next page opens as the same kind of block.
+    const long = notesReader('<blockquote><p><b>' + 'y'.repeat(NOTES_LIMITS.text + 7) + '</b> z</p></blockquote>');
+    expect(long.next().blocks.map((b) => [b.kind, b.kind === 'paragraph' && b.quote])).toEqual([['paragraph', 1]]);
+    expect(long.next()).toEqual({
+      blocks: [{ kind: 'paragraph', quote: 1, spans: [{ text: 'yyyyyyy', bold: true }, { text: ' z' }] }],
+      more: false,
+    });
+  });
+
+  it('reads 20 MB of notes a page at a time', () => {
+    const reader = notesReader('<p>' + 'x'.repeat(20 * 1024 * 1024) + '</p>');
+    for (let i = 0; i < 3; i++) {
+      const page = reader.next();
+      expect({ text: textOf(page.blocks), more: page.more }).toEqual({
+        text: 'x'.repeat(NOTES_LIMITS.text),
+        more: true,
+      });
+    }
+    expect(notesReader('<p>short</p>').next()).toEqual({
+      blocks: [{ kind: 'paragraph', spans: [{ text: 'short' }] }],
+      more: false,
+    });
   });
 });
+
+/** Every page of the notes, read until there is no more. */
+function pagesOf(html: string): NotesPage[] {
+  const reader = notesReader(html);
+  const pages = [reader.next()];
+  while (pages.at(-1)!.more) {
+    if (pages.length > 1_000) throw new Error('the notes do not end');
+    pages.push(reader.next());
+  }
+  return pages;
+}
+
+const textOf = (blocks: readonly NotesBlock[]) => blocks.flatMap((b) => b.spans.map((s) => s.text)).join('');
+
+/** The text of markup made of text, comments and empty or inline elements (what the cases above use). */
+const notesText = (html: string) => html.replace(/<!--[\s\S]*?-->|<[^>]*>/g, '');

@@ -26,6 +26,7 @@ import { setPageLanguage } from '@/platform/page';
 import { preloadPodcastFeature } from '@/podcast/podcastFeatureScreens';
 import { podcastScreens } from '@/podcast/podcastScreens';
 import { PurchaseRouteGate } from '@/purchases/PurchaseRouteGate';
+import { preloadSearchFeature } from '@/search/searchFeatureViews';
 import { useAppConfig, useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import type { RootParamList } from '@/ui/routes';
@@ -139,6 +140,7 @@ export function AppShell({ screens = activityScreens }: { screens?: ActivityScre
     const hasPodcast = app.catalogue.some((entry) => entry.activity.kind === 'podcast');
     const timer = setTimeout(() => {
       preloadWebPageFeature();
+      preloadSearchFeature();
       if (hasPodcast) preloadPodcastFeature();
     }, 0);
     return () => clearTimeout(timer);

@@ -25,6 +25,7 @@ import type { Activity, CatalogueEntry } from '@/config/model';
 import { setPageLanguage } from '@/platform/page';
 import { preloadPodcastFeature } from '@/podcast/podcastFeatureScreens';
 import { podcastScreens } from '@/podcast/podcastScreens';
+import { preloadPurchaseFeature } from '@/purchases/purchaseFeatureViews';
 import { PurchaseRouteGate } from '@/purchases/PurchaseRouteGate';
 import { preloadSearchFeature } from '@/search/searchFeatureViews';
 import { useAppConfig, useServices } from '@/services/ServicesContext';
@@ -138,10 +139,12 @@ export function AppShell({ screens = activityScreens }: { screens?: ActivityScre
   // Where features' screens are fetched on demand (the browser), fetch them once the first screen is up.
   useEffect(() => {
     const hasPodcast = app.catalogue.some((entry) => entry.activity.kind === 'podcast');
+    const sellsActivities = app.catalogue.some((entry) => entry.activity.purchaseProductId !== undefined);
     const timer = setTimeout(() => {
       preloadWebPageFeature();
       preloadSearchFeature();
       if (hasPodcast) preloadPodcastFeature();
+      if (sellsActivities) preloadPurchaseFeature();
     }, 0);
     return () => clearTimeout(timer);
   }, [app]);

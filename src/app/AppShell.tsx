@@ -6,7 +6,6 @@ import {
   useNavigationContainerRef,
   useRoute,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { Text, View } from 'react-native';
 
@@ -31,12 +30,13 @@ import { preloadSearchFeature } from '@/search/searchFeatureViews';
 import { useAppConfig, useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import type { RootParamList } from '@/ui/routes';
+import { createStackNavigator } from '@/ui/stackNavigator';
 import { TextButton } from '@/ui/TextButton';
 import { contentScreens } from '@/webPage/contentScreens';
 import { useIncomingLinks } from '@/webPage/useIncomingLinks';
 import { preloadWebPageFeature } from '@/webPage/webPageFeatureScreens';
 
-const Stack = createNativeStackNavigator<RootParamList>();
+const Stack = createStackNavigator<RootParamList>();
 
 /**
  * Keeps a screen's rendering error to that screen: the error goes to the reporter

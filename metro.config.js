@@ -21,4 +21,26 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...base, transform: { ...(base.transform || {}), experimentalImportSupport: true } };
 };
 
+// The slider's published build is CommonJS and requires all of react-native at once, which
+// in the browser keeps every React Native for Web component in the bundle of the screen
+// that uses it. Its own TypeScript sources, shipped in the package beside the build, import
+// by name, so unused components are left out. They name their browser view as
+// `./RNCSliderNativeComponent` beside a `.web.tsx` file, which Metro would miss for the
+// plain `.ts` one (it tries every `.ts` file before `.tsx` ones).
+const SLIDER_SOURCES = path.join(path.dirname(require.resolve('@react-native-community/slider/package.json')), 'src');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '@react-native-community/slider') {
+    return { type: 'sourceFile', filePath: path.join(SLIDER_SOURCES, 'Slider.tsx') };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './RNCSliderNativeComponent' &&
+    path.dirname(context.originModulePath) === SLIDER_SOURCES
+  ) {
+    return { type: 'sourceFile', filePath: path.join(SLIDER_SOURCES, 'RNCSliderNativeComponent.web.tsx') };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

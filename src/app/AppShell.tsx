@@ -6,7 +6,6 @@ import {
   useNavigationContainerRef,
   useRoute,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 
 import {
@@ -22,9 +21,12 @@ import { type ActivityScreens, activityScreens } from '@/app/screens';
 import { SplashScreen } from '@/app/SplashScreen';
 import type { Activity, CatalogueEntry } from '@/config/model';
 import { setPageLanguage } from '@/platform/page';
+import { createStackNavigator } from '@/platform/stackNavigator';
 import { preloadPodcastFeature } from '@/podcast/podcastFeatureScreens';
 import { podcastScreens } from '@/podcast/podcastScreens';
+import { preloadPurchaseFeature } from '@/purchases/purchaseFeatureViews';
 import { PurchaseRouteGate } from '@/purchases/PurchaseRouteGate';
+import { preloadSearchFeature } from '@/search/searchFeatureViews';
 import { useAppConfig, useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import { ErrorBoundary, FailedNotice } from '@/ui/ErrorBoundary';
@@ -34,7 +36,7 @@ import { contentScreens } from '@/webPage/contentScreens';
 import { useIncomingLinks } from '@/webPage/useIncomingLinks';
 import { preloadWebPageFeature } from '@/webPage/webPageFeatureScreens';
 
-const Stack = createNativeStackNavigator<RootParamList>();
+const Stack = createStackNavigator<RootParamList>();
 
 /**
  * Keeps a screen's rendering error to that screen: the error is reported and the
@@ -124,9 +126,12 @@ export function AppShell({ screens = activityScreens }: { screens?: ActivityScre
   // Where features' screens are fetched on demand (the browser), fetch them once the first screen is up.
   useEffect(() => {
     const hasPodcast = app.catalogue.some((entry) => entry.activity.kind === 'podcast');
+    const sellsActivities = app.catalogue.some((entry) => entry.activity.purchaseProductId !== undefined);
     const timer = setTimeout(() => {
       preloadWebPageFeature();
+      preloadSearchFeature();
       if (hasPodcast) preloadPodcastFeature();
+      if (sellsActivities) preloadPurchaseFeature();
     }, 0);
     return () => clearTimeout(timer);
   }, [app]);

@@ -8,7 +8,7 @@ import type { AppBarAction } from '@/frame/appBarAction';
 import type { LeadingButton } from '@/frame/frameworkActions';
 import { appBarColors, defaultAppBarElevation, Toolbar, toolbarHeight } from '@/frame/Toolbar';
 import { useCubit } from '@/lib/useCubit';
-import { SearchFieldOverlay } from '@/search/SearchFieldOverlay';
+import { SearchFieldOverlay } from '@/search/searchFeatureViews';
 import type { SearchModeState } from '@/search/searchModeState';
 import type { SearchResultsState } from '@/search/searchResultsState';
 import { toCssColor } from '@/ui/colors';

@@ -9,8 +9,8 @@ import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 import { useLastShown } from '@/ui/useLastShown';
 
+import { PurchaseScreen } from './purchaseFeatureViews';
 import type { PurchaseGate } from './purchaseGate';
-import { PurchaseScreen } from './PurchaseScreen';
 
 export const PURCHASE_DIALOG_WIDTH = 360;
 export const PURCHASE_DIALOG_HEIGHT = 400;

@@ -1,5 +1,3 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
 import type { DeviceServices } from './types';
 
 /** The splash the web build writes into the page (tools/bootSplash.ts). */
@@ -37,7 +35,9 @@ export const deviceServices = {
   requestTrackingAuthorization: async () => 'unavailable',
   setAllowedOrientations: async (allowed) => {
     // Browsers lock the orientation only in full screen; elsewhere the request is refused.
+    // The module comes in a bundle of its own: nothing on the first screen waits for it.
     try {
+      const ScreenOrientation = await import('expo-screen-orientation');
       await ScreenOrientation.lockAsync(
         allowed === 'portrait' ? ScreenOrientation.OrientationLock.PORTRAIT : ScreenOrientation.OrientationLock.ALL,
       );

@@ -1,13 +1,16 @@
 import {
   addBreadcrumb,
   breadcrumbsIntegration,
+  BrowserClient,
   captureException,
   dedupeIntegration,
+  defaultStackParser,
   functionToStringIntegration,
   httpContextIntegration,
   inboundFiltersIntegration,
-  init as initClient,
   linkedErrorsIntegration,
+  makeFetchTransport,
+  setCurrentClient,
   setTag,
   setUser,
 } from '@sentry/browser';
@@ -18,16 +21,19 @@ import type { ReporterEvent, ReporterOptions, ReporterScope } from './types';
  * The browser client with the integrations the app uses, and none of what it
  * does not (session replay, the feedback widget, tracing, the client's own
  * global error handlers: the app installs its own uncaught-error handling,
- * which would otherwise report twice).
+ * which would otherwise report twice). The client is made here rather than by
+ * the library's `init`, whose list of default integrations would keep all of
+ * them in the bundle even though none is used.
  */
 
 export function init(options: ReporterOptions): void {
-  initClient({
+  const client = new BrowserClient({
     dsn: options.dsn,
     release: options.release,
     sampleRate: options.sampleRate,
     transportOptions: { bufferSize: options.maxPendingReports },
-    defaultIntegrations: false,
+    stackParser: defaultStackParser,
+    transport: makeFetchTransport,
     integrations: [
       inboundFiltersIntegration(),
       functionToStringIntegration(),
@@ -39,6 +45,8 @@ export function init(options: ReporterOptions): void {
     beforeSend: (event, hint) =>
       options.beforeSend(event as ReporterEvent, (hint as { data?: unknown } | undefined)?.data) as typeof event,
   });
+  setCurrentClient(client);
+  client.init();
 }
 
 export function setScope(scope: ReporterScope): void {

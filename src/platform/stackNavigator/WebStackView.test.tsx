@@ -1,0 +1,75 @@
+import { createNavigatorFactory, NavigationContainer, useNavigation } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { WebStackNavigator } from './WebStackView';
+
+const Stack = createNavigatorFactory(WebStackNavigator)();
+
+/** A screen that counts its own presses, so a screen that was unmounted and mounted again shows 0. */
+function CountingScreen({ name, next }: { name: string; next?: string }) {
+  const navigation = useNavigation<{ navigate(route: string): void; goBack(): void }>();
+  const [presses, setPresses] = useState(0);
+  return (
+    <View testID={`screen-${name}`}>
+      <Text>{`${name} pressed ${presses}`}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`count ${name}`}
+        onPress={() => setPresses(presses + 1)}
+      />
+      {next ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`open ${next}`}
+          onPress={() => navigation.navigate(next)}
+        />
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`back from ${name}`}
+        onPress={() => navigation.goBack()}
+      />
+    </View>
+  );
+}
+
+function renderStack() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="first">
+        <Stack.Screen name="first">{() => <CountingScreen name="first" next="second" />}</Stack.Screen>
+        <Stack.Screen name="second">{() => <CountingScreen name="second" />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** The frame the stack puts around a screen: its display and whether assistive technology skips it. */
+function frameOf(name: string) {
+  let frame = screen.getByTestId(`screen-${name}`, { includeHiddenElements: true }).parent;
+  while (frame !== null && frame.props['aria-hidden'] === undefined) frame = frame.parent;
+  if (frame === null) throw new Error(`no frame around ${name}`);
+  const style = StyleSheet.flatten(frame.props.style) as { display?: string; position?: string };
+  return { display: style.display, position: style.position, hidden: frame.props['aria-hidden'] as boolean };
+}
+
+describe('the browser stack view', () => {
+  it('shows only the top screen, keeps the ones below mounted and hidden, and shows them again on back', () => {
+    renderStack();
+    expect(frameOf('first')).toEqual({ display: 'flex', position: 'absolute', hidden: false });
+
+    fireEvent.press(screen.getByLabelText('count first'));
+    act(() => fireEvent.press(screen.getByLabelText('open second')));
+    expect(frameOf('second')).toEqual({ display: 'flex', position: 'absolute', hidden: false });
+    expect(frameOf('first')).toEqual({ display: 'none', position: 'absolute', hidden: true });
+    expect(screen.getByText('first pressed 1', { includeHiddenElements: true })).toBeTruthy();
+
+    act(() => fireEvent.press(screen.getByLabelText('back from second')));
+    expect(screen.queryByTestId('screen-second', { includeHiddenElements: true })).toBeNull();
+    expect(frameOf('first')).toEqual({ display: 'flex', position: 'absolute', hidden: false });
+    // The screen below kept its state while it was covered.
+    expect(screen.getByText('first pressed 1')).toBeTruthy();
+  });
+});

@@ -1,0 +1,60 @@
+/*
+ * The app's stack of screens in the browser. Every screen draws its own app bar
+ * (no screen shows the navigator's header) and the browser has no transitions to
+ * run, so the stack is the library's stack router with a plain view: each screen
+ * of the stack stays mounted, filling the frame, and only the top one is shown;
+ * the ones below are hidden, to assistive technology too. Leaving out the native
+ * stack's view leaves out its header, header search bar and colour library, none
+ * of which the app draws.
+ */
+import {
+  type ParamListBase,
+  type StackNavigationState,
+  StackRouter,
+  useNavigationBuilder,
+  useTheme,
+} from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+type BuilderOptions = Parameters<typeof useNavigationBuilder>[1];
+type Descriptors = ReturnType<typeof useNavigationBuilder>['descriptors'];
+
+function WebStackView({
+  state,
+  descriptors,
+}: {
+  state: StackNavigationState<ParamListBase>;
+  descriptors: Descriptors;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.stack}>
+      {state.routes.map((route, index) => {
+        const descriptor = descriptors[route.key];
+        if (descriptor === undefined) return null;
+        const shown = index === state.index;
+        return (
+          <View
+            key={route.key}
+            aria-hidden={!shown}
+            style={[StyleSheet.absoluteFill, { backgroundColor: colors.background, display: shown ? 'flex' : 'none' }]}
+          >
+            {descriptor.render()}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export function WebStackNavigator(props: BuilderOptions & { screenOptions?: NativeStackNavigationOptions }) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);
+  return (
+    <NavigationContent>
+      <WebStackView state={state as StackNavigationState<ParamListBase>} descriptors={descriptors} />
+    </NavigationContent>
+  );
+}
+
+const styles = StyleSheet.create({ stack: { flex: 1 } });

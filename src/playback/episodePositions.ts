@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 
 import type { AppLifecycle } from '@/platform/appLifecycle/types';
+import type { QueueItem } from '@/platform/audio/types';
 import type { Preferences } from '@/platform/preferences/types';
 
 import type { ActivePlayerCubit } from './activePlayerCubit';
@@ -46,6 +47,8 @@ export class EpisodePositions {
   /** The position most recently stored (milliseconds). */
   private lastSaved = 0;
   private lastHeard: Heard | undefined;
+  private lastKeyOf: { route: string; title: string; index: number; key: string } | undefined;
+  private placeOf: { queue: readonly QueueItem[]; item: QueueItem; index: number } | undefined;
   /** Whole seconds last written per preference key. */
   private readonly storedSeconds = new Map<string, number>();
   private readonly log: (line: string) => void;
@@ -78,8 +81,17 @@ export class EpisodePositions {
     const handler = this.handler;
     const item = handler?.mediaItemSubject.value;
     if (route === undefined || handler === undefined || item === undefined) return undefined;
-    const index = handler.queueSubject.value.findIndex((entry) => entry.id === item.id);
+    const index = this.indexIn(handler.queueSubject.value, item);
     return { route, title: item.title, index, position, duration: handler.player.duration ?? 0, played: false };
+  }
+
+  /** The item's place in the queue, looked up again only when the queue or the item changes (not on every tick). */
+  private indexIn(queue: readonly QueueItem[], item: QueueItem): number {
+    const known = this.placeOf;
+    if (known?.queue === queue && known.item === item) return known.index;
+    const index = queue.findIndex((entry) => entry.id === item.id);
+    this.placeOf = { queue, item, index };
+    return index;
   }
 
   /** Keeps `position` of the episode playing now, whether or not it was heard (a seek the listener made). */
@@ -155,7 +167,7 @@ export class EpisodePositions {
     const now = this.current(position);
     const player = this.handler?.player;
     if (now === undefined || player === undefined) return;
-    const key = positionKey(now.route, now.title, now.index);
+    const key = this.keyOf(now);
     // The episode changed: what was heard of the previous one is kept (its end, when it ended).
     if (key !== this.lastKey && this.lastHeard?.played) this.store({ ...this.lastHeard });
     const playing = player.playing && player.processingState === 'ready';
@@ -173,9 +185,18 @@ export class EpisodePositions {
     this.lastKey = key;
   }
 
+  /** The preference key of an episode, encoded again only when the episode changes (a tick keeps it). */
+  private keyOf({ route, title, index }: Heard): string {
+    const known = this.lastKeyOf;
+    if (known?.route === route && known.title === title && known.index === index) return known.key;
+    const key = positionKey(route, title, index);
+    this.lastKeyOf = { route, title, index, key };
+    return key;
+  }
+
   /** The episode's position (and its length, once known), unless that whole second is stored already. */
   private store(heard: Heard): void {
-    const key = positionKey(heard.route, heard.title, heard.index);
+    const key = this.keyOf(heard);
     const seconds = wholeSeconds(heard.position);
     if ((this.storedSeconds.get(key) ?? 0) === seconds) return;
     this.storedSeconds.set(key, seconds);

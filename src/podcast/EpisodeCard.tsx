@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Image, type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
 
-import { supportingOn, withOpacity } from '@/config/argb';
+import { accentOn, readableOn, supportingOn, withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
+import type { Theme } from '@/config/model';
 import { toCssColor } from '@/ui/colors';
 import { elevationShadow } from '@/ui/elevation';
 import { IconView } from '@/ui/IconView';
@@ -21,13 +22,20 @@ const PADDING = 8;
 const TEXT_LINES = 4;
 const IMAGE_SIDE = EPISODE_CARD_HEIGHT - 2 * PADDING;
 
+/** A card's own colour: the theme's card colour, else its surface. */
+const cardBackground = (theme: Theme): number => theme.cardStyle?.color ?? theme.colorScheme.surface;
+
+/** Text and icons on a card: the scheme's on-surface colour where it reads there (a dark theme may keep white cards). */
+const cardInk = (theme: Theme): number => readableOn(cardBackground(theme), theme.colorScheme.onSurface);
+
 /**
  * The square at the card's start: the episode image, or a placeholder of the same size
  * when the episode has none or it cannot be loaded, so every card's text starts at the
  * same place. The placeholder's tint shows while the image loads.
  */
 function EpisodeImage({ url }: { url: string }) {
-  const { colorScheme } = useTheme();
+  const theme = useTheme();
+  const ink = cardInk(theme);
   const [failed, setFailed] = useState<string | undefined>();
   const shown = url !== '' && failed !== url;
   return (
@@ -41,7 +49,7 @@ function EpisodeImage({ url }: { url: string }) {
         overflow: 'hidden',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: toCssColor(withOpacity(colorScheme.onSurface, 0.08)),
+        backgroundColor: toCssColor(withOpacity(ink, 0.08)),
       }}
     >
       {shown ? (
@@ -54,12 +62,7 @@ function EpisodeImage({ url }: { url: string }) {
         />
       ) : (
         <View testID="episode-image-placeholder">
-          <IconView
-            icon={materialIcon(materialIcons.musicNote)}
-            size={36}
-            color={colorScheme.onSurface}
-            opacity={0.54}
-          />
+          <IconView icon={materialIcon(materialIcons.musicNote)} size={36} color={ink} opacity={0.54} />
         </View>
       )}
     </View>
@@ -88,8 +91,14 @@ export function EpisodeCard({
 }) {
   const theme = useTheme();
   const { colorScheme, textTheme } = theme;
-  const onSurface = colorScheme.onSurface;
-  const body = textStyle(textTheme.bodyText2, undefined, { ...textTheme.bodyText2, color: onSurface });
+  const cardColor = cardBackground(theme);
+  const onSurface = cardInk(theme);
+  const accent = accentOn(cardColor, colorScheme.primary);
+  // The description's own text colours where they read on the card, else black or white.
+  const bodyInk = readableOn(cardColor, textTheme.bodyText2.color ?? colorScheme.onSurface);
+  const body = textStyle(textTheme.bodyText2, { color: bodyInk });
+  const titleStyle = cardTitleStyle(textTheme.subtitle2, textTheme.bodyText2);
+  const titleInk = readableOn(cardColor, titleStyle.color ?? colorScheme.onSurface);
   const lineHeight = Math.round((textTheme.bodyText2.fontSize || 14) * 1.4);
   // The middle text takes what the title and date leave: as many whole lines as fit, at most four.
   const [lines, setLines] = useState(TEXT_LINES);
@@ -113,13 +122,7 @@ export function EpisodeCard({
     <>
       <EpisodeImage url={episode.iTunesImageUrl} />
       <View style={{ flex: 1, justifyContent: 'space-between' }}>
-        <Text
-          numberOfLines={2}
-          style={textStyle(cardTitleStyle(textTheme.subtitle2, textTheme.bodyText2), undefined, {
-            ...textTheme.subtitle2,
-            color: onSurface,
-          })}
-        >
+        <Text numberOfLines={2} style={textStyle(titleStyle, { color: titleInk })}>
           {episode.title}
         </Text>
         <View style={{ flex: 1, justifyContent: 'center', overflow: 'hidden' }} onLayout={onMiddleLayout}>
@@ -131,8 +134,8 @@ export function EpisodeCard({
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
             {nowPlaying !== undefined ? (
               <View testID="episode-now-playing" style={{ flexDirection: 'row', alignItems: 'center' }}>
-                <IconView icon={materialIcon(materialIcons.musicNote)} size={14} color={colorScheme.primary} />
-                <Text style={[textStyle(textTheme.caption, { color: colorScheme.primary }), { marginLeft: 2 }]}>
+                <IconView icon={materialIcon(materialIcons.musicNote)} size={14} color={accent} />
+                <Text style={[textStyle(textTheme.caption, { color: accent }), { marginLeft: 2 }]}>
                   {nowPlaying === 'playing' ? 'Now playing' : 'Paused'}
                 </Text>
               </View>
@@ -142,7 +145,7 @@ export function EpisodeCard({
                 testID="episode-progress"
                 style={[
                   textStyle(textTheme.caption, {
-                    color: supportingOn(theme.cardStyle?.color ?? colorScheme.surface, onSurface, 0.6),
+                    color: supportingOn(cardColor, onSurface, 0.6),
                   }),
                   { marginLeft: nowPlaying !== undefined ? 8 : 0 },
                 ]}
@@ -153,7 +156,7 @@ export function EpisodeCard({
             <Text
               style={[
                 textStyle(textTheme.caption, {
-                  color: supportingOn(theme.cardStyle?.color ?? colorScheme.surface, onSurface, 0.6),
+                  color: supportingOn(cardColor, onSurface, 0.6),
                 }),
                 { flex: 1, textAlign: 'right' },
               ]}
@@ -178,7 +181,7 @@ export function EpisodeCard({
         borderLeftColor: toCssColor(colorScheme.primary),
         margin: EPISODE_CARD_MARGIN,
         borderRadius: 4,
-        backgroundColor: toCssColor(theme.cardStyle?.color ?? colorScheme.surface),
+        backgroundColor: toCssColor(cardColor),
         elevation: 2,
         boxShadow: elevationShadow(2),
         overflow: 'hidden',

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertReadableSearchBar, auditFindings, searchBarColours, tileReports } from '../../displayChecks';
+import { assertReadableSearchBar, auditFindings, contrast, searchBarColours, tileReports } from '../../displayChecks';
 import { appUrl, screenshot, useBrowser } from '../../support';
 
 const PHONE = { width: 360, height: 740 };
@@ -83,5 +83,32 @@ describe('a dark-scheme app at 360 x 740', () => {
       const box = await row.boundingBox();
       assert.ok(box && box.height >= 80, 'a row is at least 80 high');
     }
+  });
+
+  it('podcast: episode cards read on their own colour (white cards of a dark theme)', async () => {
+    const { page } = await pages.open();
+    await page.goto(appUrl('/podcast_1700001800_8c9d0e1f2a'));
+    await page.getByTestId('episode-text').first().waitFor({ timeout: 15000 });
+    const cards = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="episode-card"]')].map((card) => {
+        let back: Element | null = card;
+        while (back && getComputedStyle(back).backgroundColor === 'rgba(0, 0, 0, 0)') back = back.parentElement;
+        // Words only: the placeholder's note is an icon glyph, held to the 3:1 of icons.
+        const texts = [...card.querySelectorAll('[dir="auto"]')].filter((text) =>
+          /[\p{L}\p{N}]/u.test(text.textContent ?? ''),
+        );
+        return {
+          background: back ? getComputedStyle(back).backgroundColor : 'rgb(255, 255, 255)',
+          texts: texts.map((text) => ({ text: text.textContent ?? '', color: getComputedStyle(text).color })),
+        };
+      }),
+    );
+    assert.equal(cards.length, 3);
+    for (const card of cards) {
+      assert.ok(card.texts.length >= 3, `title, text and date on the card: ${JSON.stringify(card.texts)}`);
+      for (const { text, color } of card.texts)
+        assert.ok(contrast(color, card.background) >= 4.5, `"${text}" ${color} on ${card.background}`);
+    }
+    await screenshot(page, 'display-nightmarket-podcast-360');
   });
 });

@@ -4,7 +4,7 @@ import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { auditFindings } from './displayChecks';
-import { appUrl, screenshot } from './support';
+import { appUrl, openEpisode, screenshot } from './support';
 
 /** Every audit rule of WCAG A and AA and of best practice (not the AAA or experimental ones). */
 export const AUDIT_RULES = axe
@@ -174,7 +174,7 @@ export const podcastSteps = (route: string, episode: string, shots: string): Aud
   {
     state: 'player idle',
     async open(page) {
-      await page.getByTestId('episode-card').filter({ hasText: episode }).getByRole('button').click({ timeout: 15000 });
+      await openEpisode(page, episode);
       await button(page, 'Play').waitFor({ state: 'visible', timeout: 15000 });
       await page.waitForTimeout(500);
     },

@@ -25,7 +25,7 @@ import { type DevServer, startDevServer } from '../tools/devServer';
 import { generateApp } from '../tools/generateApp';
 import { copyAppDir } from '../tools/lib/appDir';
 import { auditFindings } from './displayChecks';
-import { appUrl, expectNoPageErrors, launchBrowser, openPage, REPO_ROOT, screenshot } from './support';
+import { appUrl, expectNoPageErrors, launchBrowser, openEpisode, openPage, REPO_ROOT, screenshot } from './support';
 
 const PODCAST = '/podcast_1700000400_e5f6a7b8c9';
 const CUSTOM_PAGE = '/custompage_1700000300_d4e5f6a7b8';
@@ -109,11 +109,7 @@ async function expectEscapeCloses(page: Page, dialog: Locator, focused: string):
 
 async function openPlayer(page: Page): Promise<void> {
   await page.goto(appUrl(PODCAST));
-  await page
-    .getByTestId('episode-card')
-    .filter({ hasText: 'A walk along the quay' })
-    .getByRole('button')
-    .click({ timeout: 15000 });
+  await openEpisode(page, 'A walk along the quay');
   // The speed and sleep-timer controls work while the player owns the audio.
   await button(page, 'Play').click({ timeout: 15000 });
   await button(page, 'Pause').waitFor({ state: 'visible', timeout: 10000 });

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, expectNoPageErrors, recordAudioElements, screenshot, useBrowser } from './support';
+import { appUrl, expectNoPageErrors, openEpisode, recordAudioElements, screenshot, useBrowser } from './support';
 
 const PODCAST = '/podcast_1700000400_e5f6a7b8c9';
 
@@ -30,14 +30,6 @@ const sliderValue = (page: Page) =>
     text: slider.getAttribute('aria-valuetext'),
   }));
 
-/** The player of the demo's first episode, from the podcast screen. */
-const openFirstEpisode = (page: Page) =>
-  page
-    .getByTestId('episode-card')
-    .filter({ hasText: 'A walk along the quay' })
-    .getByRole('button')
-    .click({ timeout: 15000 });
-
 describe('the player from the keyboard', () => {
   const pages = useBrowser({ width: 360, height: 740 });
 
@@ -46,7 +38,7 @@ describe('the player from the keyboard', () => {
     const { page } = opened;
     await recordAudioElements(page);
     await page.goto(appUrl(PODCAST));
-    await openFirstEpisode(page);
+    await openEpisode(page, 'A walk along the quay');
     await button(page, 'Play').click({ timeout: 15000 });
     await button(page, 'Pause').waitFor({ state: 'visible', timeout: 10000 });
     await page.waitForFunction(
@@ -105,7 +97,7 @@ describe('the player from the keyboard', () => {
     const opened = await pages.open();
     const { page } = opened;
     await page.goto(appUrl(PODCAST));
-    await openFirstEpisode(page);
+    await openEpisode(page, 'A walk along the quay');
     await button(page, 'Show episode notes and track list').click({ timeout: 15000 });
     await page.getByRole('heading', { name: 'On the walk' }).waitFor({ timeout: 5000 });
 

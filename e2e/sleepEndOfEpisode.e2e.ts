@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectNoPageErrors, recordAudioElements, screenshot, useBrowser } from './support';
+import { expectNoPageErrors, openEpisode, recordAudioElements, screenshot, useBrowser } from './support';
 
 const PODCAST = '/podcast_1700000400_e5f6a7b8c9';
 
@@ -29,11 +29,7 @@ describe('sleep timer at the end of the episode', () => {
     const { page } = opened;
     await recordAudioElements(page);
     await page.goto(new URL(PODCAST, process.env.BASE_URL).href);
-    await page
-      .getByTestId('episode-card')
-      .filter({ hasText: 'A walk along the quay' })
-      .getByRole('button')
-      .click({ timeout: 15000 });
+    await openEpisode(page, 'A walk along the quay');
     await button(page, 'Play').click({ timeout: 15000 });
     await button(page, 'Pause').waitFor({ state: 'visible', timeout: 10000 });
 

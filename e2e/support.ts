@@ -280,3 +280,8 @@ export async function webView(page: Page, src: string, timeoutMs = 15000): Promi
     await page.waitForTimeout(50);
   }
 }
+
+/** Taps the episode card titled `title` on the podcast screen shown, which opens its player. */
+export async function openEpisode(page: Page, title: string): Promise<void> {
+  await page.getByTestId('episode-card').filter({ hasText: title }).getByRole('button').click({ timeout: 15000 });
+}

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { screenshot, useBrowser } from './support';
+import { openEpisode, screenshot, useBrowser } from './support';
 
 const PODCAST = '/podcast_1700000400_e5f6a7b8c9';
 
@@ -35,11 +35,7 @@ describe('touch areas of the demo at 360 x 740', () => {
 
   it('player: the Sleep timer chip and the seek bar are 48 high; the page dots 24 x 24', async () => {
     const { page } = await pages.open({ path: PODCAST });
-    await page
-      .getByTestId('episode-card')
-      .filter({ hasText: 'A walk along the quay' })
-      .getByRole('button')
-      .click({ timeout: 15000 });
+    await openEpisode(page, 'A walk along the quay');
     await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ state: 'visible', timeout: 15000 });
     await atLeast(page.getByRole('button', { name: 'Sleep timer' }), 48, 'Sleep timer');
     await atLeast(page.getByRole('slider', { name: 'Seek' }), 48, 'seek bar');

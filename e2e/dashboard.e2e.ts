@@ -91,13 +91,49 @@ describe('dashboard in the browser', () => {
     });
   }
 
-  it('a tile opens its activity', async () => {
+  it('a tile opens its activity; Back shows the dashboard as it was left', async () => {
     const opened = await pages.open({ width: 360, height: 800 });
     const { page } = opened;
     await openDashboard(page);
+    // The tiles' title words as drawn now, marked so that their nodes can be found again.
+    const marked = await page.getByTestId('tile-caption').evaluateAll((captions) =>
+      captions
+        .flatMap((caption) => [...caption.querySelectorAll('div[dir="auto"]')])
+        // Each caption ends in the empty subtitle line (a zero-width space).
+        .filter((word) => word.textContent !== '\u200B')
+        .map((word, index) => {
+          (word as HTMLElement).dataset.seen = String(index);
+          return word.textContent;
+        }),
+    );
+    assert.ok(marked.length > 4, `title words: ${marked.join('|')}`);
+    // A finger on a title lands on the tile itself, never on a node the caption's fitting replaces.
+    const landsOn = await page.getByTestId('tile-caption').evaluateAll((captions) =>
+      captions.map((caption) => {
+        const { x, y, width, height } = caption.getBoundingClientRect();
+        return document.elementFromPoint(x + width / 2, y + height / 3)?.getAttribute('role') ?? 'nothing';
+      }),
+    );
+    assert.deepEqual(new Set(landsOn), new Set(['button']), 'what a tap on a caption meets');
     await tile(page, 'Ferry Timetable').click();
     await page.waitForURL((url) => url.pathname === FERRY, { timeout: 10000 });
     await page.getByRole('heading', { name: 'Ferry Timetable' }).first().waitFor();
+
+    // Back: the dashboard is shown as it was left. Its tiles do not lay themselves out
+    // again (that replaces the words under a finger that taps at once, and the tap is lost).
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === MAIN);
+    await page.getByTestId('dashboard-grid').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    const kept = await page.locator('[data-seen]').evaluateAll((words) => words.map((word) => word.textContent));
+    assert.deepEqual(kept, marked, 'the same title nodes after Back');
+    // A tap at once is taken: the second request to the ferry may first show an interstitial.
+    await tile(page, 'Ferry Timetable').click();
+    await page
+      .getByRole('dialog', { name: 'Interstitial ad' })
+      .or(page.getByRole('heading', { name: 'Ferry Timetable' }))
+      .first()
+      .waitFor({ timeout: 10000 });
     expectNoPageErrors(opened);
   });
 

@@ -185,6 +185,9 @@ export function ActivityTileView({
         <View
           testID="tile-caption"
           style={{
+            // Taps land on the card itself: fitting replaces the title's nodes, and a press
+            // begun on a node that goes away is lost in the browser.
+            pointerEvents: 'none',
             alignSelf: 'stretch',
             minHeight: captionMinHeight(caption, { ...(cardHeight !== undefined ? { cardHeight } : {}), iconExtent }),
             paddingLeft: sidePadding,

@@ -3,7 +3,10 @@
  * (no screen shows the navigator's header) and the browser has no transitions to
  * run, so the stack is the library's stack router with a plain view: each screen
  * of the stack stays mounted, filling the frame, and only the top one is shown;
- * the ones below are hidden, to assistive technology too. Leaving out the native
+ * the ones below are hidden, to assistive technology too. A hidden screen keeps its
+ * layout (it is made invisible, not taken out of the page): one taken out would
+ * measure 0 × 0 and lay itself out again when shown, replacing views under a
+ * finger that taps at once, and its scroll positions would be lost. Leaving out the native
  * stack's view leaves out its header, header search bar and colour library, none
  * of which the app draws.
  */
@@ -15,7 +18,7 @@ import {
   useTheme,
 } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 type BuilderOptions = Parameters<typeof useNavigationBuilder>[1];
 type Descriptors = ReturnType<typeof useNavigationBuilder>['descriptors'];
@@ -38,7 +41,7 @@ function WebStackView({
           <View
             key={route.key}
             aria-hidden={!shown}
-            style={[StyleSheet.absoluteFill, { backgroundColor: colors.background, display: shown ? 'flex' : 'none' }]}
+            style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, shown ? null : styles.covered]}
           >
             {descriptor.render()}
           </View>
@@ -57,4 +60,8 @@ export function WebStackNavigator(props: BuilderOptions & { screenOptions?: Nati
   );
 }
 
-const styles = StyleSheet.create({ stack: { flex: 1 } });
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  // The browser's visibility, which the web renderer passes through (React Native's style type does not name it).
+  covered: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
+});

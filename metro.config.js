@@ -28,8 +28,27 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // `./RNCSliderNativeComponent` beside a `.web.tsx` file, which Metro would miss for the
 // plain `.ts` one (it tries every `.ts` file before `.tsx` ones).
 const SLIDER_SOURCES = path.join(path.dirname(require.resolve('@react-native-community/slider/package.json')), 'src');
+// React Native for Web composes its Animated with animated FlatList and SectionList, which
+// bring the virtualised lists into the first bundle (the app's drawer, fades and progress
+// bars animate); the browser build takes the same library without those two. Animated.FlatList
+// and Animated.SectionList are therefore not there in the browser: nothing uses them.
+const RNW_ANIMATED = path.join(
+  path.dirname(require.resolve('react-native-web/package.json')),
+  'dist',
+  'exports',
+  'Animated',
+);
+const ANIMATED_WITHOUT_LISTS = path.join(__dirname, 'src', 'platform', 'reactNativeWeb', 'animatedWithoutLists.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    path.dirname(context.originModulePath) === RNW_ANIMATED
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_WITHOUT_LISTS };
+  }
   if (platform === 'web' && moduleName === '@react-native-community/slider') {
     return { type: 'sourceFile', filePath: path.join(SLIDER_SOURCES, 'Slider.tsx') };
   }

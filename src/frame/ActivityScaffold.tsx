@@ -10,8 +10,7 @@ import { NowPlayingBar } from '@/frame/NowPlayingBar';
 import { useCubit } from '@/lib/useCubit';
 import { useRatePrompt } from '@/ratePrompt/RatePromptContext';
 import { useRatePromptAfterBuild } from '@/ratePrompt/useRatePromptAfterBuild';
-import { SearchResultsView } from '@/search/searchFeatureViews';
-import { SearchIndex } from '@/search/searchIndex';
+import { activitySearch, SearchResultsView } from '@/search/searchFeatureViews';
 import { SearchModeState } from '@/search/searchModeState';
 import { SearchResultsState } from '@/search/searchResultsState';
 import { useActivityTheme, useServices } from '@/services/ServicesContext';
@@ -53,7 +52,7 @@ export function ActivityScaffold({
   useRatePromptAfterBuild(useRatePrompt());
   const theme = useActivityTheme(activity);
   const [mode] = useState(() => new SearchModeState());
-  const [results] = useState(() => new SearchResultsState(new SearchIndex()));
+  const [results] = useState(() => new SearchResultsState(activitySearch));
   const scaffold = useMemo(
     () => ({ activity, theme, mode, results, openSearch: () => mode.openSearch() }),
     [activity, theme, mode, results],

@@ -58,4 +58,17 @@ describe('lazyFeature', () => {
     await waitFor(() => expect(screen.getByText('page one')).toBeTruthy());
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('hands the module to code that is not a screen: one fetch shared, a failure rejects and the next call fetches again', async () => {
+    const load = jest
+      .fn<Promise<ReturnType<typeof feature>>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(feature({ Title }));
+    const lazy = lazyFeature(load);
+    await expect(lazy.load()).rejects.toThrow('offline');
+    const [first, second] = await Promise.all([lazy.load(), lazy.load()]);
+    expect(first.Title).toBe(Title);
+    expect(second).toBe(first);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

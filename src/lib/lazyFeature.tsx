@@ -9,6 +9,8 @@ import { type ComponentType, type JSX, lazy, Suspense } from 'react';
  */
 export interface LazyFeature<M> {
   preload(): void;
+  /** The feature's module, fetched if it has not arrived yet. */
+  load(): Promise<M>;
   /** A screen that renders `pick(module)` once the feature has arrived, and nothing before. */
   screen<P extends object>(pick: (module: M) => ComponentType<P>): ComponentType<P>;
 }
@@ -24,6 +26,7 @@ export function lazyFeature<M>(load: () => Promise<M>): LazyFeature<M> {
     preload: () => {
       get().catch(() => undefined);
     },
+    load: get,
     screen<P extends object>(pick: (module: M) => ComponentType<P>): ComponentType<P> {
       // A lazy component keeps a failed load for good: after a failure the next mount gets a fresh one.
       const make = () =>

@@ -8,7 +8,17 @@
  * altered purchase record, not against a tampered app or device, which could
  * skip the check; only a server asking Play could tell that.
  */
-import forge from 'node-forge';
+/// <reference path="./nodeForgeParts.d.ts" />
+// Only the parts the check uses, each of which adds itself to the library object: RSA keys
+// and signatures (with ASN.1, DER and base64), and SHA-1. The whole library (TLS, X.509,
+// PKCS#7 and #12, other ciphers and digests) would add some 170 KB to each device bundle.
+import 'node-forge/lib/rsa';
+import 'node-forge/lib/sha1';
+
+import type Forge from 'node-forge';
+import forgeParts from 'node-forge/lib/forge';
+
+const forge = forgeParts as typeof Forge;
 
 export interface PlayPurchase {
   readonly productId: string;

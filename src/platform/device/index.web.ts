@@ -29,20 +29,23 @@ function removeBootSplash(): void {
   check();
 }
 
+/** The orientation lock of the Screen Orientation API, which not every browser has (nor the DOM types). */
+interface OrientationLocking {
+  lock?(orientation: 'portrait' | 'any'): Promise<void>;
+}
+
 export const deviceServices = {
   os: 'web',
   androidApiLevel: async () => null,
   requestTrackingAuthorization: async () => 'unavailable',
   setAllowedOrientations: async (allowed) => {
-    // Browsers lock the orientation only in full screen; elsewhere the request is refused.
-    // The module comes in a bundle of its own: nothing on the first screen waits for it.
+    // Browsers lock the orientation only in full screen (and a desktop not at all);
+    // elsewhere the lock is refused and the page turns with the device.
+    const orientation = window.screen.orientation as OrientationLocking | undefined;
     try {
-      const ScreenOrientation = await import('expo-screen-orientation');
-      await ScreenOrientation.lockAsync(
-        allowed === 'portrait' ? ScreenOrientation.OrientationLock.PORTRAIT : ScreenOrientation.OrientationLock.ALL,
-      );
+      await orientation?.lock?.(allowed === 'portrait' ? 'portrait' : 'any');
     } catch {
-      // not supported here
+      // refused here
     }
   },
   // A browser page has no system bars to hide.

@@ -4,10 +4,6 @@ declare module 'react-native-web/dist/vendor/react-native/Animated/AnimatedImple
   const implementation: object;
   export default implementation;
 }
-declare module 'react-native-web/dist/vendor/react-native/Animated/AnimatedMock' {
-  const implementation: object;
-  export default implementation;
-}
 declare module 'react-native-web/dist/vendor/react-native/Animated/components/*' {
   const component: object;
   export default component;

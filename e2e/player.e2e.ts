@@ -182,6 +182,46 @@ describe('player screen', () => {
     expectNoPageErrors(opened);
   });
 
+  it('fetches its audio once a podcast opens; when that fetch fails, Play says so and the next Play plays', async () => {
+    const opened = await pages.open({ width: 360, height: 740 });
+    const { page } = opened;
+    await recordAudioElements(page);
+    // The browser's audio is a bundle of its own: cut off until `offline` is cleared.
+    const audioFetches: string[] = [];
+    let offline = true;
+    await page.route(/\/browserPlatform-[^/]*\.js$/, (route) => {
+      audioFetches.push(route.request().url());
+      return offline ? route.abort('internetdisconnected') : route.continue();
+    });
+    const podcastBundle = page.waitForResponse(/\/podcastFeature-[^/]*\.js$/, { timeout: 15000 });
+    await page.goto(new URL('/', process.env.BASE_URL).href);
+    // The dashboard is up and the shell has fetched the podcast screens ahead: still no audio.
+    await podcastBundle;
+    await page.getByRole('button', { name: 'Harbour Voices', exact: true }).first().waitFor({ timeout: 15000 });
+    await page.waitForTimeout(500);
+    assert.deepEqual(audioFetches, []);
+
+    await page.goto(new URL(PODCAST, process.env.BASE_URL).href);
+    await openPlayer(opened, 'A walk along the quay');
+    await button(page, 'Play').click();
+    await page.getByText('An error has occurred while initializing audio handler.').first().waitFor({ timeout: 10000 });
+    assert.ok(audioFetches.length > 0, 'the audio was asked for');
+    assert.equal(await loadedAudio(page), undefined, 'nothing loaded without the audio platform');
+
+    offline = false;
+    await button(page, 'Play').click();
+    await button(page, 'Pause').waitFor({ state: 'visible', timeout: 10000 });
+    await page.waitForFunction(
+      () => {
+        const made = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio;
+        return made.some((e) => e.currentSrc.endsWith('/ep1.mp3') && !e.paused && e.currentTime > 0.3);
+      },
+      undefined,
+      { timeout: 10000 },
+    );
+    expectNoPageErrors(opened);
+  });
+
   it('is opened by its address: after a reload, and from a link, it plays the episode the address names', async () => {
     const opened = await pages.open({ width: 360, height: 740, path: PODCAST });
     const { page } = opened;

@@ -93,7 +93,7 @@ async function playingController(): Promise<{
   nowPlaying: NowPlayingCubit;
 }> {
   const platform = new FakeAudioPlatform(() => new FakeTrackOutput(() => 3 * 3600_000));
-  const holder = new AudioHandlerHolder({ platform, packageName: 'bench', log: () => {} });
+  const holder = new AudioHandlerHolder({ loadPlatform: async () => platform, packageName: 'bench', log: () => {} });
   const active = new ActivePlayerCubit();
   const preferences = new InMemoryPreferences();
   const player = new PodcastPlayerCubit('/podcast_1700000000_abcdefabcd', active, {

@@ -1,6 +1,6 @@
 // Bundled into a page by e2e/audio.e2e.ts: the browser's audio platform with the
 // real handler and player controller, started from a button (a user gesture).
-import { createAudioPlatform } from '../../src/platform/audio/index.web';
+import { loadAudioPlatform, preloadAudioPlatform } from '../../src/platform/audio/index.web';
 import { InMemoryPreferences } from '../../src/platform/preferences/testSupport/inMemoryPreferences';
 import { ActivePlayerCubit } from '../../src/playback/activePlayerCubit';
 import { AudioHandlerHolder } from '../../src/playback/audioHandlerHolder';
@@ -9,7 +9,11 @@ import { positionKey } from '../../src/playback/positionKey';
 import { parsePodcastText } from '../../src/podcast/feed/feedReader';
 import { PodcastPlayerCubit } from '../../src/podcast/player/podcastPlayerCubit';
 
-const holder = new AudioHandlerHolder({ platform: createAudioPlatform(), packageName: 'e2e.audio' });
+const holder = new AudioHandlerHolder({
+  loadPlatform: loadAudioPlatform,
+  preloadPlatform: preloadAudioPlatform,
+  packageName: 'e2e.audio',
+});
 const active = new ActivePlayerCubit();
 const preferences = new InMemoryPreferences();
 const ROUTE = '/podcast_e2e';

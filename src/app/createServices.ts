@@ -9,7 +9,7 @@ import { InterstitialController } from '@/ads/interstitialController';
 import { type ReportError, runStartupSequence, startApp, type StartupResult } from '@/app/startup';
 import type { Activity, AppConfig } from '@/config/model';
 import { appLifecycle } from '@/platform/appLifecycle';
-import { createAudioPlatform } from '@/platform/audio';
+import { loadAudioPlatform, preloadAudioPlatform } from '@/platform/audio';
 import { deviceServices } from '@/platform/device';
 import { errorReporter } from '@/platform/errorReporter';
 import { createFileCache } from '@/platform/fileCache';
@@ -127,7 +127,11 @@ export function createServices(
       });
       ratePrompt.setUp(app.ratePrompt).catch(reportError);
       const activePlayer = new ActivePlayerCubit();
-      const audioHandlers = new AudioHandlerHolder({ platform: createAudioPlatform(), packageName: app.packageName });
+      const audioHandlers = new AudioHandlerHolder({
+        loadPlatform: loadAudioPlatform,
+        preloadPlatform: preloadAudioPlatform,
+        packageName: app.packageName,
+      });
       outcome.onReady(
         {
           app,

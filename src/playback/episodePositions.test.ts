@@ -22,7 +22,7 @@ const key = (title: string, index: number, route = ROUTE) => positionKey(route, 
  */
 async function barOnly() {
   const platform = new FakeAudioPlatform(() => new FakeTrackOutput(() => 100_000));
-  const holder = new AudioHandlerHolder({ platform, packageName: 'p', log: () => {} });
+  const holder = new AudioHandlerHolder({ loadPlatform: async () => platform, packageName: 'p', log: () => {} });
   const active = new ActivePlayerCubit();
   const preferences = new InMemoryPreferences();
   const written: [string, number][] = [];
@@ -36,7 +36,7 @@ async function barOnly() {
   const bar = new NowPlayingCubit(holder, active);
   const start = async (route: string, index: number) => {
     active.setActivePlayer(route);
-    const handler = await startAudioService(active, index, TRACKS, holder.environment);
+    const handler = await startAudioService(active, index, TRACKS, await holder.serviceEnvironment());
     await handler.started;
     await holder.setHandler(handler);
     active.setActivePlayer(route);

@@ -38,7 +38,7 @@ interface Heard {
  */
 export class EpisodePositions {
   private followed: Subscription[] = [];
-  private readonly stopFollowingHolder: Subscription;
+  private readonly stopFollowingHolder: () => void;
   private readonly stopFollowingLifecycle: () => void;
   private handler: PodcastAudioHandler | undefined;
   /** The activity that owned the audio of `handler` first. */
@@ -61,7 +61,7 @@ export class EpisodePositions {
     log?: (line: string) => void,
   ) {
     this.log = log ?? ((line) => console.log(line));
-    this.stopFollowingHolder = holder.handlers.subscribe((handler) => this.follow(handler));
+    this.stopFollowingHolder = holder.listen((handler) => this.follow(handler));
     this.stopFollowingLifecycle =
       lifecycle?.subscribe((state) => {
         if (state !== 'resumed') this.keepHeard();
@@ -130,7 +130,7 @@ export class EpisodePositions {
   }
 
   close(): void {
-    this.stopFollowingHolder.unsubscribe();
+    this.stopFollowingHolder();
     this.stopFollowingLifecycle();
     this.unfollow();
   }

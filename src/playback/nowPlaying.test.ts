@@ -15,10 +15,10 @@ const TRACKS = [item(1), item(2), item(3)];
 /** A holder and active-player id as the app has them, and a way to start audio for a route. */
 function audio() {
   const platform = new FakeAudioPlatform(() => new FakeTrackOutput(() => 100_000));
-  const holder = new AudioHandlerHolder({ platform, packageName: 'p', log: () => {} });
+  const holder = new AudioHandlerHolder({ loadPlatform: async () => platform, packageName: 'p', log: () => {} });
   const active = new ActivePlayerCubit();
   const start = async (route: string, index: number) => {
-    const handler = await startAudioService(active, index, TRACKS, holder.environment);
+    const handler = await startAudioService(active, index, TRACKS, await holder.serviceEnvironment());
     await handler.started;
     await holder.setHandler(handler);
     active.setActivePlayer(route);

@@ -49,7 +49,7 @@ export const isActivityRoute = (id: string | undefined): id is string =>
  */
 export class NowPlayingCubit extends Cubit<NowPlayingState> {
   private followed: Subscription[] = [];
-  private readonly stopFollowingHolder: Subscription;
+  private readonly stopFollowingHolder: () => void;
   private readonly stopFollowingOwner: () => void;
   private handler: PodcastAudioHandler | undefined;
 
@@ -59,7 +59,7 @@ export class NowPlayingCubit extends Cubit<NowPlayingState> {
   ) {
     super(NOTHING_PLAYING);
     this.stopFollowingOwner = activePlayers.subscribe(() => this.refresh());
-    this.stopFollowingHolder = holder.handlers.subscribe((handler) => this.follow(handler));
+    this.stopFollowingHolder = holder.listen((handler) => this.follow(handler));
   }
 
   /** Plays or pauses the live handler (the bar's button). */
@@ -71,7 +71,7 @@ export class NowPlayingCubit extends Cubit<NowPlayingState> {
   }
 
   override close(): void {
-    this.stopFollowingHolder.unsubscribe();
+    this.stopFollowingHolder();
     this.stopFollowingOwner();
     this.unfollow();
     super.close();

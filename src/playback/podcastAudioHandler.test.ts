@@ -263,7 +263,7 @@ describe('stop, dispose and the app lifecycle', () => {
     const first = await started();
     const second = await started();
     const third = await started();
-    const holder = new AudioHandlerHolder({ platform: first.platform, packageName: 'p' });
+    const holder = new AudioHandlerHolder({ loadPlatform: async () => first.platform, packageName: 'p' });
     await holder.setHandler(first.handler);
     await holder.setHandler(second.handler);
     expect(holder.handler).toBe(second.handler);

@@ -84,7 +84,7 @@ export function fakeServices(overrides: Partial<AppServices & FeatureServices> =
   const lifecycle = overrides.lifecycle ?? new AppLifecycleEmitter();
   const audioHandlers =
     overrides.audioHandlers ??
-    new AudioHandlerHolder({ platform: new FakeAudioPlatform(), packageName: app.packageName });
+    new AudioHandlerHolder({ loadPlatform: async () => new FakeAudioPlatform(), packageName: app.packageName });
   const services: AppServices & FeatureServices = {
     app,
     analytics,

@@ -7,8 +7,6 @@ import { ExpoAudioOutput } from './expoAudioOutput';
 import { ExpoAudioService } from './expoAudioService';
 import type { AudioPlatform } from './types';
 
-export { BaseAudioHandler } from './baseAudioHandler';
-export { PlaylistPlayer } from './playlistPlayer';
 export type * from './types';
 
 const MUSIC_ICON = require('../../../assets/music-icon.png') as number;
@@ -23,7 +21,7 @@ async function writeBackgroundImage(): Promise<string> {
   return decodeURIComponent(target.uri.replace(/^file:\/\//, ''));
 }
 
-export const createAudioPlatform = (): AudioPlatform => {
+const createAudioPlatform = (): AudioPlatform => {
   let latest: ExpoAudioOutput | undefined;
   return {
     service: new ExpoAudioService(() => latest),
@@ -37,3 +35,8 @@ export const createAudioPlatform = (): AudioPlatform => {
     writeBackgroundImage,
   };
 };
+
+/** Part of the bundle on a device: nothing to fetch ahead. */
+export const preloadAudioPlatform = (): void => {};
+
+export const loadAudioPlatform = async (): Promise<AudioPlatform> => createAudioPlatform();

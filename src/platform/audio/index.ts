@@ -2,8 +2,8 @@
 import { FakeAudioPlatform } from './testSupport/fakeAudio';
 import type { AudioPlatform } from './types';
 
-export { BaseAudioHandler } from './baseAudioHandler';
-export { PlaylistPlayer } from './playlistPlayer';
 export type * from './types';
 
-export const createAudioPlatform = (): AudioPlatform => new FakeAudioPlatform();
+export const preloadAudioPlatform = (): void => {};
+
+export const loadAudioPlatform = async (): Promise<AudioPlatform> => new FakeAudioPlatform();

@@ -1,33 +1,22 @@
-// Browser: an HTML audio element behind the playlist player, the Media Session
-// for the browser's media controls and keys.
-import { HtmlAudioOutput } from './htmlAudioOutput';
-import { type MediaSessionLike, MediaSessionService } from './mediaSessionService';
+// Browser: the audio platform (an HTML audio element behind the playlist player,
+// the Media Session for the browser's media controls and keys) is a bundle of its
+// own. A page load does not run it: it is fetched when a podcast screen asks for
+// it ahead, and created when the first episode starts.
 import type { AudioPlatform } from './types';
 
-export { BaseAudioHandler } from './baseAudioHandler';
-export { PlaylistPlayer } from './playlistPlayer';
 export type * from './types';
 
-export const createAudioPlatform = (): AudioPlatform => {
-  const nav = typeof navigator === 'undefined' ? undefined : navigator;
-  const session =
-    nav !== undefined && 'mediaSession' in nav ? (nav.mediaSession as unknown as MediaSessionLike) : undefined;
-  return {
-    service: new MediaSessionService(session, (init) =>
-      typeof MediaMetadata === 'undefined' ? null : new MediaMetadata(init),
-    ),
-    createOutput: () => new HtmlAudioOutput(),
-    detachment: {
-      subscribe(listener) {
-        // The page going away for good (closed, reloaded, navigated off) is the app's detach.
-        const onPageHide = (event: PageTransitionEvent) => {
-          if (!event.persisted) listener();
-        };
-        window.addEventListener('pagehide', onPageHide);
-        return () => window.removeEventListener('pagehide', onPageHide);
-      },
-    },
-    // A browser has no app temporary directory to write the default artwork to.
-    writeBackgroundImage: async () => undefined,
-  };
+let fetching: Promise<typeof import('./browserPlatform')> | undefined;
+
+/** The platform's module; a failed fetch (the network was down) is tried again on the next call. */
+const fetchPlatform = () =>
+  (fetching ??= import('./browserPlatform').catch((error: unknown) => {
+    fetching = undefined;
+    throw error;
+  }));
+
+export const preloadAudioPlatform = (): void => {
+  fetchPlatform().catch(() => undefined);
 };
+
+export const loadAudioPlatform = async (): Promise<AudioPlatform> => (await fetchPlatform()).createAudioPlatform();

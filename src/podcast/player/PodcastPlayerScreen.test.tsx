@@ -31,7 +31,7 @@ function setUp(log: (line: string) => void = () => undefined) {
   // Every episode is 45 minutes long.
   const platform = new FakeAudioPlatform(() => new FakeTrackOutput(() => 45 * 60_000));
   const services: FakeServices = fakeServices({
-    audioHandlers: new AudioHandlerHolder({ platform, packageName: demoApp.packageName }),
+    audioHandlers: new AudioHandlerHolder({ loadPlatform: async () => platform, packageName: demoApp.packageName }),
   });
   const player = new PodcastPlayerCubit(activity.route, services.activePlayer, {
     audioHandlers: services.audioHandlers,

@@ -48,6 +48,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     super(INITIAL_AUDIO_PLAYER_STATE);
     this.holder = environment.audioHandlers;
     this.log = environment.log ?? ((line) => console.log(line));
+    // The audio platform is on its way before a play button can be pressed.
+    this.holder.preload();
     this.stopFollowingActivePlayers = activePlayers.subscribe((state) =>
       this.patch({ isActive: state.activePlayerId === route }),
     );
@@ -147,7 +149,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     }
     let handler: PodcastAudioHandler | undefined;
     try {
-      handler = await startAudioService(this.activePlayers, index, tracks, this.holder.environment);
+      handler = await startAudioService(this.activePlayers, index, tracks, await this.holder.serviceEnvironment());
     } catch (error) {
       this.log('startAudioService: ' + String(error));
       this.patch({ activeStatus: 'error', error: HANDLER_START_ERROR });
@@ -204,7 +206,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     const handler = this.holder.handler;
     if (handler === undefined) return;
     try {
-      const path = await this.holder.environment.platform.writeBackgroundImage();
+      const { platform } = await this.holder.serviceEnvironment();
+      const path = await platform.writeBackgroundImage();
       if (path === undefined) return;
       await handler.customAction('loadBackgroundImage', { path: fileUri(path) });
     } catch (error) {

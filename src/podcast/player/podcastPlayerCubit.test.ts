@@ -27,7 +27,18 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 function world(makeOutput = () => new FakeTrackOutput(() => 60_000)) {
   const platform = new FakeAudioPlatform(makeOutput);
   const log: string[] = [];
-  const holder = new AudioHandlerHolder({ platform, packageName: 'com.example.app', log: (l) => log.push(l) });
+  // Set to make the next load of the platform fail (in the browser: its bundle could not be fetched).
+  const loading: { failNext?: Error } = {};
+  const holder = new AudioHandlerHolder({
+    loadPlatform: async () => {
+      const failure = loading.failNext;
+      loading.failNext = undefined;
+      if (failure !== undefined) throw failure;
+      return platform;
+    },
+    packageName: 'com.example.app',
+    log: (l) => log.push(l),
+  });
   const preferences = new InMemoryPreferences();
   // Positions and the episodes' known lengths, as written.
   const stored: [string, number][] = [];
@@ -48,7 +59,7 @@ function world(makeOutput = () => new FakeTrackOutput(() => 60_000)) {
       positions,
       log: (l) => log.push(l),
     });
-  return { platform, holder, preferences, stored, lengths, active, controller, log, lifecycle, positions };
+  return { platform, loading, holder, preferences, stored, lengths, active, controller, log, lifecycle, positions };
 }
 
 /** A controller of ROUTE_A that started playing episode `index` with the play button. */
@@ -520,19 +531,33 @@ describe('loading tracks and failures', () => {
     expect(platform.output.calls[0]).toBe('load https://cdn.test/ep3.mp3 @0');
   });
 
-  it('reports a handler that cannot start and goes on without one', async () => {
-    const { controller, platform, log } = world();
-    const player = controller();
-    await player.loadTracks(PODCAST);
-    platform.service.failNextStart = new Error('no service');
-    await player.playOrStart(0);
-    expect(player.state).toMatchObject({
-      activeStatus: 'error',
-      error: { title: 'Error', message: 'An error has occurred while initializing audio handler.' },
-      isActive: true,
-    });
-    expect(log).toContain('audioHandler is null, TRY RUNNING IN RELEASE MODE');
-  });
+  it.each([
+    ['the audio service does not start', 'startAudioService: Error: no service'],
+    ['the audio platform does not load', 'startAudioService: Error: offline'],
+  ] as const)(
+    'reports a handler that cannot start (%s), goes on without one, and the next play starts',
+    async (cause, logged) => {
+      const w = world();
+      const player = w.controller();
+      await player.loadTracks(PODCAST);
+      if (cause === 'the audio service does not start') w.platform.service.failNextStart = new Error('no service');
+      else w.loading.failNext = new Error('offline');
+      await player.playOrStart(0);
+      expect(player.state).toMatchObject({
+        activeStatus: 'error',
+        error: { title: 'Error', message: 'An error has occurred while initializing audio handler.' },
+        isActive: true,
+      });
+      expect(w.log).toEqual(expect.arrayContaining([logged, 'audioHandler is null, TRY RUNNING IN RELEASE MODE']));
+      expect(w.holder.handler).toBeUndefined();
+
+      await player.playOrStart(0);
+      await settle();
+      expect(w.holder.handler?.isDisposed).toBe(false);
+      expect(player.state).toMatchObject({ processingState: 'ready', playing: true });
+      expect(w.platform.output.calls[0]).toBe('load https://cdn.test/ep1.mp3 @0');
+    },
+  );
 
   it.each([
     ['the audio cannot be fetched', 'error'],

@@ -31,6 +31,7 @@ describe('routes by URL path', () => {
   it('a podcast screen asks the browser to lock portrait, another screen any orientation; a refused lock is no error', async () => {
     const podcast = description.catalogue.find(({ activity }) => activity.route.startsWith('/podcast_'));
     const other = description.catalogue.find(({ activity }) => activity.route.startsWith('/dashboard_'));
+    // A screen to start from whose own orientation is any.
     assert.ok(podcast && other, 'the app has a podcast and a dashboard');
     const opened = await pages.open();
     const { page, context, pageErrors } = opened;
@@ -58,7 +59,14 @@ describe('routes by URL path', () => {
       );
       return (await locks()).at(-1);
     };
-    await page.getByRole('button', { name: podcast.activity.title, exact: true }).first().click();
+    // Pushed from the dashboard through the search, which finds an activity by its name in every app.
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('textbox', { name: 'Search' }).fill(podcast.activity.title);
+    await page
+      .getByTestId('search-results')
+      .getByRole('button', { name: podcast.activity.title })
+      .first()
+      .click({ timeout: 10000 });
     assert.equal(await asked('portrait'), 'portrait');
     await page.goBack();
     assert.equal(await asked('any'), 'any');

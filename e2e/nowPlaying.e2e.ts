@@ -10,7 +10,15 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectNoPageErrors, type OpenedPage, recordAudioElements, REPO_ROOT, screenshot, useBrowser } from './support';
+import {
+  expectNoPageErrors,
+  type OpenedPage,
+  recordAudioElements,
+  REPO_ROOT,
+  screenshot,
+  useBrowser,
+  waitForPlaying,
+} from './support';
 
 const PODCAST = '/podcast_1700000400_e5f6a7b8c9';
 const FIRST = 'A walk along the quay';
@@ -156,14 +164,7 @@ describe('now-playing bar', () => {
     await page.getByRole('heading', { name: FIRST }).waitFor({ timeout: 10000 });
     await button(page, 'Play').click({ timeout: 10000 });
     await button(page, 'Pause').waitFor({ state: 'visible', timeout: 10000 });
-    await page.waitForFunction(
-      () => {
-        const made = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio;
-        return made.some((e) => e.currentSrc.endsWith('/ep1.mp3') && !e.paused && e.currentTime > 0.2);
-      },
-      undefined,
-      { timeout: 10000 },
-    );
+    await waitForPlaying(page, 'ep1.mp3', 0.2);
     const again = await loadedAudio(page);
     assert.ok(again && again.time < 4, `played again from the start: ${JSON.stringify(again)}`);
     expectNoPageErrors(opened);
@@ -220,14 +221,7 @@ describe('now-playing bar', () => {
     assert.equal(await notice.count(), 1, 'the notice stays after the snack bar');
     await page.unroute('**/public/podcast/ep1.mp3');
     await notice.getByRole('button', { name: 'Try again' }).click();
-    await page.waitForFunction(
-      () => {
-        const made = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio;
-        return made.some((e) => e.currentSrc.endsWith('/ep1.mp3') && !e.paused && e.currentTime > 0.3);
-      },
-      undefined,
-      { timeout: 10000 },
-    );
+    await waitForPlaying(page, 'ep1.mp3', 0.3);
     assert.equal(await notice.count(), 0);
   });
 });

@@ -7,7 +7,14 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectNoPageErrors, type OpenedPage, recordAudioElements, screenshot, useBrowser } from './support';
+import {
+  expectNoPageErrors,
+  type OpenedPage,
+  recordAudioElements,
+  screenshot,
+  useBrowser,
+  waitForPlaying,
+} from './support';
 
 const PODCAST = '/podcast_1700000400_e5f6a7b8c9';
 
@@ -157,14 +164,7 @@ describe('player screen', () => {
       { timeout: 5000 },
     );
     await page.getByRole('heading', { name: 'Saturday market' }).waitFor({ timeout: 5000 });
-    await page.waitForFunction(
-      () => {
-        const made = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio;
-        return made.some((e) => e.currentSrc.endsWith('/ep3.mp3') && !e.paused && e.currentTime > 0.5);
-      },
-      undefined,
-      { timeout: 8000 },
-    );
+    await waitForPlaying(page, 'ep3.mp3', 0.5, 8000);
     assert.equal(await button(page, 'Next').isDisabled(), true, 'no next at the last episode');
     await screenshot(page, 'player-360-track-list');
 
@@ -211,14 +211,7 @@ describe('player screen', () => {
     offline = false;
     await button(page, 'Play').click();
     await button(page, 'Pause').waitFor({ state: 'visible', timeout: 10000 });
-    await page.waitForFunction(
-      () => {
-        const made = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio;
-        return made.some((e) => e.currentSrc.endsWith('/ep1.mp3') && !e.paused && e.currentTime > 0.3);
-      },
-      undefined,
-      { timeout: 10000 },
-    );
+    await waitForPlaying(page, 'ep1.mp3', 0.3);
     expectNoPageErrors(opened);
   });
 

@@ -261,6 +261,21 @@ export async function recordAudioElements(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until an audio element that `recordAudioElements` recorded plays the file whose
+ * address ends in `file` and is past `pastSeconds`.
+ */
+export async function waitForPlaying(page: Page, file: string, pastSeconds: number, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    ([ending, past]) => {
+      const made = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio;
+      return made.some((e) => e.currentSrc.endsWith(ending) && !e.paused && e.currentTime > past);
+    },
+    ['/' + file, pastSeconds] as const,
+    { timeout },
+  );
+}
+
+/**
  * The frame of the web page view showing `src`, once loaded. A reload replaces the iframe: a handle
  * found just before that has no frame any more, so look again.
  */

@@ -7,18 +7,13 @@ import { describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { appUrl, screenshot, useBrowser, waitForText, webView } from './support';
+import { appUrl, PHONE_SIZES, screenshot, useBrowser, waitForText, webView } from './support';
 
 const MAIN = '/dashboard_1700000000_a1b2c3d4e5';
 const WEBSITE = '/website_1700000200_c3d4e5f6a7';
 const SITE_PAGE = '/public/site/index.html';
 
-const SIZES = [
-  { name: '360', width: 360, height: 740 },
-  { name: '412', width: 412, height: 860 },
-  { name: 'landscape-740', width: 740, height: 360 },
-  { name: 'landscape-844', width: 844, height: 390 },
-] as const;
+const SIZES = [...PHONE_SIZES, { name: 'landscape-844', width: 844, height: 390 }] as const;
 
 async function openDashboard(page: Page): Promise<void> {
   await page.goto(appUrl(MAIN));
@@ -87,7 +82,7 @@ describe('a web page while it loads', () => {
     await bar.waitFor({ state: 'detached', timeout: 10000 });
   });
 
-  for (const size of SIZES.slice(0, 3)) {
+  for (const size of PHONE_SIZES) {
     it(`loaded, at ${size.width} x ${size.height}`, async () => {
       const { page } = await pages.open(size);
       await page.goto(appUrl(WEBSITE));
@@ -102,7 +97,7 @@ describe('a web page while it loads', () => {
 describe('search by name on the demo dashboard', () => {
   const pages = useBrowser();
 
-  for (const size of SIZES.slice(0, 3)) {
+  for (const size of PHONE_SIZES) {
     it(`"harbour" lists the Harbour activities, each once, at ${size.width} x ${size.height}`, async () => {
       const { page } = await pages.open(size);
       await openDashboard(page);

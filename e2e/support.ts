@@ -90,6 +90,13 @@ export async function browserArgs(kind: BrowserKind): Promise<string[]> {
 }
 
 /** The base URL of the dev server, without a trailing slash. */
+/** The phone sizes the layout checks look at: the two common portrait widths and a landscape phone. */
+export const PHONE_SIZES = [
+  { name: '360', width: 360, height: 740 },
+  { name: '412', width: 412, height: 860 },
+  { name: 'landscape-740', width: 740, height: 360 },
+] as const;
+
 export function baseUrl(): string {
   const url = process.env.BASE_URL;
   if (!url) throw new Error('BASE_URL is not set: run the browser tests with npm run test:e2e');

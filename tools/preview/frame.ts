@@ -52,6 +52,24 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/** A list box whose choice is kept in the tab's session storage under `key`, where the app reads it. */
+function storedChoice(
+  key: string,
+  fallback: string,
+  options: readonly { value: string; label: string }[],
+  { label, title }: { label: string; title: string },
+): HTMLSelectElement {
+  const select = el(
+    'select',
+    { className: 'pv-button', title },
+    options.map(({ value, label: text }) => el('option', { value, textContent: text })),
+  );
+  select.setAttribute('aria-label', label);
+  select.value = sessionStorage.getItem(key) ?? fallback;
+  select.addEventListener('change', () => sessionStorage.setItem(key, select.value));
+  return select;
+}
+
 const STATUS_ICONS =
   '<svg width="46" height="12" viewBox="0 0 46 12" aria-hidden="true" fill="currentColor">' +
   '<path d="M2 11h2V8H2zm4 0h2V6H6zm4 0h2V3h-2zm4 0h2V0h-2z"/>' +
@@ -86,22 +104,14 @@ function start(): void {
   );
   const chromeButton = el('button', { type: 'button', className: 'pv-button' });
   chromeButton.addEventListener('click', () => update({ chrome: choice.chrome === 'light' ? 'dark' : 'light' }));
-  const storeOutcome = el(
-    'select',
-    { className: 'pv-button', title: 'What BUY and RESTORE do in the preview' },
-    STORE_OUTCOMES.map(({ value, label }) => el('option', { value, textContent: label })),
-  );
-  storeOutcome.setAttribute('aria-label', 'Store outcome');
-  storeOutcome.value = sessionStorage.getItem(STORE_OUTCOME_KEY) ?? 'succeed';
-  storeOutcome.addEventListener('change', () => sessionStorage.setItem(STORE_OUTCOME_KEY, storeOutcome.value));
-  const adsFailing = el(
-    'select',
-    { className: 'pv-button', title: 'Which ad network fails to load in the preview (from its next load)' },
-    ADS_FAILING.map(({ value, label }) => el('option', { value, textContent: label })),
-  );
-  adsFailing.setAttribute('aria-label', 'Ad networks');
-  adsFailing.value = sessionStorage.getItem(ADS_FAILING_KEY) ?? 'none';
-  adsFailing.addEventListener('change', () => sessionStorage.setItem(ADS_FAILING_KEY, adsFailing.value));
+  const storeOutcome = storedChoice(STORE_OUTCOME_KEY, 'succeed', STORE_OUTCOMES, {
+    label: 'Store outcome',
+    title: 'What BUY and RESTORE do in the preview',
+  });
+  const adsFailing = storedChoice(ADS_FAILING_KEY, 'none', ADS_FAILING, {
+    label: 'Ad networks',
+    title: 'Which ad network fails to load in the preview (from its next load)',
+  });
   const sizeLabel = el('span', { className: 'pv-size' });
   sizeLabel.setAttribute('aria-live', 'polite');
   const liveLabel = el('span', { className: 'pv-live' });

@@ -6,17 +6,11 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, screenshot, useBrowser, webView } from '../../support';
+import { appUrl, PHONE_SIZES, screenshot, useBrowser, webView } from '../../support';
 
 const THREE_COLUMNS = '/dashboard_1700001000_0a1b2c3d4e';
 const FOUR_COLUMNS = '/dashboard_1700001100_1b2c3d4e5f';
 const WEBSITE = '/website_1700001400_4e5f6a7b8c';
-
-const SIZES = [
-  { name: '360', width: 360, height: 740 },
-  { name: '412', width: 412, height: 860 },
-  { name: 'landscape-740', width: 740, height: 360 },
-] as const;
 
 async function openDashboard(page: Page, route: string): Promise<void> {
   await page.goto(appUrl(route));
@@ -50,7 +44,7 @@ function tileTitles(page: Page): Promise<TileTitle[]> {
 describe('the dark app at phone sizes', () => {
   const pages = useBrowser();
 
-  for (const size of SIZES) {
+  for (const size of PHONE_SIZES) {
     for (const [columns, route] of [
       [3, THREE_COLUMNS],
       [4, FOUR_COLUMNS],

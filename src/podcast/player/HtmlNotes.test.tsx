@@ -23,6 +23,9 @@ const theme = appConfigFromJson(demo).theme;
 const Themed = ({ children }: { children: ReactNode }) => <ThemeProvider theme={theme}>{children}</ThemeProvider>;
 const render = (ui: ReactElement) => renderBare(ui, { wrapper: Themed });
 
+/** Colours and a link handler that do nothing, for the tests that look only at what is drawn. */
+const PLAIN = { color: '#000', linkColor: '#00f', moreColor: 0xff0000ff, fontSize: 14, onLink: () => undefined };
+
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
 /** The notes with their links going through the player's link rule to a recording launcher. */
@@ -101,8 +104,7 @@ describe('HtmlNotes', () => {
   it('shows long notes a page at a time, "Show more" adding the next, and starts again for other notes', () => {
     const paragraphs = (name: string, count: number) =>
       Array.from({ length: count }, (_, i) => `<p>${name} ${i + 1}</p>`).join('');
-    const props = { color: '#000', linkColor: '#00f', moreColor: 0xff0000ff, fontSize: 14, onLink: () => undefined };
-    const { rerender } = render(<HtmlNotes html={paragraphs('Stop', 450)} {...props} />);
+    const { rerender } = render(<HtmlNotes html={paragraphs('Stop', 450)} {...PLAIN} />);
     const shown = () => screen.queryAllByText(/^(Stop|Pier) \d+$/).map((node) => node.props.children as string);
     expect(shown()).toHaveLength(400);
     expect(shown().at(-1)).toBe('Stop 400');
@@ -111,33 +113,15 @@ describe('HtmlNotes', () => {
     expect(shown().slice(399, 401)).toEqual(['Stop 400', 'Stop 401']);
     expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
 
-    rerender(<HtmlNotes html={paragraphs('Pier', 401)} {...props} />);
+    rerender(<HtmlNotes html={paragraphs('Pier', 401)} {...PLAIN} />);
     expect([shown().length, shown()[0]]).toEqual([400, 'Pier 1']);
     expect(screen.getByRole('button', { name: 'Show more' })).toBeTruthy();
   });
 
   it('draws nothing for notes without text, and survives markup it cannot use', () => {
-    render(
-      <HtmlNotes
-        html=" "
-        color="#000"
-        linkColor="#00f"
-        moreColor={0xff0000ff}
-        fontSize={14}
-        onLink={() => undefined}
-      />,
-    );
+    render(<HtmlNotes html=" " {...PLAIN} />);
     expect(screen.toJSON()).toMatchObject({ children: null });
-    render(
-      <HtmlNotes
-        html={'<div>'.repeat(5000) + '<p>deep'}
-        color="#000"
-        linkColor="#00f"
-        moreColor={0xff0000ff}
-        fontSize={14}
-        onLink={() => undefined}
-      />,
-    );
+    render(<HtmlNotes html={'<div>'.repeat(5000) + '<p>deep'} {...PLAIN} />);
     // Deeper than the renderer follows: shown as plain text.
     expect(screen.getByText('deep')).toBeTruthy();
   });

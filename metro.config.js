@@ -40,6 +40,13 @@ const RNW_ANIMATED = path.join(
 );
 const ANIMATED_WITHOUT_LISTS = path.join(__dirname, 'src', 'platform', 'reactNativeWeb', 'animatedWithoutLists.ts');
 
+// rxjs publishes an ES2015 build beside its default ES5 one, which is longer and brings
+// tslib's helpers; browsers that run the app run ES2015. Devices take its CommonJS build.
+config.resolver.unstable_conditionsByPlatform = {
+  ...config.resolver.unstable_conditionsByPlatform,
+  web: [...(config.resolver.unstable_conditionsByPlatform?.web ?? []), 'es2015'],
+};
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (

@@ -10,7 +10,12 @@ const esmPackages = [
   'entities',
   'feedsmith',
 ];
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  // The modules src/platform/errorReporter/coreParts.ts names; the package's exports map
+  // lists its entry only (metro.config.js resolves them the same way for device bundles).
+  '^@sentry/core/build/(.*)$': '<rootDir>/node_modules/@sentry/core/build/$1',
+};
 // Benchmarks copy app templates and exports there; they are not part of the code under test.
 const modulePathIgnorePatterns = ['<rootDir>/tools/.cache/'];
 

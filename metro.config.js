@@ -40,6 +40,18 @@ const RNW_ANIMATED = path.join(
 );
 const ANIMATED_WITHOUT_LISTS = path.join(__dirname, 'src', 'platform', 'reactNativeWeb', 'animatedWithoutLists.ts');
 
+// Device bundles keep every module a package's entry names. The reporting service's core
+// package names all it has (tracing, logs, metrics, ...), while the device reporter uses a
+// client, a transport and a few integrations; on Android and iOS it takes those from
+// coreParts.ts, which names the package's own modules. The package's exports map lists
+// its entry only, so the paths of those modules are resolved here.
+const REPORTER_DIR = path.join(__dirname, 'src', 'platform', 'errorReporter');
+const DEVICE_REPORTER = path.join(REPORTER_DIR, 'deviceClient.ts');
+const REPORTER_CORE_PARTS = path.join(REPORTER_DIR, 'coreParts.ts');
+const REPORTER_CORE = path.dirname(require.resolve('@sentry/core/package.json'));
+const REPORTER_CORE_MODULES = '@sentry/core/build/cjs/';
+const isDevice = (platform) => platform === 'android' || platform === 'ios';
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -58,6 +70,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     path.dirname(context.originModulePath) === SLIDER_SOURCES
   ) {
     return { type: 'sourceFile', filePath: path.join(SLIDER_SOURCES, 'RNCSliderNativeComponent.web.tsx') };
+  }
+  if (isDevice(platform) && moduleName === '@sentry/core' && context.originModulePath === DEVICE_REPORTER) {
+    return { type: 'sourceFile', filePath: REPORTER_CORE_PARTS };
+  }
+  if (
+    isDevice(platform) &&
+    moduleName.startsWith(REPORTER_CORE_MODULES) &&
+    context.originModulePath === REPORTER_CORE_PARTS
+  ) {
+    return { type: 'sourceFile', filePath: path.join(REPORTER_CORE, moduleName.slice('@sentry/core/'.length)) };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -12,9 +12,11 @@ const esmPackages = [
 ];
 const alias = {
   '^@/(.*)$': '<rootDir>/src/$1',
-  // The modules src/platform/errorReporter/coreParts.ts names; the package's exports map
-  // lists its entry only (metro.config.js resolves them the same way for device bundles).
+  // The package modules that device bundles' stand-ins for package entries name
+  // (coreParts.ts, htmlParserParts.ts); the packages' exports maps leave them out, so
+  // metro.config.js resolves them the same way.
   '^@sentry/core/build/(.*)$': '<rootDir>/node_modules/@sentry/core/build/$1',
+  '^htmlparser2/dist/(.*)$': '<rootDir>/node_modules/htmlparser2/dist/$1',
 };
 // Benchmarks copy app templates and exports there; they are not part of the code under test.
 const modulePathIgnorePatterns = ['<rootDir>/tools/.cache/'];

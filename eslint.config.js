@@ -66,4 +66,24 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Device bundles keep every module a package's entry names, unused or not; the
+    // stream library's entry names all of its operators and creators. Values come
+    // from its own modules (rxjs/internal/...), types from anywhere.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'rxjs',
+              allowTypeImports: true,
+              message: "Import values from the module that defines them, e.g. 'rxjs/internal/BehaviorSubject'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

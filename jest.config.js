@@ -10,7 +10,14 @@ const esmPackages = [
   'entities',
   'feedsmith',
 ];
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  // The package modules that device bundles' stand-ins for package entries name
+  // (coreParts.ts, htmlParserParts.ts); the packages' exports maps leave them out, so
+  // metro.config.js resolves them the same way.
+  '^@sentry/core/build/(.*)$': '<rootDir>/node_modules/@sentry/core/build/$1',
+  '^htmlparser2/dist/(.*)$': '<rootDir>/node_modules/htmlparser2/dist/$1',
+};
 // Benchmarks copy app templates and exports there; they are not part of the code under test.
 const modulePathIgnorePatterns = ['<rootDir>/tools/.cache/'];
 

@@ -1,6 +1,7 @@
 // Metro configuration: Expo's defaults. Packaged pages (html), audio and images are
 // already asset types there; the app description folder (APP_DIR) sits inside the
 // project, so no extra watch folder is needed unless APP_DIR points elsewhere.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -47,6 +48,42 @@ config.resolver.unstable_conditionsByPlatform = {
   web: [...(config.resolver.unstable_conditionsByPlatform?.web ?? []), 'es2015'],
 };
 
+// Device bundles keep every module a package's entry names, used or not. For these packages
+// the entry names far more than the one file importing them uses (the reporting core: all of
+// tracing, logs and metrics; the HTML parser: DOM utilities, a serialiser and the entity
+// encoding tables), so on Android and iOS that file gets a module of ours in place of the
+// entry, which names the package's own modules. The packages' exports maps leave those
+// modules out, so their paths are resolved here.
+/** The folder of an installed package, found from its entry (its exports map may leave out package.json). */
+function packageDir(name) {
+  for (let dir = path.dirname(require.resolve(name)); dir !== path.dirname(dir); dir = path.dirname(dir)) {
+    const manifest = path.join(dir, 'package.json');
+    if (fs.existsSync(manifest) && JSON.parse(fs.readFileSync(manifest, 'utf8')).name === name) return dir;
+  }
+  throw new Error(`No folder found for the package ${name}`);
+}
+const DEVICE_PARTS = [
+  {
+    importer: 'src/platform/errorReporter/deviceClient.ts',
+    name: '@sentry/core',
+    parts: 'src/platform/errorReporter/coreParts.ts',
+    modules: 'build/cjs/',
+  },
+  {
+    importer: 'src/podcast/feed/htmlDocument.ts',
+    name: 'htmlparser2',
+    parts: 'src/podcast/feed/htmlParserParts.ts',
+    modules: 'dist/',
+  },
+].map(({ importer, name, parts, modules }) => ({
+  importer: path.join(__dirname, importer),
+  name,
+  parts: path.join(__dirname, parts),
+  modules: `${name}/${modules}`,
+  dir: packageDir(name),
+}));
+const isDevice = (platform) => platform === 'android' || platform === 'ios';
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -65,6 +102,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     path.dirname(context.originModulePath) === SLIDER_SOURCES
   ) {
     return { type: 'sourceFile', filePath: path.join(SLIDER_SOURCES, 'RNCSliderNativeComponent.web.tsx') };
+  }
+  if (isDevice(platform)) {
+    for (const { importer, name, parts, modules, dir } of DEVICE_PARTS) {
+      if (moduleName === name && context.originModulePath === importer) return { type: 'sourceFile', filePath: parts };
+      if (moduleName.startsWith(modules) && context.originModulePath === parts) {
+        return { type: 'sourceFile', filePath: path.join(dir, moduleName.slice(name.length + 1)) };
+      }
+    }
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,4 +1,8 @@
-import { combineLatest, filter, firstValueFrom, ReplaySubject, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
+import { firstValueFrom } from 'rxjs/internal/firstValueFrom';
+import { combineLatest } from 'rxjs/internal/observable/combineLatest';
+import { filter } from 'rxjs/internal/operators/filter';
+import { ReplaySubject } from 'rxjs/internal/ReplaySubject';
 
 import { BaseAudioHandler } from '@/platform/audio/baseAudioHandler';
 import { PlaylistPlayer } from '@/platform/audio/playlistPlayer';

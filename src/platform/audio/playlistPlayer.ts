@@ -4,7 +4,10 @@
  * mode and the current index, loads one entry at a time (lazy preparation) and
  * moves on when an entry ends. Plain TypeScript: the same on every platform.
  */
-import { BehaviorSubject, distinctUntilChanged, type Observable, Subject } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { BehaviorSubject } from 'rxjs/internal/BehaviorSubject';
+import { distinctUntilChanged } from 'rxjs/internal/operators/distinctUntilChanged';
+import { Subject } from 'rxjs/internal/Subject';
 
 import type {
   AudioPlayer,

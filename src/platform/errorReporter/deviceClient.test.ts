@@ -1,11 +1,15 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { flush, getClient } from '@sentry/core';
-
 import { createSentryReceiver } from '../../../tools/sentryReceiver';
 import { deviceReporter, stackParser } from './deviceClient';
 import type { ReporterEvent } from './types';
+
+// Flushing and closing wait without a time limit of their own (the test's bounds the wait): with
+// one, the client leaves a timer of that length behind that keeps the test worker from exiting.
+// What the tests themselves ask of the package comes from its entry, also when the reporter is
+// built from coreParts.ts (coreParts.test.ts): the same modules, so the same client and scopes.
+const { flush, getClient } = jest.requireActual<typeof import('@sentry/core')>('@sentry/core');
 
 // The device reporter against a real envelope receiver on loopback, as the app sets it up.
 let server: Server;
@@ -35,7 +39,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 });
 afterAll(async () => {
-  await getClient()?.close(2000);
+  await getClient()?.close();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
@@ -54,7 +58,7 @@ describe('the device reporter', () => {
     deviceReporter.navigationBreadcrumb('push', '/dashboard_1', '/podcast_2');
     await deviceReporter.capture(new TypeError('Feed went away'), 'podcast');
     await deviceReporter.capture(new Error('No hint'));
-    await flush(2000);
+    await flush();
 
     const [withHint, without] = receiver.events();
     expect(withHint).toMatchObject({
@@ -95,7 +99,7 @@ describe('the device reporter', () => {
   it('sends nothing at a sample rate of 0', async () => {
     deviceReporter.init(options({ sampleRate: 0 }));
     for (let i = 0; i < 20; i++) await deviceReporter.capture(new Error(`dropped ${i}`));
-    await flush(2000);
+    await flush();
     expect(receiver.events()).toEqual([]);
   });
 
@@ -107,7 +111,7 @@ describe('the device reporter', () => {
     const waiting = held;
     held = undefined;
     waiting.forEach((answer) => answer());
-    await flush(2000);
+    await flush();
     expect(receiver.events().map((event) => event.message)).toEqual([0, 1, 2, 3, 4].map((i) => `burst ${i}`));
   });
 });

@@ -42,7 +42,7 @@ describe('a failure of the shell in the browser', () => {
   it('shows the start-failure screen when the services bundle does not arrive', async () => {
     const { page } = await pages.open();
     let refused = 0;
-    await page.route(/\/_expo\/static\/js\/web\/servicesBundle-[^/]*\.js/, (route) => {
+    await page.route(/\/_expo\/static\/js\/web\/createServices-[^/]*\.js/, (route) => {
       refused++;
       return route.abort('internetdisconnected');
     });

@@ -4,8 +4,8 @@
  * splash it waits for anyway, and runs its sequence once the bundle is there.
  * It is asked for once per page: a failed fetch stops start-up.
  */
-import type * as servicesBundle from './servicesBundle';
+import type * as services from './createServices';
 
-export type ServicesBundle = typeof servicesBundle;
+export type ServicesBundle = typeof services;
 
-export const loadServices = (): Promise<ServicesBundle> => import('./servicesBundle');
+export const loadServices = (): Promise<ServicesBundle> => import('./createServices');

@@ -69,6 +69,14 @@ const startup = {
   listeners: new Set<() => void>(),
 };
 
+/*
+ * Asked for as this module runs, before the root first draws: in the browser the
+ * services are a request of their own, which then arrives while the root draws
+ * and the fonts load. A failure is handled where start-up waits for it.
+ */
+const services = loadServices();
+services.catch(() => undefined);
+
 function currentPhase(): Phase {
   if (startup.phase === undefined) startup.phase = firstPhase();
   return startup.phase;
@@ -90,8 +98,6 @@ function beginStartupOnce(): void {
   const phase = currentPhase();
   if (phase.kind !== 'starting') return;
   const { app } = phase;
-  // Asked for first, so that it arrives while the fonts load (in the browser it is a request of its own).
-  const services = loadServices();
   // In a browser this does not wait for the faces: the first screen draws in the browser's font meanwhile.
   const fonts = loadFonts(fontFaces, ICON_FONTS).catch((error: unknown) => {
     console.log(`font loading failed: ${String(error)}`);

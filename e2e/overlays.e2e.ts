@@ -147,7 +147,8 @@ describe('overlays of the demo app', () => {
       await held;
       await route.continue();
     });
-    await page.goto(appUrl(CUSTOM_PAGE));
+    // Not till "load": the held script, when asked for before the page's load event, holds that event back.
+    await page.goto(appUrl(CUSTOM_PAGE), { waitUntil: 'domcontentloaded' });
     await button(page, 'Show menu').click({ timeout: 15000 });
     const dialog = page.getByRole('dialog', { name: 'Menu', exact: true });
     await page.waitForTimeout(300);

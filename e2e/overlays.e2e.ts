@@ -135,6 +135,32 @@ describe('overlays of the demo app', () => {
     await browser?.close();
   });
 
+  it("a menu opened before the overlays' code has arrived opens once it is there", async () => {
+    const opened = await openPage(browser, {});
+    const { page, context } = opened;
+    // The code of the modal layer is held back until the menu has been asked for.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await context.route(/\/_expo\/static\/js\/web\/ModalLayer-[^/]*\.js/, async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    // Not till "load": the held script, when asked for before the page's load event, holds that event back.
+    await page.goto(appUrl(CUSTOM_PAGE), { waitUntil: 'domcontentloaded' });
+    await button(page, 'Show menu').click({ timeout: 15000 });
+    const dialog = page.getByRole('dialog', { name: 'Menu', exact: true });
+    await page.waitForTimeout(300);
+    assert.equal(await dialog.count(), 0, 'nothing is drawn while the code is on its way');
+    release();
+    const shown = await expectOpen(page, 'Menu', 'overlay-overflow-menu-late-code');
+    assert.ok(asked >= 1, 'the layer was fetched as a bundle of its own');
+    await expectEscapeCloses(page, shown, '[aria-label="Show menu"]');
+    expectNoPageErrors(opened);
+    await context.close();
+  });
+
   for (const size of SIZES) {
     it(`the player's speed menu and sleep-timer sheet at ${size.label}`, async () => {
       const opened = await openPage(browser, size);

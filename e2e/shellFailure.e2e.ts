@@ -1,6 +1,8 @@
 // An error the shell itself throws (outside every screen) is reported and leaves
 // the start-failure screen, not the page's splash forever. The shell sets the
-// page's language when it appears; here the page refuses it.
+// page's language when it appears; here the page refuses it. The services come
+// in a bundle of their own, fetched while the splash shows: when it does not
+// arrive, start-up stops the same way.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -34,6 +36,26 @@ describe('a failure of the shell in the browser', () => {
     assert.ok(
       logs.some((line) => line.startsWith('uncaught error: Error: the document refused its language')),
       `the error went to the app's error handler: ${logs.filter((l) => l.includes('refused')).join(' | ')}`,
+    );
+  });
+
+  it('shows the start-failure screen when the services bundle does not arrive', async () => {
+    const { page } = await pages.open();
+    let refused = 0;
+    await page.route(/\/_expo\/static\/js\/web\/createServices-[^/]*\.js/, (route) => {
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await page.goto(appUrl('/'));
+    await page.getByText('This app could not start').waitFor({ state: 'visible', timeout: 20000 });
+    await page.waitForFunction((id) => document.getElementById(id) === null, BOOT_SPLASH_ID, { timeout: 5000 });
+    await screenshot(page, 'services-bundle-failure');
+    assert.equal(refused, 1, 'start-up asked for the services bundle once');
+    assert.ok(
+      logs.some((line) => line.startsWith('start-up stopped: the services did not load')),
+      `the failure was logged: ${logs.join(' | ')}`,
     );
   });
 });

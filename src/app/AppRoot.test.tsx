@@ -26,6 +26,12 @@ jest.mock('@/app/createServices', () => ({
     const services = mockServices.current as NonNullable<typeof mockServices.current>;
     setTimeout(() => outcome.onReady(services, services), 0);
   },
+  // The dialogs come with the composition root: the real ones.
+  RatePromptDialog: jest.requireActual<typeof import('@/ratePrompt/RatePromptDialog')>('@/ratePrompt/RatePromptDialog')
+    .RatePromptDialog,
+  PurchaseDialogHost: jest.requireActual<typeof import('@/purchases/PurchaseDialogHost')>(
+    '@/purchases/PurchaseDialogHost',
+  ).PurchaseDialogHost,
 }));
 
 const mockShell = { broken: false };

@@ -5,17 +5,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BannersProvider } from '@/ads/BannersContext';
 import { AppErrorBoundary } from '@/app/AppErrorBoundary';
 import { AppShell } from '@/app/AppShell';
-import { createServices, type FeatureServices } from '@/app/createServices';
+import type { FeatureServices } from '@/app/createServices';
 import { adsTestMode, appDescription, fontFaces, packagedImages } from '@/app/generated/appDescription';
+import { loadServices, type ServicesBundle } from '@/app/servicesLoader';
 import { StartFailureScreen } from '@/app/StartFailureScreen';
 import { buildAppConfig } from '@/config/loader';
 import type { AppConfig } from '@/config/model';
 import { deviceServices } from '@/platform/device';
 import { loadFonts } from '@/platform/fonts';
-import { PurchaseDialogHost } from '@/purchases/PurchaseDialogHost';
 import { PurchasesProvider } from '@/purchases/PurchasesContext';
 import { RatePromptProvider } from '@/ratePrompt/RatePromptContext';
-import { RatePromptDialog } from '@/ratePrompt/RatePromptDialog';
 import { type AppServices, ServicesProvider } from '@/services/ServicesContext';
 import { PackagedImagesProvider } from '@/ui/PackagedImages';
 import { ThemeProvider } from '@/ui/ThemeContext';
@@ -29,19 +28,19 @@ const ICON_FONTS = {
 
 type Phase =
   | { kind: 'starting'; app: AppConfig }
-  | { kind: 'running'; services: AppServices; features: FeatureServices }
+  | { kind: 'running'; services: AppServices; features: FeatureServices; bundle: ServicesBundle }
   | { kind: 'failed'; message: string };
 
 /** Builds the process-wide services and runs start-up; the shell appears when it succeeds. */
-function boot(app: AppConfig, setPhase: (phase: Phase) => void): void {
+function boot(bundle: ServicesBundle, app: AppConfig, setPhase: (phase: Phase) => void): void {
   // Test ads where nobody may earn from them: a preview in the browser, a development build, or when the build asks.
   const os: string = deviceServices.os;
   const testAds = adsTestMode || __DEV__ || os === 'web';
-  createServices(
+  bundle.createServices(
     app,
     packagedImages,
     {
-      onReady: (services, features) => setPhase({ kind: 'running', services, features }),
+      onReady: (services, features) => setPhase({ kind: 'running', services, features, bundle }),
       onFailure: (message) => setPhase({ kind: 'failed', message }),
     },
     testAds,
@@ -70,6 +69,14 @@ const startup = {
   listeners: new Set<() => void>(),
 };
 
+/*
+ * Asked for as this module runs, before the root first draws: in the browser the
+ * services are a request of their own, which then arrives while the root draws
+ * and the fonts load. A failure is handled where start-up waits for it.
+ */
+const services = loadServices();
+services.catch(() => undefined);
+
 function currentPhase(): Phase {
   if (startup.phase === undefined) startup.phase = firstPhase();
   return startup.phase;
@@ -92,11 +99,16 @@ function beginStartupOnce(): void {
   if (phase.kind !== 'starting') return;
   const { app } = phase;
   // In a browser this does not wait for the faces: the first screen draws in the browser's font meanwhile.
-  loadFonts(fontFaces, ICON_FONTS).then(
-    () => boot(app, setPhase),
+  const fonts = loadFonts(fontFaces, ICON_FONTS).catch((error: unknown) => {
+    console.log(`font loading failed: ${String(error)}`);
+  });
+  Promise.all([services, fonts]).then(
+    ([bundle]) => boot(bundle, app, setPhase),
     (error: unknown) => {
-      console.log(`font loading failed: ${String(error)}`);
-      boot(app, setPhase);
+      // Nothing has started yet (no error scope, no services): like a description that cannot be built.
+      const message = `the services did not load: ${error instanceof Error ? error.message : String(error)}`;
+      console.log(`start-up stopped: ${message}`);
+      setPhase({ kind: 'failed', message });
     },
   );
 }
@@ -115,7 +127,8 @@ export function AppRoot() {
       return <View style={{ flex: 1 }} />;
     case 'failed':
       return <StartFailureScreen message={phase.message} />;
-    case 'running':
+    case 'running': {
+      const { RatePromptDialog, PurchaseDialogHost } = phase.bundle;
       return (
         <AppErrorBoundary
           onError={phase.services.reportError}
@@ -140,6 +153,7 @@ export function AppRoot() {
           </SafeAreaProvider>
         </AppErrorBoundary>
       );
+    }
   }
 }
 

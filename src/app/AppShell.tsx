@@ -30,6 +30,7 @@ import { preloadSearchFeature } from '@/search/searchFeatureViews';
 import { useAppConfig, useServices } from '@/services/ServicesContext';
 import { toCssColor } from '@/ui/colors';
 import { ErrorBoundary, FailedNotice } from '@/ui/ErrorBoundary';
+import { preloadModalLayer } from '@/ui/modalLayerOnDemand';
 import type { RootParamList } from '@/ui/routes';
 import { TextButton } from '@/ui/TextButton';
 import { contentScreens } from '@/webPage/contentScreens';
@@ -130,6 +131,7 @@ export function AppShell({ screens = activityScreens }: { screens?: ActivityScre
     const timer = setTimeout(() => {
       preloadWebPageFeature();
       preloadSearchFeature();
+      preloadModalLayer();
       if (hasPodcast) preloadPodcastFeature();
       if (sellsActivities) preloadPurchaseFeature();
     }, 0);

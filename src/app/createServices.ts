@@ -1,6 +1,9 @@
 /**
  * The composition root: creates the process-wide services once, in start-up's
  * order, inside the error scope, and hands them to the shell when start-up ends.
+ * With it come the two dialogs the services open, which the root draws over the
+ * shell: the first screen's own code needs none of this, so the browser fetches
+ * it as a bundle of its own while the splash shows (servicesLoader.web.ts).
  */
 import { createAdProviders } from '@/ads/adProviders';
 import { BannerController } from '@/ads/bannerController';
@@ -34,6 +37,9 @@ import { AnalyticsConsentListener } from '@/telemetry/analyticsConsentListener';
 import { BackendClient } from '@/telemetry/backendClient';
 import { DeviceInfoCache } from '@/telemetry/deviceInfoCache';
 import { NavigationCoordinator } from '@/telemetry/navigationCoordinator';
+
+export { PurchaseDialogHost } from '@/purchases/PurchaseDialogHost';
+export { RatePromptDialog } from '@/ratePrompt/RatePromptDialog';
 
 /** Services that one feature owns and provides to the screens below the shell through its own context. */
 export interface FeatureServices {

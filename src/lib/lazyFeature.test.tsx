@@ -71,4 +71,54 @@ describe('lazyFeature', () => {
     expect(second).toBe(first);
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  describe('a part drawn on first need', () => {
+    const Sheet = ({ open, name }: { open: boolean; name: string }) => (
+      <Text>{`${name} ${open ? 'open' : 'closed'}`}</Text>
+    );
+    const sheetFeature = () => ({ Sheet });
+
+    it('fetches nothing before the need, then draws for good; a later mount draws at once', async () => {
+      const load = jest.fn(async () => sheetFeature());
+      const Part = lazyFeature(load).onFirstNeed(
+        (module) => module.Sheet,
+        (props) => props.open,
+      );
+      const view = render(<Part open={false} name="first" />);
+      expect(screen.toJSON()).toBeNull();
+      expect(load).not.toHaveBeenCalled();
+
+      view.rerender(<Part open name="first" />);
+      expect(await screen.findByText('first open')).toBeTruthy();
+      // Closing keeps it drawn: an overlay plays its way out.
+      view.rerender(<Part open={false} name="first" />);
+      expect(screen.getByText('first closed')).toBeTruthy();
+      view.unmount();
+
+      render(<Part open={false} name="second" />);
+      expect(screen.getByText('second closed')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+
+    it('logs a failed fetch, draws nothing, and fetches again at the next need', async () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const load = jest
+        .fn<Promise<ReturnType<typeof sheetFeature>>, []>()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue(sheetFeature());
+      const Part = lazyFeature(load).onFirstNeed(
+        (module) => module.Sheet,
+        (props) => props.open,
+      );
+      const view = render(<Part open name="menu" />);
+      await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('offline')));
+      expect(screen.toJSON()).toBeNull();
+
+      view.rerender(<Part open={false} name="menu" />);
+      view.rerender(<Part open name="menu" />);
+      expect(await screen.findByText('menu open')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(2);
+      log.mockRestore();
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { type ComponentType, type JSX, lazy, Suspense } from 'react';
+import { type ComponentType, type JSX, lazy, Suspense, useEffect, useState } from 'react';
 
 /**
  * A feature whose screens (or other parts) come in a bundle of their own, fetched on first need
@@ -13,6 +13,15 @@ export interface LazyFeature<M> {
   load(): Promise<M>;
   /** A screen that renders `pick(module)` once the feature has arrived, and nothing before. */
   screen<P extends object>(pick: (module: M) => ComponentType<P>): ComponentType<P>;
+  /**
+   * A part that nothing shows before a first need (an overlay, a bar for audio):
+   * it draws nothing until `needed(props)` first holds, then `pick(module)`, for
+   * good (so a closing overlay still plays its way out). Until the module arrives
+   * nothing is drawn; once it is there, later mounts draw at once. `needed` is
+   * called on every render and may use hooks. A failed fetch is logged and tried
+   * again at the next need.
+   */
+  onFirstNeed<P extends object>(pick: (module: M) => ComponentType<P>, needed: (props: P) => boolean): ComponentType<P>;
 }
 
 export function lazyFeature<M>(load: () => Promise<M>): LazyFeature<M> {
@@ -46,6 +55,21 @@ export function lazyFeature<M>(load: () => Promise<M>): LazyFeature<M> {
         </Suspense>
       );
       return Screen;
+    },
+    onFirstNeed<P extends object>(pick: (module: M) => ComponentType<P>, needed: (props: P) => boolean) {
+      let arrived: ComponentType<P> | undefined;
+      return (props: P) => {
+        const [Loaded, setLoaded] = useState(() => arrived);
+        const wanted = needed(props) && Loaded === undefined;
+        useEffect(() => {
+          if (wanted)
+            get().then(
+              (module) => setLoaded(() => (arrived = pick(module))),
+              (error: unknown) => console.log(`a part of the app did not load: ${String(error)}`),
+            );
+        }, [wanted]);
+        return Loaded ? <Loaded {...(props as P & JSX.IntrinsicAttributes)} /> : null;
+      };
     },
   };
 }

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { focusHolderStyle } from '@/platform/overlayFocus';
 import { toCssColor } from '@/ui/colors';
-import { ModalLayer } from '@/ui/ModalLayer';
+import { ModalLayer } from '@/ui/modalLayerOnDemand';
 import { useTheme } from '@/ui/ThemeContext';
 
 /** Wider windows show the sheet at this width, centred. */

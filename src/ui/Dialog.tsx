@@ -6,7 +6,7 @@ import { supportingOn } from '@/config/argb';
 import type { ColorScheme } from '@/config/model';
 import { focusHolderStyle } from '@/platform/overlayFocus';
 import { SUPPORTING_TEXT_OPACITY, toCssColor } from '@/ui/colors';
-import { ModalLayer } from '@/ui/ModalLayer';
+import { ModalLayer } from '@/ui/modalLayerOnDemand';
 import { TextButton } from '@/ui/TextButton';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';

@@ -6,7 +6,7 @@ import { withOpacity } from '@/config/argb';
 import { toCssColor } from '@/ui/colors';
 import { type Box, placeMenu, type Size } from '@/ui/menuPlacement';
 import { menuItemSemantics, menuKeys } from '@/ui/menuSemantics';
-import { ModalLayer } from '@/ui/ModalLayer';
+import { ModalLayer } from '@/ui/modalLayerOnDemand';
 import { TOUCH_TARGET } from '@/ui/TextButton';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';

@@ -1,0 +1,76 @@
+// The browser's cross-fade: the two sides fade by the browser's own animations.
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useInert } from '@/ui/useInert';
+import { animateTo, elementOf } from '@/ui/webMotion';
+
+export const crossFadeMs = 200;
+
+/**
+ * Fades between `first` (kept mounted throughout, so a web page or a scroll
+ * position survives) and `second` (mounted while shown and while it fades out).
+ * During the fade both are stacked, aligned at the top and clipped to the area.
+ */
+export function CrossFade({
+  showSecond,
+  first,
+  second,
+  duration = crossFadeMs,
+}: {
+  showSecond: boolean;
+  first: ReactNode;
+  second: () => ReactNode;
+  duration?: number;
+}) {
+  const [secondMounted, setSecondMounted] = useState(showSecond);
+  // The second side mounts as soon as it is asked for, and stays until its fade-out ends.
+  if (showSecond && !secondMounted) setSecondMounted(true);
+  // What the sides last faded to: a first build shows its end state and runs no fade.
+  const target = useRef<boolean>(showSecond);
+  const firstRef = useRef<View>(null);
+  const secondRef = useRef<View>(null);
+
+  useLayoutEffect(() => {
+    const firstElement = elementOf(firstRef.current);
+    const secondElement = elementOf(secondRef.current);
+    const faded = (shown: boolean) => (shown ? '1' : '0');
+    if (target.current === showSecond) {
+      if (firstElement) firstElement.style.opacity = faded(!showSecond);
+      if (secondElement) secondElement.style.opacity = faded(showSecond);
+      return;
+    }
+    target.current = showSecond;
+    // Stopped part-way, a fade goes on from where it stopped; a side just mounted starts unseen.
+    if (firstElement) void animateTo(firstElement, { opacity: faded(!showSecond) }, duration);
+    if (secondElement) {
+      if (secondElement.style.opacity === '') secondElement.style.opacity = '0';
+      void animateTo(secondElement, { opacity: faded(showSecond) }, duration).then((finished) => {
+        if (finished && !showSecond) setSecondMounted(false);
+      });
+    }
+  }, [showSecond, duration]);
+
+  // The side that is hidden or fading out takes no Tab focus (a browser would otherwise tab into it).
+  useInert(firstRef, showSecond);
+  useInert(secondRef, !showSecond);
+
+  return (
+    <View style={{ flex: 1, overflow: 'hidden' }}>
+      <View
+        ref={firstRef}
+        pointerEvents={showSecond ? 'none' : 'auto'}
+        importantForAccessibility={showSecond ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={showSecond}
+        style={StyleSheet.absoluteFill}
+      >
+        {first}
+      </View>
+      {secondMounted ? (
+        <View ref={secondRef} pointerEvents={showSecond ? 'auto' : 'none'} style={StyleSheet.absoluteFill}>
+          {second()}
+        </View>
+      ) : null}
+    </View>
+  );
+}

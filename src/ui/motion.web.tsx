@@ -1,0 +1,63 @@
+// The browser's motion: the views animate by the browser's own animations, not by a
+// JavaScript animation library (the first screen would have to load one).
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import type { LeavingViewProps, LoopingViewProps } from '@/ui/motion';
+import { animateTo, elementOf } from '@/ui/webMotion';
+
+export type { LeavingViewProps, LoopingViewProps, LoopMove } from '@/ui/motion';
+
+export function LoopingView({ move, duration, easing, style, testID, children }: LoopingViewProps) {
+  const ref = useRef<View>(null);
+  const [kind, [from, to]] = 'rotate' in move ? ['rotate', move.rotate] : ['translateX', move.translateX];
+  const unit = kind === 'rotate' ? 'deg' : 'px';
+  useLayoutEffect(() => {
+    const loop = elementOf(ref.current)?.animate(
+      [{ transform: `${kind}(${from}${unit})` }, { transform: `${kind}(${to}${unit})` }],
+      { duration, easing: easing === 'linear' ? 'linear' : 'ease-in-out', iterations: Infinity },
+    );
+    return () => loop?.cancel();
+  }, [kind, from, to, unit, duration, easing]);
+  return (
+    <View ref={ref} testID={testID} style={style}>
+      {children}
+    </View>
+  );
+}
+
+export function LeavingView({ holdMs, distance, slideMs, onGone, style, children, ...rest }: LeavingViewProps) {
+  const ref = useRef<View>(null);
+  const gone = useEffectEvent(() => onGone());
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const element = elementOf(ref.current);
+      if (element) void animateTo(element, { transform: `translateY(${distance}px)` }, slideMs).then(gone);
+    }, holdMs);
+    return () => clearTimeout(timer);
+  }, [holdMs, distance, slideMs]);
+  return (
+    <View ref={ref} {...rest} style={style}>
+      {children}
+    </View>
+  );
+}
+
+export function useTween(target: number, duration: number): number {
+  const [value, setValue] = useState(0);
+  const current = useRef(0);
+  useEffect(() => {
+    const start = current.current;
+    const began = performance.now();
+    let frame = 0;
+    const step = (now: number) => {
+      const t = Math.min(1, (now - began) / Math.max(1, duration));
+      current.current = start + (target - start) * t;
+      setValue(current.current);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    if (start !== target) frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target, duration]);
+  return value;
+}

@@ -6,7 +6,7 @@ import type { Activity } from '@/config/model';
 import { ActivityAppBar, appBarElevation } from '@/frame/ActivityAppBar';
 import { ActivityScaffold, ContentOrSearchResults, type Scaffold } from '@/frame/ActivityScaffold';
 import type { AppBarAction } from '@/frame/appBarAction';
-import { useDrawer } from '@/frame/DrawerScaffold';
+import { useDrawer } from '@/frame/drawerControl';
 import { aboutRoute, appBarActions, leadingButton } from '@/frame/frameworkActions';
 import { openExternally } from '@/lib/openExternally';
 import { useServices } from '@/services/ServicesContext';

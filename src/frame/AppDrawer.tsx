@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
 import type { Activity, DrawerConfig, DrawerItem, IconStyle, Theme } from '@/config/model';
-import { useDrawer } from '@/frame/DrawerScaffold';
+import { useDrawer } from '@/frame/drawerControl';
 import { drawerScrollOffset, setDrawerScrollOffset } from '@/frame/drawerScroll';
 import { type DividerStyle, drawerTheme } from '@/frame/drawerTheme';
 import { aboutRoute } from '@/frame/frameworkActions';

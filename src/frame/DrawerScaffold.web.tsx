@@ -1,0 +1,220 @@
+// The browser's drawer: it slides and fades by the browser's own animations and follows
+// mouse and touch drags through pointer events.
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View, type ViewProps, type ViewStyle } from 'react-native';
+
+import { DrawerContext, type DrawerControl, drawerMotion, drawerWidthFor, opensOnRelease } from '@/frame/drawerControl';
+import { holdPanelKeyboard } from '@/platform/page';
+import { toCssColor } from '@/ui/colors';
+import { animateTo, elementOf } from '@/ui/webMotion';
+
+/** A pointer the drawer follows: where it went down, where it is, its pace across (px per ms). */
+interface Drag {
+  id: number;
+  x0: number;
+  y0: number;
+  x: number;
+  t: number;
+  vx: number;
+  /** Once it has moved far enough across: the drawer's place when it did, and where it holds it now. */
+  from?: number;
+  at: number;
+}
+
+/** The easing of Material's standard motion. */
+const standardEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+const pointer = (event: { nativeEvent: unknown }) => event.nativeEvent as PointerEvent;
+
+/** Vertical scrolling stays the browser's; moves across reach the drag handlers for a finger too. */
+const panAcross = { touchAction: 'pan-y pinch-zoom' } as ViewStyle;
+
+/**
+ * A page scaffold: the body, the bottom area below it, and an optional drawer
+ * panel that slides in from the left over a scrim. The drawer opens from the
+ * menu button (through `useDrawer`) or by a swipe from the left edge, and closes
+ * on a tap on the scrim, a swipe to the left or Escape.
+ */
+export function DrawerScaffold({
+  drawer,
+  bottom,
+  backgroundColor,
+  children,
+}: {
+  /** Drawer content; rendered only while the drawer is open or moving. */
+  drawer?: () => ReactNode;
+  bottom?: ReactNode;
+  backgroundColor: number;
+  children: ReactNode;
+}) {
+  const width = drawerWidthFor(useWindowDimensions().width);
+  const [shown, setShown] = useState(false);
+  const openRef = useRef(false);
+  const drag = useRef<Drag | undefined>(undefined);
+  const scrimRef = useRef<View>(null);
+  const panelRef = useRef<View>(null);
+  const placedPanel = useRef<HTMLElement | null>(null);
+
+  /** How far open the drawer shows now, 0 closed to 1 open, mid-slide included. */
+  const shownAt = () => {
+    const panel = elementOf(panelRef.current);
+    return panel ? 1 + new DOMMatrix(getComputedStyle(panel).transform).m41 / Math.max(1, width) : 0;
+  };
+
+  /** Stops a slide under way and puts the drawer `at` (0 closed to 1 open). */
+  const place = useCallback(
+    (at: number) => {
+      const panel = elementOf(panelRef.current);
+      const scrim = elementOf(scrimRef.current);
+      if (!panel || !scrim) return;
+      for (const running of [...panel.getAnimations(), ...scrim.getAnimations()]) running.cancel();
+      panel.style.transform = `translateX(${(at - 1) * width}px)`;
+      scrim.style.opacity = String(at * drawerMotion.scrimOpacity);
+    },
+    [width],
+  );
+
+  /** Slides the drawer from where it is to open or closed, as `openRef` says; closed, it unmounts. */
+  const slide = useCallback(() => {
+    const panel = elementOf(panelRef.current);
+    const scrim = elementOf(scrimRef.current);
+    if (!panel || !scrim) return;
+    const open = openRef.current;
+    void Promise.all([
+      animateTo(panel, { transform: `translateX(${open ? 0 : -width}px)` }, drawerMotion.ms, standardEasing),
+      animateTo(scrim, { opacity: String(open ? drawerMotion.scrimOpacity : 0) }, drawerMotion.ms, standardEasing),
+    ]).then(([finished]) => {
+      if (finished && !openRef.current) setShown(false);
+    });
+  }, [width]);
+
+  const moveTo = useCallback(
+    (open: boolean) => {
+      openRef.current = open;
+      // A drawer that is not there yet slides in once it has mounted.
+      if (elementOf(panelRef.current)) slide();
+      else if (open) setShown(true);
+    },
+    [slide],
+  );
+
+  // A panel just mounted starts closed, or under the finger of a swipe from the edge; then
+  // (and on a new width) it slides to where it is going unless a finger holds it.
+  useLayoutEffect(() => {
+    const panel = shown ? elementOf(panelRef.current) : null;
+    const held = drag.current?.from !== undefined;
+    if (panel !== placedPanel.current) {
+      placedPanel.current = panel;
+      place(held ? (drag.current?.at ?? 0) : 0);
+    }
+    if (panel && !held) slide();
+  }, [shown, place, slide]);
+
+  const hasDrawer = drawer !== undefined;
+  const control = useMemo<DrawerControl>(
+    () => ({ hasDrawer, open: () => moveTo(true), close: () => moveTo(false) }),
+    [hasDrawer, moveTo],
+  );
+  const close = useCallback(() => moveTo(false), [moveTo]);
+
+  // Escape closes the drawer. Keyboard focus moves into the open panel and goes back where it
+  // was once the drawer has closed.
+  useEffect(() => {
+    if (!shown) return undefined;
+    return holdPanelKeyboard(panelRef.current, () => {
+      if (openRef.current) close();
+    });
+  }, [shown, close]);
+
+  // Drags: a swipe from the left edge over the content opens the drawer, a drag of the panel to
+  // the left closes it. Either follows the pointer once it has gone 8 px, more across than
+  // down, and settles where it is let go (or where a fling sends it).
+  /* eslint-disable react-hooks/refs -- the handlers read the refs while a pointer moves, never while drawing */
+  const dragHandlers = (begins: (x: number, view: HTMLElement) => boolean, across: (dx: number) => boolean) => {
+    const end = (event: PointerEvent) => {
+      const current = drag.current;
+      if (current?.id !== event.pointerId) return;
+      drag.current = undefined;
+      if (current.from === undefined) return;
+      // The press that began the drag does not also count as a tap on what it began over.
+      const swallow = (click: Event) => click.stopPropagation();
+      window.addEventListener('click', swallow, { capture: true, once: true });
+      setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+      moveTo(opensOnRelease(current.vx, current.at));
+    };
+    const handlers: ViewProps = {
+      onPointerDown: (e) => {
+        const { pointerId: id, clientX: x, clientY: y, timeStamp: t, button } = pointer(e);
+        if (button === 0 && begins(x, e.currentTarget as unknown as HTMLElement)) {
+          drag.current = { id, x0: x, y0: y, x, t, vx: 0, at: 0 };
+        }
+      },
+      onPointerMove: (e) => {
+        const event = pointer(e);
+        const current = drag.current;
+        if (current?.id !== event.pointerId) return;
+        const dx = event.clientX - current.x0;
+        if (current.from === undefined) {
+          if (!across(dx) || Math.abs(dx) <= Math.abs(event.clientY - current.y0)) return;
+          current.from = shownAt();
+          (e.currentTarget as unknown as HTMLElement).setPointerCapture(event.pointerId);
+          setShown(true);
+        }
+        if (event.timeStamp > current.t) current.vx = (event.clientX - current.x) / (event.timeStamp - current.t);
+        current.x = event.clientX;
+        current.t = event.timeStamp;
+        current.at = Math.max(0, Math.min(1, current.from + dx / Math.max(1, width)));
+        place(current.at);
+      },
+      onPointerUp: (e) => end(pointer(e)),
+      onPointerCancel: (e) => end(pointer(e)),
+    };
+    return handlers;
+  };
+  const edgeDrag = dragHandlers(
+    (x, view) => !openRef.current && x - view.getBoundingClientRect().left <= drawerMotion.edgeWidth,
+    (dx) => dx > 8,
+  );
+  const panelDrag = dragHandlers(
+    () => true,
+    (dx) => dx < -8,
+  );
+  /* eslint-enable react-hooks/refs */
+
+  return (
+    <DrawerContext.Provider value={control}>
+      <View style={{ flex: 1, backgroundColor: toCssColor(backgroundColor) }}>
+        <View {...(hasDrawer ? edgeDrag : {})} style={[{ flex: 1 }, hasDrawer && panAcross]}>
+          {children}
+        </View>
+        {bottom}
+        {drawer && shown ? (
+          <>
+            <View ref={scrimRef} style={[StyleSheet.absoluteFill, { backgroundColor: '#000000' }]}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close navigation menu"
+                testID="drawer-scrim"
+                onPress={close}
+                style={{ flex: 1 }}
+              />
+            </View>
+            <View
+              {...panelDrag}
+              ref={panelRef}
+              testID="drawer"
+              role="navigation"
+              accessibilityViewIsModal
+              style={[
+                { position: 'absolute', left: 0, top: 0, bottom: 0, width, boxShadow: drawerMotion.shadow },
+                panAcross,
+              ]}
+            >
+              {drawer()}
+            </View>
+          </>
+        ) : null}
+      </View>
+    </DrawerContext.Provider>
+  );
+}

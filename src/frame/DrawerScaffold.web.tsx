@@ -1,7 +1,7 @@
 // The browser's drawer: it slides and fades by the browser's own animations and follows
 // mouse and touch drags through pointer events.
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View, type ViewProps, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 
 import { DrawerContext, type DrawerControl, drawerMotion, drawerWidthFor, opensOnRelease } from '@/frame/drawerControl';
 import { holdPanelKeyboard } from '@/platform/page';
@@ -10,7 +10,7 @@ import { animateTo, elementOf } from '@/ui/webMotion';
 
 /** A pointer the drawer follows: where it went down, where it is, its pace across (px per ms). */
 interface Drag {
-  id: number;
+  id: string;
   x0: number;
   y0: number;
   x: number;
@@ -23,11 +23,6 @@ interface Drag {
 
 /** The easing of Material's standard motion. */
 const standardEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
-
-const pointer = (event: { nativeEvent: unknown }) => event.nativeEvent as PointerEvent;
-
-/** Vertical scrolling stays the browser's; moves across reach the drag handlers for a finger too. */
-const panAcross = { touchAction: 'pan-y pinch-zoom' } as ViewStyle;
 
 /**
  * A page scaffold: the body, the bottom area below it, and an optional drawer
@@ -131,43 +126,57 @@ export function DrawerScaffold({
   // down, and settles where it is let go (or where a fling sends it).
   /* eslint-disable react-hooks/refs -- the handlers read the refs while a pointer moves, never while drawing */
   const dragHandlers = (begins: (x: number, view: HTMLElement) => boolean, across: (dx: number) => boolean) => {
-    const end = (event: PointerEvent) => {
+    const start = (id: string, { clientX: x, clientY: y }: Touch | PointerEvent, t: number, view: unknown) => {
+      if (begins(x, view as HTMLElement)) drag.current = { id, x0: x, y0: y, x, t, vx: 0, at: 0 };
+    };
+    /** Follows the pointer; `capture` keeps the pointer's moves coming here once the drag is the drawer's. */
+    const move = (id: string, { clientX: x, clientY: y }: Touch | PointerEvent, t: number, capture: () => void) => {
       const current = drag.current;
-      if (current?.id !== event.pointerId) return;
+      if (current?.id !== id) return;
+      const dx = x - current.x0;
+      if (current.from === undefined) {
+        if (!across(dx) || Math.abs(dx) <= Math.abs(y - current.y0)) return;
+        current.from = shownAt();
+        capture();
+        setShown(true);
+      }
+      if (t > current.t) current.vx = (x - current.x) / (t - current.t);
+      current.x = x;
+      current.t = t;
+      current.at = Math.max(0, Math.min(1, current.from + dx / Math.max(1, width)));
+      place(current.at);
+    };
+    const end = (id: string) => {
+      const current = drag.current;
+      if (current?.id !== id) return;
       drag.current = undefined;
-      if (current.from === undefined) return;
-      // The press that began the drag does not also count as a tap on what it began over.
-      const swallow = (click: Event) => click.stopPropagation();
-      window.addEventListener('click', swallow, { capture: true, once: true });
-      setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
-      moveTo(opensOnRelease(current.vx, current.at));
+      if (current.from !== undefined) moveTo(opensOnRelease(current.vx, current.at));
+    };
+    // A finger by its touch events, which go on while the browser scrolls (its pointer is then
+    // cancelled); the mouse and a pen by their pointer events, held by the drawer once it has the drag.
+    const touches = (e: { nativeEvent: unknown }, each: (id: string, touch: Touch, t: number) => void) => {
+      const event = e.nativeEvent as TouchEvent;
+      for (const touch of Array.from(event.changedTouches)) each(`touch ${touch.identifier}`, touch, event.timeStamp);
+    };
+    const mouse = (e: { nativeEvent: unknown }, each: (id: string, event: PointerEvent) => void) => {
+      const event = e.nativeEvent as PointerEvent;
+      if (event.pointerType !== 'touch') each(`pointer ${event.pointerId}`, event);
     };
     const handlers: ViewProps = {
-      onPointerDown: (e) => {
-        const { pointerId: id, clientX: x, clientY: y, timeStamp: t, button } = pointer(e);
-        if (button === 0 && begins(x, e.currentTarget as unknown as HTMLElement)) {
-          drag.current = { id, x0: x, y0: y, x, t, vx: 0, at: 0 };
-        }
-      },
-      onPointerMove: (e) => {
-        const event = pointer(e);
-        const current = drag.current;
-        if (current?.id !== event.pointerId) return;
-        const dx = event.clientX - current.x0;
-        if (current.from === undefined) {
-          if (!across(dx) || Math.abs(dx) <= Math.abs(event.clientY - current.y0)) return;
-          current.from = shownAt();
-          (e.currentTarget as unknown as HTMLElement).setPointerCapture(event.pointerId);
-          setShown(true);
-        }
-        if (event.timeStamp > current.t) current.vx = (event.clientX - current.x) / (event.timeStamp - current.t);
-        current.x = event.clientX;
-        current.t = event.timeStamp;
-        current.at = Math.max(0, Math.min(1, current.from + dx / Math.max(1, width)));
-        place(current.at);
-      },
-      onPointerUp: (e) => end(pointer(e)),
-      onPointerCancel: (e) => end(pointer(e)),
+      onTouchStart: (e) => touches(e, (id, touch, t) => start(id, touch, t, e.currentTarget)),
+      onTouchMove: (e) => touches(e, (id, touch, t) => move(id, touch, t, () => undefined)),
+      onTouchEnd: (e) => touches(e, end),
+      onTouchCancel: (e) => touches(e, end),
+      onPointerDown: (e) =>
+        mouse(e, (id, event) => event.button === 0 && start(id, event, event.timeStamp, e.currentTarget)),
+      onPointerMove: (e) =>
+        mouse(e, (id, event) =>
+          move(id, event, event.timeStamp, () =>
+            (e.currentTarget as unknown as HTMLElement).setPointerCapture(event.pointerId),
+          ),
+        ),
+      onPointerUp: (e) => mouse(e, end),
+      onPointerCancel: (e) => mouse(e, end),
     };
     return handlers;
   };
@@ -184,7 +193,7 @@ export function DrawerScaffold({
   return (
     <DrawerContext.Provider value={control}>
       <View style={{ flex: 1, backgroundColor: toCssColor(backgroundColor) }}>
-        <View {...(hasDrawer ? edgeDrag : {})} style={[{ flex: 1 }, hasDrawer && panAcross]}>
+        <View {...(hasDrawer ? edgeDrag : {})} style={{ flex: 1 }}>
           {children}
         </View>
         {bottom}
@@ -205,10 +214,7 @@ export function DrawerScaffold({
               testID="drawer"
               role="navigation"
               accessibilityViewIsModal
-              style={[
-                { position: 'absolute', left: 0, top: 0, bottom: 0, width, boxShadow: drawerMotion.shadow },
-                panAcross,
-              ]}
+              style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width, boxShadow: drawerMotion.shadow }}
             >
               {drawer()}
             </View>

@@ -1,12 +1,21 @@
 // The browser's drawer: it slides and fades by the browser's own animations and follows
 // mouse and touch drags through pointer events.
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 
 import { DrawerContext, type DrawerControl, drawerMotion, drawerWidthFor, opensOnRelease } from '@/frame/drawerControl';
 import { holdPanelKeyboard } from '@/platform/page';
 import { toCssColor } from '@/ui/colors';
-import { animateTo, elementOf } from '@/ui/webMotion';
+import { animateTo, type ViewElement } from '@/ui/webMotion';
 
 /** A pointer the drawer follows: where it went down, where it is, its pace across (px per ms). */
 interface Drag {
@@ -46,33 +55,29 @@ export function DrawerScaffold({
   const [shown, setShown] = useState(false);
   const openRef = useRef(false);
   const drag = useRef<Drag | undefined>(undefined);
-  const scrimRef = useRef<View>(null);
-  const panelRef = useRef<View>(null);
-  const placedPanel = useRef<HTMLElement | null>(null);
+  const scrimRef = useRef<ViewElement>(null);
+  const panelRef = useRef<ViewElement>(null);
 
   /** How far open the drawer shows now, 0 closed to 1 open, mid-slide included. */
   const shownAt = () => {
-    const panel = elementOf(panelRef.current);
+    const panel = panelRef.current;
     return panel ? 1 + new DOMMatrix(getComputedStyle(panel).transform).m41 / Math.max(1, width) : 0;
   };
 
   /** Stops a slide under way and puts the drawer `at` (0 closed to 1 open). */
-  const place = useCallback(
-    (at: number) => {
-      const panel = elementOf(panelRef.current);
-      const scrim = elementOf(scrimRef.current);
-      if (!panel || !scrim) return;
-      for (const running of [...panel.getAnimations(), ...scrim.getAnimations()]) running.cancel();
-      panel.style.transform = `translateX(${(at - 1) * width}px)`;
-      scrim.style.opacity = String(at * drawerMotion.scrimOpacity);
-    },
-    [width],
-  );
+  const place = (at: number) => {
+    const panel = panelRef.current;
+    const scrim = scrimRef.current;
+    if (!panel || !scrim) return;
+    for (const running of [...panel.getAnimations(), ...scrim.getAnimations()]) running.cancel();
+    panel.style.transform = `translateX(${(at - 1) * width}px)`;
+    scrim.style.opacity = String(at * drawerMotion.scrimOpacity);
+  };
 
   /** Slides the drawer from where it is to open or closed, as `openRef` says; closed, it unmounts. */
   const slide = useCallback(() => {
-    const panel = elementOf(panelRef.current);
-    const scrim = elementOf(scrimRef.current);
+    const panel = panelRef.current;
+    const scrim = scrimRef.current;
     if (!panel || !scrim) return;
     const open = openRef.current;
     void Promise.all([
@@ -87,30 +92,29 @@ export function DrawerScaffold({
     (open: boolean) => {
       openRef.current = open;
       // A drawer that is not there yet slides in once it has mounted.
-      if (elementOf(panelRef.current)) slide();
+      if (panelRef.current) slide();
       else if (open) setShown(true);
     },
     [slide],
   );
 
-  // A panel just mounted starts closed, or under the finger of a swipe from the edge; then
-  // (and on a new width) it slides to where it is going unless a finger holds it.
-  useLayoutEffect(() => {
-    const panel = shown ? elementOf(panelRef.current) : null;
+  // A panel just mounted starts closed, or under the finger of a swipe from the edge, and
+  // slides to where it is going unless a finger holds it. (Open, it lies at 0 at any width.)
+  const mounted = useEffectEvent(() => {
     const held = drag.current?.from !== undefined;
-    if (panel !== placedPanel.current) {
-      placedPanel.current = panel;
-      place(held ? (drag.current?.at ?? 0) : 0);
-    }
-    if (panel && !held) slide();
-  }, [shown, place, slide]);
+    place(held ? (drag.current?.at ?? 0) : 0);
+    if (!held) slide();
+  });
+  useLayoutEffect(() => {
+    if (shown) mounted();
+  }, [shown]);
 
   const hasDrawer = drawer !== undefined;
   const control = useMemo<DrawerControl>(
     () => ({ hasDrawer, open: () => moveTo(true), close: () => moveTo(false) }),
     [hasDrawer, moveTo],
   );
-  const close = useCallback(() => moveTo(false), [moveTo]);
+  const { close } = control;
 
   // Escape closes the drawer. Keyboard focus moves into the open panel and goes back where it
   // was once the drawer has closed.

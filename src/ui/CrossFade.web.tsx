@@ -3,7 +3,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useInert } from '@/ui/useInert';
-import { animateTo, elementOf } from '@/ui/webMotion';
+import { animateTo, type ViewElement } from '@/ui/webMotion';
 
 export const crossFadeMs = 200;
 
@@ -28,16 +28,16 @@ export function CrossFade({
   if (showSecond && !secondMounted) setSecondMounted(true);
   // What the sides last faded to: a first build shows its end state and runs no fade.
   const target = useRef<boolean>(showSecond);
-  const firstRef = useRef<View>(null);
-  const secondRef = useRef<View>(null);
+  const firstRef = useRef<ViewElement>(null);
+  const secondRef = useRef<ViewElement>(null);
 
   useLayoutEffect(() => {
-    const firstElement = elementOf(firstRef.current);
-    const secondElement = elementOf(secondRef.current);
+    const firstElement = firstRef.current;
+    const secondElement = secondRef.current;
     const faded = (shown: boolean) => (shown ? '1' : '0');
+    // A first build: a view shows fully until it is faded, so only a hidden first side needs hiding.
     if (target.current === showSecond) {
-      if (firstElement) firstElement.style.opacity = faded(!showSecond);
-      if (secondElement) secondElement.style.opacity = faded(showSecond);
+      if (firstElement && showSecond) firstElement.style.opacity = '0';
       return;
     }
     target.current = showSecond;

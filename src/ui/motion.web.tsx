@@ -4,21 +4,24 @@ import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 're
 import { View } from 'react-native';
 
 import type { LeavingViewProps, LoopingViewProps } from '@/ui/motion';
-import { animateTo, elementOf } from '@/ui/webMotion';
+import { animateTo, type ViewElement } from '@/ui/webMotion';
 
 export type { LeavingViewProps, LoopingViewProps, LoopMove } from '@/ui/motion';
 
 export function LoopingView({ move, duration, easing, style, testID, children }: LoopingViewProps) {
-  const ref = useRef<View>(null);
-  const [kind, [from, to]] = 'rotate' in move ? ['rotate', move.rotate] : ['translateX', move.translateX];
-  const unit = kind === 'rotate' ? 'deg' : 'px';
+  const ref = useRef<ViewElement>(null);
+  const [from, to] =
+    'rotate' in move
+      ? move.rotate.map((turn) => `rotate(${turn}deg)`)
+      : move.translateX.map((x) => `translateX(${x}px)`);
   useLayoutEffect(() => {
-    const loop = elementOf(ref.current)?.animate(
-      [{ transform: `${kind}(${from}${unit})` }, { transform: `${kind}(${to}${unit})` }],
-      { duration, easing: easing === 'linear' ? 'linear' : 'ease-in-out', iterations: Infinity },
-    );
+    const loop = ref.current?.animate([{ transform: from }, { transform: to }], {
+      duration,
+      easing: easing === 'linear' ? 'linear' : 'ease-in-out',
+      iterations: Infinity,
+    });
     return () => loop?.cancel();
-  }, [kind, from, to, unit, duration, easing]);
+  }, [from, to, duration, easing]);
   return (
     <View ref={ref} testID={testID} style={style}>
       {children}
@@ -27,11 +30,11 @@ export function LoopingView({ move, duration, easing, style, testID, children }:
 }
 
 export function LeavingView({ holdMs, distance, slideMs, onGone, style, children, ...rest }: LeavingViewProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewElement>(null);
   const gone = useEffectEvent(() => onGone());
   useEffect(() => {
     const timer = setTimeout(() => {
-      const element = elementOf(ref.current);
+      const element = ref.current;
       if (element) void animateTo(element, { transform: `translateY(${distance}px)` }, slideMs).then(gone);
     }, holdMs);
     return () => clearTimeout(timer);
@@ -51,7 +54,7 @@ export function useTween(target: number, duration: number): number {
     const began = performance.now();
     let frame = 0;
     const step = (now: number) => {
-      const t = Math.min(1, (now - began) / Math.max(1, duration));
+      const t = duration > 0 ? Math.min(1, (now - began) / duration) : 1;
       current.current = start + (target - start) * t;
       setValue(current.current);
       if (t < 1) frame = requestAnimationFrame(step);

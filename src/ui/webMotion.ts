@@ -1,9 +1,9 @@
 // Motion in a browser, by the browser's own animations on a view's element.
 
-/** The element a view's ref holds in a browser, or null. */
-export function elementOf(node: unknown): HTMLElement | null {
-  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
-}
+import type { View } from 'react-native';
+
+/** What a view's ref holds in a browser: the view's element. */
+export type ViewElement = View & HTMLElement;
 
 /**
  * Moves the element's `style` values from what it shows now to `to` over `duration` ms and

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, PanResponder, Pressable, useWindowDimensions, View } from 'react-native';
 
-import { DrawerContext, type DrawerControl, drawerMotion, drawerWidthFor, opensOnRelease } from '@/frame/drawerControl';
+import { DrawerContext, type DrawerControl, drawerMotion, drawerWidthFor, opensOnRelease } from '@/frame/useDrawer';
 import { holdPanelKeyboard } from '@/platform/page';
 import { toCssColor } from '@/ui/colors';
 

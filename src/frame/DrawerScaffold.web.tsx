@@ -1,5 +1,5 @@
 // The browser's drawer: it slides and fades by the browser's own animations and follows
-// mouse and touch drags through pointer events.
+// drags by the mouse, a pen or a finger through the page's own pointer and touch events.
 import {
   type ReactNode,
   useCallback,
@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 
-import { DrawerContext, type DrawerControl, drawerMotion, drawerWidthFor, opensOnRelease } from '@/frame/drawerControl';
+import { DrawerContext, type DrawerControl, drawerMotion, drawerWidthFor, opensOnRelease } from '@/frame/useDrawer';
 import { holdPanelKeyboard } from '@/platform/page';
 import { toCssColor } from '@/ui/colors';
 import { animateTo, type ViewElement } from '@/ui/webMotion';

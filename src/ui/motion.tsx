@@ -1,19 +1,9 @@
-import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Animated, Easing } from 'react-native';
 
-/** The moves a `LoopingView` repeats: a turn in degrees, or a slide along x in points. */
-export type LoopMove = { rotate: readonly [number, number] } | { translateX: readonly [number, number] };
+import type { LeavingViewProps, LoopingViewProps } from '@/ui/motionProps';
 
-export interface LoopingViewProps {
-  move: LoopMove;
-  /** One pass of the move. */
-  duration: number;
-  /** 'linear', or 'inOut' for a pass that starts and ends slowly. */
-  easing: 'linear' | 'inOut';
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-}
+export type { LeavingViewProps, LoopingViewProps, LoopMove } from '@/ui/motionProps';
 
 /** A view that repeats one move for as long as it is mounted. */
 export function LoopingView({ move, duration, easing, style, testID, children }: LoopingViewProps) {
@@ -39,19 +29,6 @@ export function LoopingView({ move, duration, easing, style, testID, children }:
       {children}
     </Animated.View>
   );
-}
-
-export interface LeavingViewProps {
-  /** How long the view stays in place. */
-  holdMs: number;
-  /** How far down it then slides, over `slideMs`. */
-  distance: number;
-  slideMs: number;
-  onGone(): void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  accessibilityLiveRegion?: 'none' | 'polite' | 'assertive';
-  children?: ReactNode;
 }
 
 /** A view that stays for `holdMs`, then slides down out of place and reports that it has gone. */
@@ -82,7 +59,11 @@ export function useTween(target: number, duration: number): number {
     const id = progress.addListener(({ value }) => setValue(value));
     return () => progress.removeListener(id);
   }, [progress]);
+  // It moves only once the target changes: at first it rests at 0.
+  const moving = useRef(false);
   useEffect(() => {
+    if (!moving.current && target === 0) return;
+    moving.current = true;
     Animated.timing(progress, { toValue: target, duration, easing: Easing.linear, useNativeDriver: false }).start();
   }, [progress, target, duration]);
   return value;

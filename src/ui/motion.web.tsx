@@ -3,10 +3,10 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { LeavingViewProps, LoopingViewProps } from '@/ui/motion';
+import type { LeavingViewProps, LoopingViewProps } from '@/ui/motionProps';
 import { animateTo, type ViewElement } from '@/ui/webMotion';
 
-export type { LeavingViewProps, LoopingViewProps, LoopMove } from '@/ui/motion';
+export type { LeavingViewProps, LoopingViewProps, LoopMove } from '@/ui/motionProps';
 
 export function LoopingView({ move, duration, easing, style, testID, children }: LoopingViewProps) {
   const ref = useRef<ViewElement>(null);

@@ -1,7 +1,14 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, PanResponder, Pressable, useWindowDimensions, View } from 'react-native';
 
-import { DrawerContext, type DrawerControl, drawerMotion, drawerWidthFor, opensOnRelease } from '@/frame/useDrawer';
+import {
+  DrawerContext,
+  type DrawerControl,
+  drawerMotion,
+  type DrawerScaffoldProps,
+  drawerWidthFor,
+  opensOnRelease,
+} from '@/frame/useDrawer';
 import { holdPanelKeyboard } from '@/platform/page';
 import { toCssColor } from '@/ui/colors';
 
@@ -11,18 +18,7 @@ import { toCssColor } from '@/ui/colors';
  * menu button (through `useDrawer`) or by a swipe from the left edge, and closes
  * on a tap on the scrim, a swipe to the left, the back key or (in a browser) Escape.
  */
-export function DrawerScaffold({
-  drawer,
-  bottom,
-  backgroundColor,
-  children,
-}: {
-  /** Drawer content; rendered only while the drawer is open or moving. */
-  drawer?: () => ReactNode;
-  bottom?: ReactNode;
-  backgroundColor: number;
-  children: ReactNode;
-}) {
+export function DrawerScaffold({ drawer, bottom, backgroundColor, children }: DrawerScaffoldProps) {
   const window = useWindowDimensions();
   const width = drawerWidthFor(window.width);
   const [position] = useState(() => new Animated.Value(0));

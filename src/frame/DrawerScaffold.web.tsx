@@ -1,18 +1,16 @@
 // The browser's drawer: it slides and fades by the browser's own animations and follows
 // drags by the mouse, a pen or a finger through the page's own pointer and touch events.
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 
-import { DrawerContext, type DrawerControl, drawerMotion, drawerWidthFor, opensOnRelease } from '@/frame/useDrawer';
+import {
+  DrawerContext,
+  type DrawerControl,
+  drawerMotion,
+  type DrawerScaffoldProps,
+  drawerWidthFor,
+  opensOnRelease,
+} from '@/frame/useDrawer';
 import { holdPanelKeyboard } from '@/platform/page';
 import { toCssColor } from '@/ui/colors';
 import { animateTo, type ViewElement } from '@/ui/webMotion';
@@ -39,18 +37,7 @@ const standardEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
  * menu button (through `useDrawer`) or by a swipe from the left edge, and closes
  * on a tap on the scrim, a swipe to the left or Escape.
  */
-export function DrawerScaffold({
-  drawer,
-  bottom,
-  backgroundColor,
-  children,
-}: {
-  /** Drawer content; rendered only while the drawer is open or moving. */
-  drawer?: () => ReactNode;
-  bottom?: ReactNode;
-  backgroundColor: number;
-  children: ReactNode;
-}) {
+export function DrawerScaffold({ drawer, bottom, backgroundColor, children }: DrawerScaffoldProps) {
   const width = drawerWidthFor(useWindowDimensions().width);
   const [shown, setShown] = useState(false);
   const openRef = useRef(false);

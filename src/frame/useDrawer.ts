@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
 export interface DrawerControl {
   readonly hasDrawer: boolean;
@@ -11,6 +11,14 @@ export const DrawerContext = createContext<DrawerControl>({
   open: () => undefined,
   close: () => undefined,
 });
+
+export interface DrawerScaffoldProps {
+  /** Drawer content; rendered only while the drawer is open or moving. */
+  drawer?: () => ReactNode;
+  bottom?: ReactNode;
+  backgroundColor: number;
+  children: ReactNode;
+}
 
 /** The drawer of the nearest scaffold. */
 export function useDrawer(): DrawerControl {

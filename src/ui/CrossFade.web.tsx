@@ -1,28 +1,15 @@
 // The browser's cross-fade: the two sides fade by the browser's own animations.
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { CrossFadeProps } from '@/ui/motionProps';
 import { useInert } from '@/ui/useInert';
 import { animateTo, type ViewElement } from '@/ui/webMotion';
 
 export const crossFadeMs = 200;
 
-/**
- * Fades between `first` (kept mounted throughout, so a web page or a scroll
- * position survives) and `second` (mounted while shown and while it fades out).
- * During the fade both are stacked, aligned at the top and clipped to the area.
- */
-export function CrossFade({
-  showSecond,
-  first,
-  second,
-  duration = crossFadeMs,
-}: {
-  showSecond: boolean;
-  first: ReactNode;
-  second: () => ReactNode;
-  duration?: number;
-}) {
+/** Fades between two views, as `CrossFadeProps` says, by the browser's own animations. */
+export function CrossFade({ showSecond, first, second, duration = crossFadeMs }: CrossFadeProps) {
   const [secondMounted, setSecondMounted] = useState(showSecond);
   // The second side mounts as soon as it is asked for, and stays until its fade-out ends.
   if (showSecond && !secondMounted) setSecondMounted(true);

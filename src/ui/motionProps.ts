@@ -28,3 +28,15 @@ export interface LeavingViewProps {
   accessibilityLiveRegion?: 'none' | 'polite' | 'assertive';
   children?: ReactNode;
 }
+
+/**
+ * A cross-fade between `first` (kept mounted throughout, so a web page or a scroll
+ * position survives) and `second` (mounted while shown and while it fades out).
+ * During the fade both are stacked, aligned at the top and clipped to the area.
+ */
+export interface CrossFadeProps {
+  showSecond: boolean;
+  first: ReactNode;
+  second: () => ReactNode;
+  duration?: number;
+}

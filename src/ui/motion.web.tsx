@@ -33,9 +33,11 @@ export function LeavingView({ holdMs, distance, slideMs, onGone, style, children
   const ref = useRef<ViewElement>(null);
   const gone = useEffectEvent(() => onGone());
   useEffect(() => {
+    // Slid away as the device does it: easing in and out, Animated's default.
     const timer = setTimeout(() => {
       const element = ref.current;
-      if (element) void animateTo(element, { transform: `translateY(${distance}px)` }, slideMs).then(gone);
+      if (element)
+        void animateTo(element, { transform: `translateY(${distance}px)` }, slideMs, 'ease-in-out').then(gone);
     }, holdMs);
     return () => clearTimeout(timer);
   }, [holdMs, distance, slideMs]);

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DashboardActivity } from '@/config/model';
@@ -8,7 +8,9 @@ import { DashboardHeader } from '@/dashboard/DashboardHeader';
 import { headerAnimationMs, headerHeightAt, headerHeightFor } from '@/dashboard/headerGeometry';
 import { useAppBarActions, useLeading } from '@/frame/ActivityFrame';
 import { ActivityScaffold, ContentOrSearchResults, type Scaffold } from '@/frame/ActivityScaffold';
+import { useCubit } from '@/lib/useCubit';
 import { useActivityTheme } from '@/services/ServicesContext';
+import { useTween } from '@/ui/motion';
 
 /** Rows of the search results on a dashboard. */
 export const dashboardResultRowHeight = 80;
@@ -17,25 +19,9 @@ function DashboardBody({ scaffold }: { scaffold: Scaffold }) {
   const activity = scaffold.activity as DashboardActivity;
   const { theme, mode } = scaffold;
   const insets = useSafeAreaInsets();
-  const [progress] = useState(() => new Animated.Value(0));
-  const [t, setT] = useState(0);
+  const searching = useCubit(mode, (state) => state.open);
+  const t = useTween(searching ? 1 : 0, headerAnimationMs);
   const [scrolled, setScrolled] = useState(0);
-
-  useEffect(() => {
-    const id = progress.addListener(({ value }) => setT(value));
-    return () => progress.removeListener(id);
-  }, [progress]);
-
-  useEffect(() => {
-    const run = (open: boolean) =>
-      Animated.timing(progress, {
-        toValue: open ? 1 : 0,
-        duration: headerAnimationMs,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }).start();
-    return mode.subscribe((state) => run(state.open));
-  }, [mode, progress]);
 
   const actions = useAppBarActions(activity, scaffold.openSearch);
   const leading = useLeading(activity, false);

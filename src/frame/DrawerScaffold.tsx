@@ -1,26 +1,16 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, PanResponder, Pressable, useWindowDimensions, View } from 'react-native';
 
+import {
+  DrawerContext,
+  type DrawerControl,
+  drawerMotion,
+  type DrawerScaffoldProps,
+  drawerWidthFor,
+  opensOnRelease,
+} from '@/frame/useDrawer';
 import { holdPanelKeyboard } from '@/platform/page';
 import { toCssColor } from '@/ui/colors';
-
-export interface DrawerControl {
-  readonly hasDrawer: boolean;
-  open(): void;
-  close(): void;
-}
-
-const DrawerContext = createContext<DrawerControl>({ hasDrawer: false, open: () => undefined, close: () => undefined });
-
-/** The drawer of the nearest scaffold. */
-export const useDrawer = (): DrawerControl => useContext(DrawerContext);
-
-export const drawerAnimationMs = 250;
-const edgeWidth = 20;
-const scrimOpacity = 0.54;
-
-/** Material drawer width: 304, but never more than the screen less one toolbar height. */
-export const drawerWidthFor = (screenWidth: number): number => Math.max(0, Math.min(304, screenWidth - 56));
 
 /**
  * A page scaffold: the body, the bottom area below it, and an optional drawer
@@ -28,18 +18,7 @@ export const drawerWidthFor = (screenWidth: number): number => Math.max(0, Math.
  * menu button (through `useDrawer`) or by a swipe from the left edge, and closes
  * on a tap on the scrim, a swipe to the left, the back key or (in a browser) Escape.
  */
-export function DrawerScaffold({
-  drawer,
-  bottom,
-  backgroundColor,
-  children,
-}: {
-  /** Drawer content; rendered only while the drawer is open or moving. */
-  drawer?: () => ReactNode;
-  bottom?: ReactNode;
-  backgroundColor: number;
-  children: ReactNode;
-}) {
+export function DrawerScaffold({ drawer, bottom, backgroundColor, children }: DrawerScaffoldProps) {
   const window = useWindowDimensions();
   const width = drawerWidthFor(window.width);
   const [position] = useState(() => new Animated.Value(0));
@@ -53,7 +32,7 @@ export function DrawerScaffold({
       if (open) setShown(true);
       Animated.timing(position, {
         toValue: open ? 1 : 0,
-        duration: drawerAnimationMs,
+        duration: drawerMotion.ms,
         easing: Easing.bezier(0.4, 0, 0.2, 1),
         useNativeDriver: false,
       }).start(({ finished }) => {
@@ -100,14 +79,12 @@ export function DrawerScaffold({
   const drag = useMemo(() => {
     const gesture = { start: 0 };
     const follow = (dx: number) => position.setValue(Math.max(0, Math.min(1, gesture.start + dx / Math.max(1, width))));
-    const settle = (vx: number) => {
-      animateTo(vx > 0.3 ? true : vx < -0.3 ? false : current.current > 0.5);
-    };
+    const settle = (vx: number) => animateTo(opensOnRelease(vx, current.current));
     return {
       edge: PanResponder.create({
         // Claimed in the capture phase, so taps near the edge still reach the content.
         onMoveShouldSetPanResponderCapture: (_, g) =>
-          !openRef.current && g.x0 <= edgeWidth && g.dx > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+          !openRef.current && g.x0 <= drawerMotion.edgeWidth && g.dx > 8 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderGrant: () => {
           gesture.start = 0;
           setShown(true);
@@ -150,7 +127,7 @@ export function DrawerScaffold({
                 right: 0,
                 bottom: 0,
                 backgroundColor: '#000000',
-                opacity: Animated.multiply(position, scrimOpacity),
+                opacity: Animated.multiply(position, drawerMotion.scrimOpacity),
               }}
             >
               <Pressable
@@ -174,7 +151,7 @@ export function DrawerScaffold({
                 bottom: 0,
                 width,
                 transform: [{ translateX: position.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) }],
-                boxShadow: '0px 8px 10px 1px rgba(0,0,0,0.14), 0px 3px 14px 2px rgba(0,0,0,0.12)',
+                boxShadow: drawerMotion.shadow,
                 elevation: 16,
               }}
             >

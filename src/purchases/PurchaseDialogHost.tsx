@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { useCubit } from '@/lib/useCubit';
 import type { PurchaseRecord } from '@/platform/store/types';
 import { toCssColor } from '@/ui/colors';
 import { Dialog } from '@/ui/Dialog';
+import { LeavingView } from '@/ui/motion';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
 import { useLastShown } from '@/ui/useLastShown';
@@ -60,25 +61,18 @@ export function PurchaseDialogHost({ gate }: { gate: PurchaseGate }) {
 /** A snack bar at the bottom: shown for 4 s, then it slides away downwards. */
 function SnackBar({ text, onGone }: { text: string; onGone(): void }) {
   const theme = useTheme();
-  const [offset] = useState(() => new Animated.Value(0));
-  const gone = useEffectEvent(() => onGone());
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      Animated.timing(offset, { toValue: 1, duration: SNACK_BAR_SLIDE_MS, useNativeDriver: false }).start(() => gone());
-    }, SNACK_BAR_MS);
-    return () => clearTimeout(timer);
-  }, [offset]);
   return (
-    <Animated.View
+    <LeavingView
+      holdMs={SNACK_BAR_MS}
+      distance={64}
+      slideMs={SNACK_BAR_SLIDE_MS}
+      onGone={onGone}
       accessibilityLiveRegion="polite"
       testID="snack-bar"
-      style={[
-        styles.snackBar,
-        { transform: [{ translateY: offset.interpolate({ inputRange: [0, 1], outputRange: [0, 64] }) }] },
-      ]}
+      style={styles.snackBar}
     >
       <Text style={[textStyle(theme.textTheme.bodyText2), { color: toCssColor(0xffffffff) }]}>{text}</Text>
-    </Animated.View>
+    </LeavingView>
   );
 }
 

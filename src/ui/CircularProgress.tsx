@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { View } from 'react-native';
 
 import { toCssColor } from '@/ui/colors';
+import { LoopingView } from '@/ui/motion';
 
 /** One turn of the spinning arc. */
 export const circularProgressTurnMs = 1333;
@@ -21,19 +21,6 @@ export function CircularProgress({
   strokeWidth?: number;
   testID?: string;
 }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: circularProgressTurnMs,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
   const css = toCssColor(color);
   return (
     <View
@@ -42,7 +29,10 @@ export function CircularProgress({
       accessibilityLabel="Loading"
       style={{ width: size, height: size }}
     >
-      <Animated.View
+      <LoopingView
+        move={{ rotate: [0, 360] }}
+        duration={circularProgressTurnMs}
+        easing="linear"
         testID={testID === undefined ? undefined : `${testID}-arc`}
         style={{
           width: size,
@@ -53,7 +43,6 @@ export function CircularProgress({
           borderRightColor: css,
           borderBottomColor: css,
           borderLeftColor: 'transparent',
-          transform: [{ rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }],
         }}
       />
     </View>

@@ -1,26 +1,13 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
+import type { CrossFadeProps } from '@/ui/motionProps';
 import { useInert } from '@/ui/useInert';
 
 export const crossFadeMs = 200;
 
-/**
- * Fades between `first` (kept mounted throughout, so a web page or a scroll
- * position survives) and `second` (mounted while shown and while it fades out).
- * During the fade both are stacked, aligned at the top and clipped to the area.
- */
-export function CrossFade({
-  showSecond,
-  first,
-  second,
-  duration = crossFadeMs,
-}: {
-  showSecond: boolean;
-  first: ReactNode;
-  second: () => ReactNode;
-  duration?: number;
-}) {
+/** Fades between two views, as `CrossFadeProps` says. */
+export function CrossFade({ showSecond, first, second, duration = crossFadeMs }: CrossFadeProps) {
   const [progress] = useState(() => new Animated.Value(showSecond ? 1 : 0));
   const [secondMounted, setSecondMounted] = useState(showSecond);
   // The second side mounts as soon as it is asked for, and stays until its fade-out ends.

@@ -1,11 +1,12 @@
-import { type ReactNode, type RefObject, useContext, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ReactNode, type RefObject, useContext, useRef } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { focusHolderStyle } from '@/platform/overlayFocus';
 import { toCssColor } from '@/ui/colors';
 import { ModalLayer } from '@/ui/modalLayerOnDemand';
 import { useTheme } from '@/ui/ThemeContext';
+import { TweenView } from '@/ui/tweenMotion';
 
 /** Wider windows show the sheet at this width, centred. */
 const BOTTOM_SHEET_MAX_WIDTH = 640;
@@ -43,22 +44,6 @@ export function BottomSheet({
   const insets = useContext(SafeAreaInsetsContext);
   const window = useWindowDimensions();
   const sheet = useRef<View>(null);
-  // 1 while the sheet rests in place; it rises from 0 each time it opens.
-  const [rise] = useState(() => new Animated.Value(visible ? 1 : 0));
-  // Before the first frame of an opening, so the sheet is never seen where the last one left it.
-  useLayoutEffect(() => {
-    if (!visible) return undefined;
-    rise.setValue(0);
-    const animation = Animated.timing(rise, {
-      toValue: 1,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [visible, rise]);
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [window.height, 0] });
   return (
     <ModalLayer
       visible={visible}
@@ -69,8 +54,14 @@ export function BottomSheet({
       scrim={{ color: SCRIM, closes: closeOnScrimPress, label: scrimLabel, testID: testID && `${testID}-scrim` }}
       layout={styles.layout}
     >
-      <Animated.View
+      <TweenView
         ref={sheet}
+        // It rises from below the window each time it opens; a closed sheet is not drawn.
+        from={0}
+        to={visible ? 1 : 0}
+        duration={visible ? SLIDE_MS : 0}
+        easing="outCubic"
+        translateY={[window.height, 0]}
         // Focus lands here on opening (a browser needs the element to take focus).
         tabIndex={-1}
         testID={testID}
@@ -82,12 +73,11 @@ export function BottomSheet({
             paddingBottom: 8 + (insets?.bottom ?? 0),
             paddingLeft: insets?.left ?? 0,
             paddingRight: insets?.right ?? 0,
-            transform: [{ translateY }],
           },
         ]}
       >
         {children}
-      </Animated.View>
+      </TweenView>
     </ModalLayer>
   );
 }

@@ -12,7 +12,7 @@ export type ViewElement = View & HTMLElement;
  */
 export function animateTo(
   element: HTMLElement,
-  to: Partial<Record<'opacity' | 'transform', string>>,
+  to: Partial<Record<'opacity' | 'transform' | 'height', string>>,
   duration: number,
   easing = 'linear',
 ): Promise<boolean> {

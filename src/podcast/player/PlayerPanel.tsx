@@ -1,11 +1,12 @@
 import { type ReactNode, useId, useRef, useState } from 'react';
-import { Animated, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, View } from 'react-native';
 
 import { withOpacity } from '@/config/argb';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
 import type { Podcast } from '@/podcast/feed/podcastModel';
 import { toCssColor } from '@/ui/colors';
 import { useTheme } from '@/ui/ThemeContext';
+import { TweenView } from '@/ui/tweenMotion';
 import { useInert } from '@/ui/useInert';
 
 import { EpisodeNotesPage } from './EpisodeNotesPage';
@@ -16,6 +17,7 @@ import { TrackListPage } from './TrackListPage';
 
 const PAGES = ['Episode notes', 'Track list'] as const;
 const INDICATOR_HEIGHT = 24;
+const PANEL_MS = 200;
 
 /** A page of the pager, left out of focus and the accessibility tree while another is shown. */
 function TabPanel({ tab, children }: { tab: TabNaming; children: ReactNode }) {
@@ -61,20 +63,25 @@ function PagerTab({ tab, onPress, onMove }: { tab: TabNaming; onPress: () => voi
 /**
  * The expandable panel over the artwork: a two-page pager (episode notes, track
  * list) with a page indicator and a divider under it. The indicator's dots are the
- * pager's tabs: a tab list a screen reader names and the arrow keys move along. `height` runs from 0
- * (closed) to the artwork area's height (open).
+ * pager's tabs: a tab list a screen reader names and the arrow keys move along. It grows from nothing
+ * to `height` (the artwork area's) over `PANEL_MS` as it opens, and shrinks back as it closes, after
+ * which `onClosed` is called.
  */
 export function PlayerPanel({
   player,
   podcast,
   width,
   height,
+  open,
+  onClosed,
   urlLauncher,
 }: {
   player: PodcastPlayerCubit;
   podcast: Podcast;
   width: number;
-  height: Animated.AnimatedInterpolation<number>;
+  height: number;
+  open: boolean;
+  onClosed(): void;
   urlLauncher: UrlLauncher;
 }) {
   const theme = useTheme();
@@ -110,14 +117,21 @@ export function PlayerPanel({
     return true;
   };
   return (
-    <Animated.View
+    <TweenView
       testID="player-panel"
+      from={0}
+      to={open ? 1 : 0}
+      duration={PANEL_MS}
+      easing="fastOutSlowIn"
+      height={[0, height]}
+      onEnd={(to) => {
+        if (to === 0) onClosed();
+      }}
       style={{
         position: 'absolute',
         left: 0,
         right: 0,
         top: 0,
-        height,
         overflow: 'hidden',
         backgroundColor: toCssColor(theme.scaffoldBackgroundColor),
       }}
@@ -148,6 +162,6 @@ export function PlayerPanel({
         ))}
       </View>
       <View style={{ height: 1, backgroundColor: toCssColor(theme.dividerColor) }} />
-    </Animated.View>
+    </TweenView>
   );
 }

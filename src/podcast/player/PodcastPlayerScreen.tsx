@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, I18nManager, Image, type LayoutChangeEvent, ScrollView, Text, View } from 'react-native';
+import { I18nManager, Image, type LayoutChangeEvent, ScrollView, Text, View } from 'react-native';
 
 import { withOpacity } from '@/config/argb';
 import { materialIcon, materialIcons } from '@/config/icons';
@@ -14,6 +14,7 @@ import { ErrorBox } from '@/ui/ErrorBox';
 import { IconView } from '@/ui/IconView';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
+import { TweenView } from '@/ui/tweenMotion';
 
 import { type AudioPlayerState, shownIndex, shownItem } from './audioPlayerState';
 import { ErrorSnackBar } from './ErrorSnackBar';
@@ -27,12 +28,10 @@ import { TransportRow } from './TransportRow';
 import { useCachedImage } from './useCachedImage';
 import { usePlayerState } from './usePlayerState';
 
-const PANEL_MS = 200;
 const ARTWORK_FADE_MS = 500;
 const ARTWORK_MARGIN = 48;
 /** Beside the controls the artwork has less height to spare. */
 const LANDSCAPE_ARTWORK_MARGIN = 16;
-const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
 const selectBody = (state: AudioPlayerState) => ({
   tracksStatus: state.tracksStatus,
@@ -60,18 +59,27 @@ function Artwork({ player, podcast, margin }: { player: PodcastPlayerCubit; podc
   const { fileCache } = useServices();
   const uri = useCachedImage(fileCache, url);
   const theme = useTheme();
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => opacity.setValue(0), [url, opacity]);
+  // Unseen until the image has loaded, and again at once whenever the address changes.
+  const [loaded, setLoaded] = useState(false);
+  const [shownUrl, setShownUrl] = useState(url);
+  if (url !== shownUrl) {
+    setShownUrl(url);
+    setLoaded(false);
+  }
   if (url === '' || uri === undefined) return null;
   return (
-    <Animated.View
+    <TweenView
+      from={0}
+      to={loaded ? 1 : 0}
+      duration={loaded ? ARTWORK_FADE_MS : 0}
+      easing="out"
+      opacity={[0, 1]}
       style={{
         position: 'absolute',
         top: margin,
         bottom: margin,
         left: margin,
         right: margin,
-        opacity,
         // Art narrower or wider than the area leaves bars: they hide the placeholder note too.
         backgroundColor: toCssColor(theme.scaffoldBackgroundColor),
       }}
@@ -86,16 +94,9 @@ function Artwork({ player, podcast, margin }: { player: PodcastPlayerCubit; podc
         // Shown whole: square art in a tall or wide area is never cropped.
         resizeMode="contain"
         style={{ flex: 1 }}
-        onLoad={() =>
-          Animated.timing(opacity, {
-            toValue: 1,
-            duration: ARTWORK_FADE_MS,
-            easing: Easing.out(Easing.ease),
-            useNativeDriver: false,
-          }).start()
-        }
+        onLoad={() => setLoaded(true)}
       />
-    </Animated.View>
+    </TweenView>
   );
 }
 
@@ -158,21 +159,12 @@ function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast
     const { width, height } = e.nativeEvent.layout;
     if (width !== area.width || height !== area.height) setArea({ width, height });
   };
-  const [panel] = useState(() => new Animated.Value(0));
   const [panelOpen, setPanelOpen] = useState(false);
   const [panelDrawn, setPanelDrawn] = useState(false);
   const toggle = () => {
     const opening = !panelOpen;
     setPanelOpen(opening);
     if (opening) setPanelDrawn(true);
-    Animated.timing(panel, {
-      toValue: opening ? 1 : 0,
-      duration: PANEL_MS,
-      easing: fastOutSlowIn,
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (finished && !opening) setPanelDrawn(false);
-    });
   };
   const onBackground = theme.colorScheme.onBackground;
   const controls = (
@@ -236,7 +228,9 @@ function PlayerLayout({ player, podcast }: { player: PodcastPlayerCubit; podcast
             player={player}
             podcast={podcast}
             width={area.width}
-            height={panel.interpolate({ inputRange: [0, 1], outputRange: [0, area.height] })}
+            height={area.height}
+            open={panelOpen}
+            onClosed={() => setPanelDrawn(false)}
             urlLauncher={urlLauncher}
           />
         ) : null}

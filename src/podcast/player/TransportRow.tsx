@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { useEffect } from 'react';
+import { View } from 'react-native';
 
 import { materialIcon, materialIcons } from '@/config/icons';
 import type { AudioHandlerHolder } from '@/playback/audioHandlerHolder';
@@ -7,6 +7,7 @@ import { CircularProgress } from '@/ui/CircularProgress';
 import { toCssColor } from '@/ui/colors';
 import { IconView } from '@/ui/IconView';
 import { useTheme } from '@/ui/ThemeContext';
+import { TweenView } from '@/ui/tweenMotion';
 
 import type { AudioPlayerState } from './audioPlayerState';
 import { PlayerButton } from './PlayerButton';
@@ -95,18 +96,7 @@ function PlayPauseButton({ player }: { player: PodcastPlayerCubit }) {
   const { action, spins } = usePlayerState(player, selectPlayButton);
   const selectedIndex = usePlayerState(player, selectSelectedIndex);
   const showsPause = action === 'pause';
-  const [morph] = useState(() => new Animated.Value(showsPause ? 1 : 0));
-  const shownFace = useRef(showsPause);
-  useEffect(() => {
-    if (shownFace.current === showsPause) return;
-    shownFace.current = showsPause;
-    Animated.timing(morph, {
-      toValue: showsPause ? 1 : 0,
-      duration: ICON_MORPH_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }, [morph, showsPause]);
+  const morph = showsPause ? 1 : 0;
   const primary = theme.colorScheme.primary;
   const onBackground = theme.colorScheme.onBackground;
   const face = (
@@ -127,14 +117,12 @@ function PlayPauseButton({ player }: { player: PodcastPlayerCubit }) {
         )}
       </View>
       <View>
-        <Animated.View
-          style={{ position: 'absolute', opacity: morph.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }}
-        >
+        <TweenView to={morph} duration={ICON_MORPH_MS} easing="inOut" opacity={[1, 0]} style={{ position: 'absolute' }}>
           <IconView icon={PLAY_GLYPH} size={30} color={onBackground} />
-        </Animated.View>
-        <Animated.View style={{ opacity: morph }}>
+        </TweenView>
+        <TweenView to={morph} duration={ICON_MORPH_MS} easing="inOut" opacity={[0, 1]}>
           <IconView icon={PAUSE_GLYPH} size={30} color={onBackground} />
-        </Animated.View>
+        </TweenView>
       </View>
     </View>
   );

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, PanResponder, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { toCssColor } from '@/ui/colors';
 import { textStyle } from '@/ui/textStyle';
 import { useTheme } from '@/ui/ThemeContext';
+import { SwipeDownView } from '@/ui/tweenMotion';
 
 import type { AudioPlayerState } from './audioPlayerState';
 import type { PodcastPlayerCubit } from './podcastPlayerCubit';
@@ -22,8 +23,8 @@ const selectError = (state: AudioPlayerState) =>
  */
 export function ErrorSnackBar({ player, bottom = 8 }: { player: PodcastPlayerCubit; bottom?: number }) {
   const theme = useTheme();
-  const [shown, setShown] = useState<string | undefined>();
-  const [drag] = useState(() => new Animated.Value(0));
+  // The message shown, and how many have been: each new one starts in place, even mid-swipe.
+  const [shown, setShown] = useState<{ message: string; count: number } | undefined>();
   useEffect(() => {
     let last: string | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -31,8 +32,7 @@ export function ErrorSnackBar({ player, bottom = 8 }: { player: PodcastPlayerCub
       if (message === last) return;
       last = message;
       if (message === undefined) return;
-      drag.setValue(0);
-      setShown(message);
+      setShown((before) => ({ message, count: (before?.count ?? 0) + 1 }));
       clearTimeout(timer);
       timer = setTimeout(() => setShown(undefined), SNACK_BAR_MS);
     };
@@ -42,22 +42,14 @@ export function ErrorSnackBar({ player, bottom = 8 }: { player: PodcastPlayerCub
       stop();
       clearTimeout(timer);
     };
-  }, [player, drag]);
-  const [swipe] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 4,
-      onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy > 24) setShown(undefined);
-        else drag.setValue(0);
-      },
-    }),
-  );
+  }, [player]);
   if (shown === undefined) return null;
   const scheme = theme.colorScheme;
   return (
-    <Animated.View
-      {...swipe.panHandlers}
+    <SwipeDownView
+      key={shown.count}
+      dismissAt={24}
+      onDismiss={() => setShown(undefined)}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       style={{
@@ -70,11 +62,10 @@ export function ErrorSnackBar({ player, bottom = 8 }: { player: PodcastPlayerCub
         paddingVertical: 14,
         borderRadius: 4,
         backgroundColor: toCssColor(scheme.error),
-        transform: [{ translateY: drag }],
         elevation: 6,
       }}
     >
-      <Text style={textStyle(theme.textTheme.bodyText2, { color: scheme.onError })}>{shown}</Text>
-    </Animated.View>
+      <Text style={textStyle(theme.textTheme.bodyText2, { color: scheme.onError })}>{shown.message}</Text>
+    </SwipeDownView>
   );
 }

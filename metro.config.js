@@ -29,6 +29,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // `./RNCSliderNativeComponent` beside a `.web.tsx` file, which Metro would miss for the
 // plain `.ts` one (it tries every `.ts` file before `.tsx` ones).
 const SLIDER_SOURCES = path.join(path.dirname(require.resolve('@react-native-community/slider/package.json')), 'src');
+const SLIDER_WEB_COMPONENT = path.join(SLIDER_SOURCES, 'RNCSliderNativeComponent.web.tsx');
+// The slider's browser component takes its Animated (two track widths) from a small module of
+// ours: it is the only part of the browser build that would still load Animated.
+const SLIDER_ANIMATED = path.join(__dirname, 'src', 'platform', 'reactNativeWeb', 'sliderAnimated.tsx');
 // React Native for Web composes its Animated with animated FlatList and SectionList, which
 // bring the virtualised lists into the first bundle (the app's drawer, fades and progress
 // bars animate); the browser build takes the same library without those two. Animated.FlatList
@@ -98,10 +102,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (
     platform === 'web' &&
+    /^react-native-web\/dist\/(cjs\/)?exports\/Animated$/.test(moduleName) &&
+    context.originModulePath === SLIDER_WEB_COMPONENT
+  ) {
+    return { type: 'sourceFile', filePath: SLIDER_ANIMATED };
+  }
+  if (
+    platform === 'web' &&
     moduleName === './RNCSliderNativeComponent' &&
     path.dirname(context.originModulePath) === SLIDER_SOURCES
   ) {
-    return { type: 'sourceFile', filePath: path.join(SLIDER_SOURCES, 'RNCSliderNativeComponent.web.tsx') };
+    return { type: 'sourceFile', filePath: SLIDER_WEB_COMPONENT };
   }
   if (isDevice(platform)) {
     for (const { importer, name, parts, modules, dir } of DEVICE_PARTS) {

@@ -11,7 +11,7 @@ import { get } from 'node:https';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { DESCRIBED_ORIGIN, type DevServer, startDevServer } from '../tools/devServer';
 import { expectNoPageErrors, recordAudioElements, REPO_ROOT, screenshot, useBrowser } from './support';
@@ -34,6 +34,52 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** A mouse or a finger (the browser's own touch input) that goes down, moves in steps and lets go. */
+interface Pointer {
+  down(x: number, y: number): Promise<void>;
+  move(x: number, y: number): Promise<void>;
+  up(): Promise<void>;
+}
+
+function mousePointer(page: Page): Pointer {
+  return {
+    down: async (x, y) => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+    },
+    move: (x, y) => page.mouse.move(x, y, { steps: 8 }),
+    up: () => page.mouse.up(),
+  };
+}
+
+function fingerPointer(page: Page, cdp: CDPSession): Pointer {
+  let last = { x: 0, y: 0 };
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p) => ({ ...p, id: 1 })) });
+  return {
+    down: async (x, y) => {
+      await touch('touchStart', [{ x, y }]);
+      last = { x, y };
+    },
+    move: async (x, y) => {
+      for (let i = 1; i <= 8; i++) {
+        await touch('touchMove', [{ x: last.x + ((x - last.x) * i) / 8, y: last.y + ((y - last.y) * i) / 8 }]);
+        await page.waitForTimeout(16);
+      }
+      last = { x, y };
+    },
+    up: () => touch('touchEnd', []).then(() => undefined),
+  };
+}
+
+/** How far down the pull's spinner stands from its resting place, and how much of it shows. */
+const puller = (page: Page) =>
+  page.evaluate(() => {
+    const spinner = document.querySelector<HTMLElement>('[data-testid="pull-to-refresh"]')!;
+    const style = getComputedStyle(spinner);
+    return { y: new DOMMatrix(style.transform).m42, opacity: Number(style.opacity) };
+  });
+
 describe('the demo podcast from a dev server on another port', () => {
   const pages = useBrowser();
   let server: DevServer;
@@ -46,13 +92,17 @@ describe('the demo podcast from a dev server on another port', () => {
    * error, or the demo's feed with its episodes on `elsewhere`.
    */
   let feed: 'file' | 'changed' | 'failing' | 'audioElsewhere' = 'file';
+  /** How many times the page has asked `server` for the feed. */
+  let feedReads = 0;
   const origin = (s: DevServer) => s.url.replace(/\/$/, '');
 
   before(async () => {
     const appDir = path.join(REPO_ROOT, 'apps', 'demo');
     const demoFeed = readFileSync(path.join(appDir, 'public', 'podcast', 'feed.xml'), 'utf8');
     const feedRoute = (req: IncomingMessage, res: ServerResponse): boolean => {
-      if ((req.url ?? '').split('?')[0] !== FEED_PATH || feed === 'file') return false;
+      if ((req.url ?? '').split('?')[0] !== FEED_PATH) return false;
+      feedReads += 1;
+      if (feed === 'file') return false;
       if (feed === 'failing') {
         res.writeHead(500, { 'Content-Type': 'text/plain' });
         res.end('the feed server broke');
@@ -132,6 +182,46 @@ describe('the demo podcast from a dev server on another port', () => {
     assert.equal(answer.headers['access-control-allow-origin'], undefined);
     expectNoPageErrors(opened);
   });
+
+  for (const input of ['mouse', 'touch'] as const) {
+    // The spinner follows half the pull, up to 96 px; let go from 64 px down, the list refreshes.
+    for (const { dy, refreshes } of [
+      { dy: 240, refreshes: true },
+      { dy: 100, refreshes: false },
+    ]) {
+      it(`pulled ${dy} px down by ${input}, ${refreshes ? 'reads the feed again' : 'springs back unread'}`, async () => {
+        const opened = await openPodcast();
+        const { page } = opened;
+        feed = 'changed';
+        const pointer =
+          input === 'mouse' ? mousePointer(page) : fingerPointer(page, await page.context().newCDPSession(page));
+        const box = await page.getByTestId('episode-card').first().boundingBox();
+        assert.ok(box, 'an episode card is shown');
+        const x = box.x + box.width / 2;
+        const readsBefore = feedReads;
+        await pointer.down(x, box.y + 10);
+        await pointer.move(x, box.y + 10 + dy);
+        const held = await puller(page);
+        assert.ok(Math.abs(held.y - Math.min(96, dy / 2)) <= 2, `the spinner follows the pull: ${held.y}`);
+        assert.ok(held.opacity > 0.6, `the spinner shows while pulled: ${held.opacity}`);
+        await pointer.up();
+        if (refreshes) {
+          await card(page, 'A walk along the new quay').waitFor({ timeout: 10000 });
+          assert.ok(feedReads > readsBefore, 'the feed was read again');
+        } else {
+          await page.waitForFunction(
+            () => getComputedStyle(document.querySelector('[data-testid="pull-to-refresh"]')!).opacity === '0',
+            undefined,
+            { timeout: 3000 },
+          );
+          await page.waitForTimeout(1000);
+          assert.equal(feedReads, readsBefore, 'the feed was not read again');
+          await card(page, FIRST).waitFor({ timeout: 1000 });
+        }
+        expectNoPageErrors(opened);
+      });
+    }
+  }
 
   it('pulled down, reads the feed again; a failing feed keeps the list and says so', async () => {
     const opened = await openPodcast();

@@ -1,7 +1,7 @@
 // The browser's drawer: it slides and fades by the browser's own animations and follows
 // drags by the mouse, a pen or a finger through the page's own pointer and touch events.
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {
   DrawerContext,
@@ -13,6 +13,7 @@ import {
 } from '@/frame/useDrawer';
 import { holdPanelKeyboard } from '@/platform/page';
 import { toCssColor } from '@/ui/colors';
+import { pressHandlers } from '@/ui/webDrag';
 import { animateTo, type ViewElement } from '@/ui/webMotion';
 
 /** A pointer the drawer follows: where it went down, where it is, its pace across (px per ms). */
@@ -116,61 +117,35 @@ export function DrawerScaffold({ drawer, bottom, backgroundColor, children }: Dr
   // the left closes it. Either follows the pointer once it has gone 8 px, more across than
   // down, and settles where it is let go (or where a fling sends it).
   /* eslint-disable react-hooks/refs -- the handlers read the refs while a pointer moves, never while drawing */
-  const dragHandlers = (begins: (x: number, view: HTMLElement) => boolean, across: (dx: number) => boolean) => {
-    const start = (id: string, { clientX: x, clientY: y }: Touch | PointerEvent, t: number, view: unknown) => {
-      if (begins(x, view as HTMLElement)) drag.current = { id, x0: x, y0: y, x, t, vx: 0, at: 0 };
-    };
-    /** Follows the pointer; `capture` keeps the pointer's moves coming here once the drag is the drawer's. */
-    const move = (id: string, { clientX: x, clientY: y }: Touch | PointerEvent, t: number, capture: () => void) => {
-      const current = drag.current;
-      if (current?.id !== id) return;
-      const dx = x - current.x0;
-      if (current.from === undefined) {
-        if (!across(dx) || Math.abs(dx) <= Math.abs(y - current.y0)) return;
-        current.from = shownAt();
-        capture();
-        setShown(true);
-      }
-      if (t > current.t) current.vx = (x - current.x) / (t - current.t);
-      current.x = x;
-      current.t = t;
-      current.at = Math.max(0, Math.min(1, current.from + dx / Math.max(1, width)));
-      place(current.at);
-    };
-    const end = (id: string) => {
-      const current = drag.current;
-      if (current?.id !== id) return;
-      drag.current = undefined;
-      if (current.from !== undefined) moveTo(opensOnRelease(current.vx, current.at));
-    };
-    // A finger by its touch events, which go on while the browser scrolls (its pointer is then
-    // cancelled); the mouse and a pen by their pointer events, held by the drawer once it has the drag.
-    const touches = (e: { nativeEvent: unknown }, each: (id: string, touch: Touch, t: number) => void) => {
-      const event = e.nativeEvent as TouchEvent;
-      for (const touch of Array.from(event.changedTouches)) each(`touch ${touch.identifier}`, touch, event.timeStamp);
-    };
-    const mouse = (e: { nativeEvent: unknown }, each: (id: string, event: PointerEvent) => void) => {
-      const event = e.nativeEvent as PointerEvent;
-      if (event.pointerType !== 'touch') each(`pointer ${event.pointerId}`, event);
-    };
-    const handlers: ViewProps = {
-      onTouchStart: (e) => touches(e, (id, touch, t) => start(id, touch, t, e.currentTarget)),
-      onTouchMove: (e) => touches(e, (id, touch, t) => move(id, touch, t, () => undefined)),
-      onTouchEnd: (e) => touches(e, end),
-      onTouchCancel: (e) => touches(e, end),
-      onPointerDown: (e) =>
-        mouse(e, (id, event) => event.button === 0 && start(id, event, event.timeStamp, e.currentTarget)),
-      onPointerMove: (e) =>
-        mouse(e, (id, event) =>
-          move(id, event, event.timeStamp, () =>
-            (e.currentTarget as unknown as HTMLElement).setPointerCapture(event.pointerId),
-          ),
-        ),
-      onPointerUp: (e) => mouse(e, end),
-      onPointerCancel: (e) => mouse(e, end),
-    };
-    return handlers;
-  };
+  const dragHandlers = (begins: (x: number, view: HTMLElement) => boolean, across: (dx: number) => boolean) =>
+    pressHandlers({
+      start: (id, { clientX: x, clientY: y }, t, view) => {
+        if (begins(x, view)) drag.current = { id, x0: x, y0: y, x, t, vx: 0, at: 0 };
+      },
+      // Follows the pointer; `capture` keeps the pointer's moves coming here once the drag is the drawer's.
+      move: (id, { clientX: x, clientY: y }, t, capture) => {
+        const current = drag.current;
+        if (current?.id !== id) return;
+        const dx = x - current.x0;
+        if (current.from === undefined) {
+          if (!across(dx) || Math.abs(dx) <= Math.abs(y - current.y0)) return;
+          current.from = shownAt();
+          capture();
+          setShown(true);
+        }
+        if (t > current.t) current.vx = (x - current.x) / (t - current.t);
+        current.x = x;
+        current.t = t;
+        current.at = Math.max(0, Math.min(1, current.from + dx / Math.max(1, width)));
+        place(current.at);
+      },
+      end: (id) => {
+        const current = drag.current;
+        if (current?.id !== id) return;
+        drag.current = undefined;
+        if (current.from !== undefined) moveTo(opensOnRelease(current.vx, current.at));
+      },
+    });
   const edgeDrag = dragHandlers(
     (x, view) => !openRef.current && x - view.getBoundingClientRect().left <= drawerMotion.edgeWidth,
     (dx) => dx > 8,
